@@ -1,0 +1,23 @@
+import type { ExpoConfig } from "expo/config";
+
+// Build-time settings are EXPO_PUBLIC_* variables, read in src/app/settings.ts; this file only
+// carries the native project identity.
+const config: ExpoConfig = {
+  name: "Lanternroad",
+  slug: "lanternroad",
+  scheme: "lanternroad",
+  version: "1.0.0",
+  orientation: "portrait",
+  userInterfaceStyle: "light",
+  icon: "./assets/icons/app_icon.png",
+  ios: { bundleIdentifier: "com.lanternroad.app", buildNumber: "1", supportsTablet: false },
+  android: {
+    package: "com.lanternroad.app",
+    versionCode: 1,
+  },
+  web: { bundler: "metro", output: "single", favicon: "./assets/icons/app_icon.png" },
+  plugins: ["expo-secure-store", "expo-font", "expo-localization", "expo-screen-orientation"],
+  extra: { buildNumber: "1" },
+};
+
+export default config;

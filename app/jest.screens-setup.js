@@ -1,0 +1,1 @@
+// Screen tests: native modules are replaced by jest-expo's mocks.

@@ -1,0 +1,102 @@
+import { NotoSans_400Regular } from "@expo-google-fonts/noto-sans";
+import { Poppins_400Regular, Poppins_500Medium, Poppins_700Bold } from "@expo-google-fonts/poppins";
+import { DefaultTheme, getPathFromState, getStateFromPath, NavigationContainer, type LinkingOptions } from "@react-navigation/native";
+import { createNativeStackNavigator, type NativeStackScreenProps } from "@react-navigation/native-stack";
+import { useFonts } from "expo-font";
+import * as Linking from "expo-linking";
+import React, { useEffect, useState } from "react";
+import { View } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { ConfirmDialogHost } from "../ui/ConfirmDialogHost";
+import { notices } from "../ui/notice";
+import { OverlayHost } from "../ui/OverlayHost";
+import { colors } from "../ui/theme";
+import { forgetArgs, matchRoute, navigationRef, routeArgs, setPendingDeepLink, settle, unnamedScreen, UNNAMED_SCREEN, type PageParams, type StackParams } from "./navigation";
+import { routeTable, webPath } from "./routes";
+import type { RouteDef } from "./routeTypes";
+import { UpdatePrompt } from "./UpdatePrompt";
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+const theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: colors.white, text: colors.text },
+};
+
+/** Creates the page's controller when the page is entered and discards it when the page leaves the stack. */
+function RoutePage({ def, route }: { def: RouteDef; route: NativeStackScreenProps<StackParams>["route"] }) {
+  const params = route.params as PageParams | undefined;
+  const [context] = useState(() => ({ args: routeArgs(params), tag: params?.tag }));
+  const [controller] = useState(() => def.controller(context));
+  useEffect(
+    () => () => {
+      controller.dispose();
+      settle(params);
+      forgetArgs(params);
+    },
+    // The controller belongs to this stack entry for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const Page = def.screen;
+  return <Page controller={controller} args={context.args} tag={context.tag} />;
+}
+
+function UnnamedPage({ route }: NativeStackScreenProps<StackParams>) {
+  const params = route.params as PageParams | undefined;
+  // The screen was handed to openScreen; it is looked up, not created, here.
+  const [screen] = useState(() => unnamedScreen(params));
+  useEffect(() => () => forgetArgs(params), [params]);
+  return screen ? React.createElement(screen) : null;
+}
+
+let initialPathSeen = false;
+
+const linking: LinkingOptions<StackParams> = {
+  prefixes: [Linking.createURL("/"), "lanternroad://"],
+  config: {
+    screens: { ...Object.fromEntries(routeTable.map((def) => [def.name, webPath(def.name)])), [UNNAMED_SCREEN]: "screen" },
+  },
+  getStateFromPath(path, options) {
+    if (!initialPathSeen) {
+      // Every start begins at the splash; the page the address named opens above the shell.
+      initialPathSeen = true;
+      const clean = "/" + path.replace(/^\/+/, "").replace(/[?#].*$/, "");
+      if (matchRoute(clean)) setPendingDeepLink(clean);
+      return { routes: [{ name: "/splash" }] };
+    }
+    return getStateFromPath(path, options);
+  },
+  // Addresses are the route names themselves: the facade's bookkeeping params stay out of them.
+  getPathFromState(state, options) {
+    return getPathFromState(state, options).replace(/\?.*$/, "");
+  },
+};
+
+export function App() {
+  const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_700Bold, NotoSans_400Regular });
+  useEffect(() => {
+    notices.setScreenPresence(() => navigationRef.isReady() && navigationRef.getCurrentRoute() !== undefined);
+  }, []);
+  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: colors.splashRed }} />;
+  return (
+    <SafeAreaProvider>
+      <UpdatePrompt>
+        <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={{ formatter: () => "Lanternroad" }}>
+          <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
+            {routeTable.map((def) => (
+              <Stack.Screen key={def.name} name={def.name}>
+                {(props) => <RoutePage def={def} route={props.route} />}
+              </Stack.Screen>
+            ))}
+            <Stack.Screen name={UNNAMED_SCREEN} component={UnnamedPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ConfirmDialogHost />
+        <OverlayHost />
+      </UpdatePrompt>
+    </SafeAreaProvider>
+  );
+}

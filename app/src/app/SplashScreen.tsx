@@ -1,0 +1,34 @@
+import React, { useEffect } from "react";
+import { Image, StyleSheet, View } from "react-native";
+
+import { NetworkErrorView } from "../ui/NetworkErrorView";
+import { colors } from "../ui/theme";
+import { useRedraw } from "../ui/useRedraw";
+import type { RouteScreenProps } from "./routeTypes";
+import type { SplashController } from "./splash";
+
+const picture = require("../../assets/splash/android_12.png");
+
+export function SplashScreen({ controller }: RouteScreenProps<SplashController>) {
+  useRedraw(controller);
+  useEffect(() => {
+    void controller.initialise();
+  }, [controller]);
+  return (
+    <View style={styles.root} testID="splash">
+      <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityLabel="Lanternroad" />
+      {controller.status === "failed" ? (
+        <>
+          <View style={styles.dark} />
+          <NetworkErrorView retry={() => void controller.initialise()} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.splashRed, alignItems: "center", justifyContent: "center" },
+  picture: { width: "100%", height: "100%" },
+  dark: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim200 },
+});

@@ -1,0 +1,42 @@
+import { registerRootComponent } from "expo";
+import React, { useEffect, useState } from "react";
+import { View } from "react-native";
+
+import { preferSystemPhotoPicker } from "../platform/photoPicker";
+import { applySystemUi } from "../platform/systemUi";
+import { colors } from "../ui/theme";
+import { App } from "./App";
+import { captureError, startErrorCapture } from "./errorCapture";
+import { packageInfo } from "./packageInfo";
+import { preferences } from "./preferences";
+import { settings } from "./settings";
+
+/** Steps 4 to 8 of start-up, inside the error capture; the shell starts when they end. */
+async function prepare(): Promise<void> {
+  await applySystemUi();
+  preferSystemPhotoPicker();
+  await preferences().open();
+}
+
+/**
+ * The entry point. The platform asks for the root component as soon as the bundle has run, so it
+ * is registered at once; it draws the shell only after the start-up sequence has finished, so
+ * nothing reads preferences before they are open.
+ */
+export function main(): void {
+  const info = packageInfo();
+  const reporter = startErrorCapture({ dsn: settings.errorReportingDsn, release: info.versionName });
+  const ready = prepare();
+  ready.catch(captureError);
+
+  function Root() {
+    const [started, setStarted] = useState(false);
+    useEffect(() => {
+      void ready.then(() => setStarted(true));
+    }, []);
+    if (!started) return React.createElement(View, { style: { flex: 1, backgroundColor: colors.splashRed } });
+    return React.createElement(App);
+  }
+
+  registerRootComponent(reporter.wrapRoot(Root));
+}

@@ -1,0 +1,168 @@
+import { createNavigationContainerRef } from "@react-navigation/core";
+import { StackActions, type NavigationState, type PartialState } from "@react-navigation/routers";
+import type React from "react";
+
+import { closeNotice, isNoticeVisible } from "../ui/notice";
+import { ROUTE_NAMES, type RouteName } from "./routeTypes";
+
+// The one navigation facade. Controllers navigate through these functions, never through hooks.
+
+/** Params of every stack entry: the tag of tagged routes, and keys into the facade's side tables. */
+export interface PageParams {
+  tag?: string;
+  argsKey?: string;
+  openId?: string;
+}
+
+export type StackParams = Record<string, PageParams | undefined>;
+
+export const navigationRef = createNavigationContainerRef<StackParams>();
+
+/** The screen name of pages pushed with openScreen (they have no route name). */
+export const UNNAMED_SCREEN = "/__screen";
+
+const argsStore = new Map<string, unknown>();
+const resultWaiters = new Map<string, (result: unknown) => void>();
+const unnamedScreens = new Map<string, React.ComponentType>();
+let nextKey = 1;
+
+interface Target {
+  pattern: RouteName;
+  tag?: string;
+}
+
+/** Finds the route of a concrete name: "/cityItemDetail/42" → the tagged route with tag "42". */
+export function matchRoute(name: string): Target | undefined {
+  for (const pattern of ROUTE_NAMES) {
+    if (pattern === name) return { pattern };
+    if (pattern.endsWith("/:tag")) {
+      const prefix = pattern.slice(0, -":tag".length);
+      if (name.startsWith(prefix) && name.length > prefix.length && !name.slice(prefix.length).includes("/")) {
+        return { pattern, tag: decodeURIComponent(name.slice(prefix.length)) };
+      }
+    }
+  }
+  return undefined;
+}
+
+/** The concrete name of a stack entry ("/articleDetail/7"). */
+export function concreteName(route: { name: string; params?: object }): string {
+  const tag = (route.params as { tag?: string } | undefined)?.tag;
+  return route.name.endsWith("/:tag") ? route.name.slice(0, -":tag".length) + (tag ?? "") : route.name;
+}
+
+function topRoute() {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index];
+}
+
+/** The concrete route name of the page on top, or undefined before the shell is up. */
+export function currentRouteName(): string | undefined {
+  const route = topRoute();
+  return route ? concreteName(route) : undefined;
+}
+
+function paramsFor(target: Target, args: unknown) {
+  const params: PageParams = { openId: `o${nextKey++}` };
+  if (target.tag !== undefined) params.tag = target.tag;
+  if (args !== undefined) {
+    const key = `a${nextKey++}`;
+    argsStore.set(key, args);
+    params.argsKey = key;
+  }
+  return params;
+}
+
+/** What the opener handed to the page. */
+export function routeArgs(params: { argsKey?: string } | undefined): unknown {
+  return params?.argsKey ? argsStore.get(params.argsKey) : undefined;
+}
+
+function resolveTarget(name: string): Target {
+  const target = matchRoute(name);
+  if (!target) throw new Error(`Unknown route: ${name}`);
+  return target;
+}
+
+/**
+ * Pushes a route. Does nothing when the top page already has exactly that name. The promise ends
+ * with the result the page hands to back(), or undefined when it is closed otherwise.
+ */
+export function open(name: string, args?: unknown): Promise<unknown> {
+  if (!navigationRef.isReady() || currentRouteName() === name) return Promise.resolve(undefined);
+  const target = resolveTarget(name);
+  const params = paramsFor(target, args);
+  const opened = new Promise<unknown>((resolve) => resultWaiters.set(params.openId as string, resolve));
+  navigationRef.dispatch(StackActions.push(target.pattern, params));
+  return opened;
+}
+
+/** Closes a visible notice, or else the top page handing it `result`; nothing without a page beneath. */
+export function back(result?: unknown): void {
+  if (isNoticeVisible()) {
+    closeNotice();
+    return;
+  }
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  const top = topRoute();
+  settle(top?.params as PageParams | undefined, result);
+  navigationRef.goBack();
+}
+
+/** Replaces the top page; nothing when it already is that route. */
+export function replaceWith(name: string): void {
+  if (!navigationRef.isReady() || currentRouteName() === name) return;
+  const target = resolveTarget(name);
+  navigationRef.dispatch(StackActions.replace(target.pattern, paramsFor(target, undefined)));
+}
+
+/** Removes every page and opens the named route. */
+export function resetTo(name: string): void {
+  if (!navigationRef.isReady()) return;
+  const target = resolveTarget(name);
+  navigationRef.reset({ index: 0, routes: [{ name: target.pattern, params: paramsFor(target, undefined) }] });
+}
+
+/** Pushes a screen that has no route name. */
+export function openScreen(screen: React.ComponentType): void {
+  if (!navigationRef.isReady()) return;
+  const key = `s${nextKey++}`;
+  unnamedScreens.set(key, screen);
+  navigationRef.dispatch(StackActions.push(UNNAMED_SCREEN, { argsKey: key, openId: key }));
+}
+
+export function unnamedScreen(params: { argsKey?: string } | undefined): React.ComponentType | undefined {
+  return params?.argsKey ? unnamedScreens.get(params.argsKey) : undefined;
+}
+
+/** Called when a stack entry goes away: its opener hears undefined unless back() gave a result. */
+export function settle(params: PageParams | undefined, result?: unknown): void {
+  if (!params?.openId) return;
+  const waiter = resultWaiters.get(params.openId);
+  resultWaiters.delete(params.openId);
+  waiter?.(result);
+}
+
+export function forgetArgs(params: PageParams | undefined): void {
+  if (params?.argsKey) {
+    argsStore.delete(params.argsKey);
+    unnamedScreens.delete(params.argsKey);
+  }
+}
+
+// A URL opened directly still starts at the splash, like every start; the shell then opens the
+// page the URL named above itself.
+let pendingDeepLink: string | undefined;
+
+export function setPendingDeepLink(path: string | undefined): void {
+  pendingDeepLink = path;
+}
+
+export function takePendingDeepLink(): string | undefined {
+  const path = pendingDeepLink;
+  pendingDeepLink = undefined;
+  return path;
+}
+
+export type RootState = NavigationState | PartialState<NavigationState>;

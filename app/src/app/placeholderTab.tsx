@@ -1,0 +1,13 @@
+import React from "react";
+
+import { Screen } from "../ui/Screen";
+import { Controller } from "./controller";
+
+/** A tab whose content has not been built yet: its app bar title only. */
+export class PlaceholderTabController extends Controller {}
+
+export function placeholderTabPage(title: string) {
+  return function PlaceholderTab() {
+    return <Screen title={title} />;
+  };
+}

@@ -1,0 +1,37 @@
+import { routes as accountRoutes } from "../accounts/routes";
+import { routes as communityRoutes } from "../community/routes";
+import { cityTab } from "../content/cityTab";
+import { homeTab } from "../content/homeTab";
+import { routes as contentRoutes } from "../content/routes";
+import { meTab } from "../profile/meTab";
+import { routes as profileRoutes } from "../profile/routes";
+import { talksTab } from "../community/talksTab";
+import { routes as toolRoutes } from "../tools/routes";
+import { MainShell } from "./MainShell";
+import { defineRoute, ROUTE_NAMES, type RouteDef } from "./routeTypes";
+import { ShellController } from "./shell";
+import { SplashController } from "./splash";
+import { SplashScreen } from "./SplashScreen";
+import type { TabDef } from "./tabs";
+
+/** The four bottom tabs, in order. */
+export const shellTabs: readonly TabDef[] = [homeTab, cityTab, talksTab, meTab];
+
+const coreRoutes: RouteDef[] = [
+  defineRoute({ name: "/splash", screen: SplashScreen, controller: () => new SplashController() }),
+  defineRoute({ name: "/", screen: MainShell, controller: () => new ShellController(shellTabs) }),
+];
+
+const registered = new Map<string, RouteDef>();
+for (const def of [...coreRoutes, ...accountRoutes, ...contentRoutes, ...communityRoutes, ...toolRoutes, ...profileRoutes]) {
+  if (registered.has(def.name)) throw new Error(`Route registered twice: ${def.name}`);
+  registered.set(def.name, def);
+}
+
+/** The route table: every page built so far, in the order of the named routes. */
+export const routeTable: readonly RouteDef[] = ROUTE_NAMES.flatMap((name) => registered.get(name) ?? []);
+
+/** The web path of a route is its name ("/cityItemDetail/:tag" → "cityItemDetail/:tag"). */
+export function webPath(name: string): string {
+  return name.replace(/^\//, "");
+}

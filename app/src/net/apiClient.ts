@@ -1,0 +1,164 @@
+import { AxiosError, create as createAxios, type AxiosInstance, type AxiosResponse } from "axios";
+
+import { serverEndpoints } from "../app/endpoints";
+import { single } from "../app/singleton";
+import { connectTimeoutAgents } from "../platform/httpAgents";
+import { decodeJsonBody, encodeJson } from "./json";
+import { newRequest, type ApiRequest, type ApiResponse, type QueryValue } from "./request";
+import { RequestFailure, type FailureKind } from "./requestFailure";
+
+/** One step of the chain. Request steps run in order; failure steps run in order on a failure. */
+export interface Interceptor {
+  onRequest?(request: ApiRequest, client: ApiClient): Promise<void> | void;
+  /** Answer the failed request with a response, or throw to pass a failure on. */
+  onFailure?(failure: RequestFailure, client: ApiClient): Promise<ApiResponse>;
+}
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  interceptors?: Interceptor[];
+}
+
+export const CONNECT_TIMEOUT_MS = 60_000;
+export const RECEIVE_TIMEOUT_MS = 10_000;
+
+// The HTTP library's own first step: a request with a body and no content type is sent as JSON.
+const jsonContentType: Interceptor = {
+  onRequest(request) {
+    if (request.body !== undefined && !Object.keys(request.headers).some((name) => name.toLowerCase() === "content-type")) {
+      request.headers["Content-Type"] = "application/json";
+    }
+  },
+};
+
+const TLS_CODES = new Set([
+  "CERT_HAS_EXPIRED",
+  "DEPTH_ZERO_SELF_SIGNED_CERT",
+  "SELF_SIGNED_CERT_IN_CHAIN",
+  "UNABLE_TO_VERIFY_LEAF_SIGNATURE",
+  "UNABLE_TO_GET_ISSUER_CERT_LOCALLY",
+  "ERR_TLS_CERT_ALTNAME_INVALID",
+  "CERT_UNTRUSTED",
+]);
+
+const CONNECTION_CODES = new Set(["ECONNREFUSED", "ECONNRESET", "ENOTFOUND", "EAI_AGAIN", "EHOSTUNREACH", "ENETUNREACH", "ENETDOWN", "EPIPE", "ERR_NETWORK"]);
+
+function failureKind(error: AxiosError): FailureKind {
+  const code = error.code ?? "";
+  const causeCode = (error.cause as { code?: string } | undefined)?.code ?? "";
+  if (code === "ECONNECTTIMEOUT" || causeCode === "ECONNECTTIMEOUT") return "connectionTimeout";
+  if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) return "receiveTimeout";
+  if (code === AxiosError.ERR_CANCELED) return "cancel";
+  if (TLS_CODES.has(code) || TLS_CODES.has(causeCode)) return "badCertificate";
+  if (CONNECTION_CODES.has(code) || CONNECTION_CODES.has(causeCode)) return "connectionError";
+  return "unknown";
+}
+
+function flatHeaders(headers: AxiosResponse["headers"]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (value !== undefined && value !== null) out[name.toLowerCase()] = Array.isArray(value) ? value.join(", ") : String(value);
+  }
+  return out;
+}
+
+/**
+ * The one client of the JSON service. The base address is fixed when the client is created;
+ * a later discovery does not move an existing client.
+ */
+export class ApiClient {
+  readonly baseUrl: string;
+  private readonly http: AxiosInstance;
+  private readonly interceptors: Interceptor[];
+
+  constructor(options: ApiClientOptions) {
+    if (!options.baseUrl) throw new Error("ApiClient created before the API base address is known");
+    this.baseUrl = options.baseUrl;
+    this.interceptors = [jsonContentType, ...(options.interceptors ?? [])];
+    const connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this.http = createAxios({
+      baseURL: options.baseUrl,
+      timeout: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+      // Every status reaches us; 200-299 is decided below so that the failure carries the body.
+      validateStatus: () => true,
+      responseType: "text",
+      transformResponse: [(data: unknown) => data],
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
+      ...connectTimeoutAgents(connectTimeoutMs),
+    });
+  }
+
+  get(path: string, query?: Record<string, QueryValue>): Promise<ApiResponse> {
+    return this.fetch(newRequest("GET", path, { query }));
+  }
+
+  post(path: string, body?: Record<string, unknown>): Promise<ApiResponse> {
+    return this.fetch(newRequest("POST", path, { body }));
+  }
+
+  /** Sends a prepared request through the whole chain (again). */
+  async fetch(request: ApiRequest): Promise<ApiResponse> {
+    try {
+      for (const step of this.interceptors) await step.onRequest?.(request, this);
+      return await this.send(request);
+    } catch (error) {
+      if (!(error instanceof RequestFailure)) throw error;
+      return this.recover(error);
+    }
+  }
+
+  private async recover(failure: RequestFailure): Promise<ApiResponse> {
+    let current = failure;
+    for (const step of this.interceptors) {
+      if (!step.onFailure) continue;
+      try {
+        return await step.onFailure(current, this);
+      } catch (next) {
+        if (!(next instanceof RequestFailure)) throw next;
+        current = next;
+      }
+    }
+    throw current;
+  }
+
+  private async send(request: ApiRequest): Promise<ApiResponse> {
+    let answer: AxiosResponse<string>;
+    try {
+      answer = await this.http.request<string>({
+        method: request.method,
+        url: request.path,
+        params: request.query,
+        data: request.body === undefined ? undefined : encodeJson(request.body),
+        headers: { ...request.headers },
+      });
+    } catch (error) {
+      if (error instanceof AxiosError) {
+        throw new RequestFailure({ kind: failureKind(error), request, cause: error.cause ?? error, message: error.message });
+      }
+      throw new RequestFailure({ kind: "unknown", request, cause: error, message: error instanceof Error ? error.message : undefined });
+    }
+    const headers = flatHeaders(answer.headers);
+    const text = typeof answer.data === "string" ? answer.data : "";
+    const response: ApiResponse = { status: answer.status, headers, body: undefined, request };
+    try {
+      response.body = /json/i.test(headers["content-type"] ?? "") ? await decodeJsonBody(text, Number(headers["content-length"]) || text.length) : text || undefined;
+    } catch (error) {
+      throw new RequestFailure({ kind: "unknown", request, response, cause: error, message: "The answer is not valid JSON" });
+    }
+    if (answer.status < 200 || answer.status > 299) {
+      throw new RequestFailure({ kind: "badResponse", request, response, message: `HTTP status ${answer.status}` });
+    }
+    return response;
+  }
+}
+
+/** Interceptors installed on the shared client after the built-in JSON step, in order. */
+const appInterceptors: Interceptor[] = [];
+
+export function installInterceptors(...steps: Interceptor[]): void {
+  appInterceptors.push(...steps);
+}
+
+export const apiClient = single(() => new ApiClient({ baseUrl: serverEndpoints.get().api, interceptors: appInterceptors }));

@@ -1,0 +1,26 @@
+import http from "node:http";
+import https from "node:https";
+import type { Socket } from "node:net";
+
+// Node (tests, tools) can see the moment a socket connects, so the connect time-out is exact here.
+function withConnectTimeout<T extends http.Agent>(agent: T, ms: number): T {
+  const create = (agent as unknown as { createConnection: (...args: unknown[]) => Socket }).createConnection.bind(agent);
+  (agent as unknown as { createConnection: (...args: unknown[]) => Socket }).createConnection = (...args: unknown[]) => {
+    const socket = create(...args);
+    const timer = setTimeout(() => {
+      socket.destroy(Object.assign(new Error(`connect timeout of ${ms}ms exceeded`), { code: "ECONNECTTIMEOUT" }));
+    }, ms);
+    socket.once("connect", () => clearTimeout(timer));
+    socket.once("secureConnect", () => clearTimeout(timer));
+    socket.once("close", () => clearTimeout(timer));
+    return socket;
+  };
+  return agent;
+}
+
+export function connectTimeoutAgents(ms: number): { httpAgent?: http.Agent; httpsAgent?: https.Agent } {
+  return {
+    httpAgent: withConnectTimeout(new http.Agent({ keepAlive: false }), ms),
+    httpsAgent: withConnectTimeout(new https.Agent({ keepAlive: false }), ms),
+  };
+}

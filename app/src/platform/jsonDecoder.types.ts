@@ -1,0 +1,1 @@
+export type OffThreadResult = { ok: true; value: unknown } | { ok: false };

@@ -1,0 +1,47 @@
+import type { OffThreadResult } from "./jsonDecoder.types";
+
+// A dedicated Worker (public/json-worker.js) decodes large bodies with the same lossless parser,
+// marking numbers with NUMBER_MARKER objects that json.ts turns back into JsonNumber.
+
+let worker: Worker | undefined;
+let failed = false;
+let nextId = 1;
+const waiting = new Map<number, (result: OffThreadResult) => void>();
+
+function getWorker(): Worker | undefined {
+  if (failed || typeof Worker === "undefined") return undefined;
+  if (!worker) {
+    try {
+      worker = new Worker(new URL("json-worker.js", document.baseURI).href);
+      worker.onmessage = (event: MessageEvent<{ id: number; ok: boolean; value?: unknown }>) => {
+        const done = waiting.get(event.data.id);
+        waiting.delete(event.data.id);
+        done?.(event.data.ok ? { ok: true, value: event.data.value } : { ok: false });
+      };
+      worker.onerror = () => {
+        failed = true;
+        for (const done of waiting.values()) done({ ok: false });
+        waiting.clear();
+      };
+    } catch {
+      failed = true;
+      return undefined;
+    }
+  }
+  return worker;
+}
+
+export function decodeOffThread(text: string): Promise<OffThreadResult> {
+  const target = getWorker();
+  if (!target) return Promise.resolve({ ok: false });
+  const id = nextId++;
+  return new Promise((resolve) => {
+    waiting.set(id, resolve);
+    target.postMessage({ id, text });
+  });
+}
+
+/** How many large bodies the worker has decoded; read by the browser journeys. */
+export function offThreadDecodes(): number {
+  return nextId - 1;
+}

@@ -1,0 +1,2 @@
+// AsyncStorage's web implementation is localStorage; the same code serves both.
+export { keyValueStorage } from "./keyValueStorage.native";

@@ -1,0 +1,4 @@
+export interface AppPackageInfo {
+  versionName: string;
+  buildNumber: string;
+}

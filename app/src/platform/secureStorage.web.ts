@@ -1,0 +1,77 @@
+import type { SecureStorage } from "./storage.types";
+
+// The web has no keychain. Token values are kept in IndexedDB encrypted with AES-GCM under a
+// key that WebCrypto generated as non-extractable: script can use the key but never read it, and
+// the stored records are useless outside this origin's browser profile. The key itself is stored
+// in IndexedDB as a CryptoKey object (structured-clonable, still non-extractable).
+
+const DB_NAME = "lanternroad-secure";
+const KEYS = "keys";
+const VALUES = "values";
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+let dbPromise: Promise<IDBDatabase> | undefined;
+
+function openDb(): Promise<IDBDatabase> {
+  dbPromise ??= new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(KEYS);
+      req.result.createObjectStore(VALUES);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  return dbPromise;
+}
+
+async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  return (await openDb()).transaction(name, mode).objectStore(name);
+}
+
+let keyPromise: Promise<CryptoKey> | undefined;
+
+function masterKey(): Promise<CryptoKey> {
+  keyPromise ??= (async () => {
+    const existing = await request<CryptoKey | undefined>((await store(KEYS, "readonly")).get("master"));
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+    await request((await store(KEYS, "readwrite")).put(key, "master"));
+    return key;
+  })();
+  return keyPromise;
+}
+
+export const secureStorage: SecureStorage = {
+  async read(key) {
+    const sealed = await request<Sealed | undefined>((await store(VALUES, "readonly")).get(key));
+    if (!sealed) return null;
+    try {
+      const iv = new Uint8Array(sealed.iv);
+      const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv }, await masterKey(), sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Sealed under a key that no longer exists (profile data partly cleared): treat as absent.
+      return null;
+    }
+  },
+  async write(key, value) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await masterKey(), new TextEncoder().encode(value));
+    await request((await store(VALUES, "readwrite")).put({ iv, data } satisfies Sealed, key));
+  },
+  async remove(key) {
+    await request((await store(VALUES, "readwrite")).delete(key));
+  },
+};

@@ -1,0 +1,8 @@
+import { getCalendars } from "expo-localization";
+
+/** The device's IANA time-zone name, asked anew on every call. */
+export function deviceTimeZone(): string {
+  const zone = getCalendars()[0]?.timeZone;
+  if (!zone) throw new Error("The platform reported no time zone");
+  return zone;
+}

@@ -1,0 +1,58 @@
+import React from "react";
+import { Pressable, StyleSheet, View, type ViewStyle } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { back } from "../app/navigation";
+import { Icon } from "./Icon";
+import { icons } from "./icons";
+import { Text } from "./Text";
+import { colors, fontSizes, spacing } from "./theme";
+
+export interface ScreenProps {
+  title?: string;
+  /** Shows the back arrow (pages above the shell). */
+  showBack?: boolean;
+  /** Extra app-bar content on the right. */
+  actions?: React.ReactNode;
+  /** Replaces the title (e.g. the city selector). */
+  titleContent?: React.ReactNode;
+  children?: React.ReactNode;
+  style?: ViewStyle;
+  /** Set false for pages that draw behind the bars themselves (the splash). */
+  appBar?: boolean;
+}
+
+/** Every page: safe areas, the white app bar (elevation 0) and the background. */
+export function Screen({ title, showBack = false, actions, titleContent, children, style, appBar = true }: ScreenProps) {
+  return (
+    <SafeAreaView style={styles.root} edges={["top", "left", "right"]}>
+      {appBar ? (
+        <View style={styles.bar}>
+          {showBack ? (
+            <Pressable role="button" accessibilityLabel="Back" onPress={() => back()} style={styles.backButton}>
+              <Icon glyph={icons.back} color={colors.text} />
+            </Pressable>
+          ) : null}
+          <View style={styles.titleBox}>
+            {titleContent ?? (
+              <Text role="heading" weight="bold" size={fontSizes.title} numberOfLines={1}>
+                {title}
+              </Text>
+            )}
+          </View>
+          {actions ? <View style={styles.actions}>{actions}</View> : null}
+        </View>
+      ) : null}
+      <View style={[styles.body, style]}>{children}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  bar: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: spacing.s, backgroundColor: colors.white },
+  backButton: { padding: spacing.s },
+  titleBox: { flex: 1, paddingHorizontal: spacing.s },
+  actions: { flexDirection: "row", alignItems: "center" },
+  body: { flex: 1 },
+});

@@ -1,0 +1,42 @@
+// Material icon code points, mapped once to the glyph sets of @expo/vector-icons. Everything else
+// in the app uses the names on the right.
+
+export type IconFamily = "MaterialIcons" | "MaterialCommunityIcons";
+
+export interface IconGlyph {
+  family: IconFamily;
+  name: string;
+}
+
+const glyph = (family: IconFamily, name: string): IconGlyph => ({ family, name });
+
+/** Code point → glyph. Outlined variants come from the community set, which carries them. */
+export const materialCodePoints: Record<number, IconGlyph> = {
+  0xf107: glyph("MaterialCommunityIcons", "home-outline"),
+  0xe318: glyph("MaterialCommunityIcons", "home"),
+  0xf037: glyph("MaterialCommunityIcons", "compass-outline"),
+  0xe248: glyph("MaterialCommunityIcons", "compass"),
+  0xf0b0: glyph("MaterialCommunityIcons", "forum-outline"),
+  0xe2c3: glyph("MaterialCommunityIcons", "forum"),
+  0xe497: glyph("MaterialCommunityIcons", "account-outline"),
+  0xe491: glyph("MaterialCommunityIcons", "account"),
+};
+
+/** Named icons used by the screens. */
+export const icons = {
+  homeOutlined: materialCodePoints[0xf107],
+  home: materialCodePoints[0xe318],
+  cityOutlined: materialCodePoints[0xf037],
+  city: materialCodePoints[0xe248],
+  talksOutlined: materialCodePoints[0xf0b0],
+  talks: materialCodePoints[0xe2c3],
+  meOutlined: materialCodePoints[0xe497],
+  me: materialCodePoints[0xe491],
+  wifiOff: glyph("MaterialIcons", "wifi-off"),
+  check: glyph("MaterialIcons", "check"),
+  info: glyph("MaterialIcons", "info-outline"),
+  error: glyph("MaterialIcons", "close"),
+  back: glyph("MaterialIcons", "arrow-back"),
+} satisfies Record<string, IconGlyph>;
+
+export type IconName = keyof typeof icons;

@@ -1,0 +1,2 @@
+/** The load state of a page. */
+export type InitStatus = "uninitialized" | "initialized" | "failed";

@@ -1,0 +1,1 @@
+-- Reserved: users, sign-in identities and refresh tokens.

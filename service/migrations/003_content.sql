@@ -1,0 +1,1 @@
+-- Reserved: cities, city items, articles, comments, likes and favourites.

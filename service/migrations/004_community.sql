@@ -1,0 +1,1 @@
+-- Reserved: posts, replies, sub-replies, reports and the blocklist.

@@ -1,0 +1,1 @@
+-- Reserved: currency rates, daily phrases and feedback.
