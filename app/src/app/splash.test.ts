@@ -40,7 +40,7 @@ describe("SplashController", () => {
   });
 
   test("a slow banner answer holds the splash until it ends", async () => {
-    const { controller } = splash(() => wait(350), 100);
+    const { controller } = splash(() => wait(350).then(() => undefined), 100);
     const started = Date.now();
     await controller.initialise();
     expect(Date.now() - started).toBeGreaterThanOrEqual(345);

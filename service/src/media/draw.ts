@@ -61,7 +61,7 @@ export function pictureSvg(spec: PictureSpec): string {
   const caption = spec.caption ?? captionOf(spec.name);
   const base = MEDIA_CATEGORIES[spec.category].scene;
   const scene: Scene =
-    base === "mixed" ? rng.pick(["street", "skyline", "landscape"] as const) : base;
+    base === "mixed" ? rng.pick(["street", "landscape", "skyline", "street", "landscape"] as const) : base;
   const c = new Canvas(width, height, rng);
   switch (scene) {
     case "street":
@@ -152,10 +152,15 @@ class Canvas {
     this.body.push(markup);
   }
 
-  linear(stops: [number, string][], vertical = true): string {
+  linear(stops: [number, string, number?][], vertical = true): string {
     const id = this.id("g");
     const coords = vertical ? 'x1="0" y1="0" x2="0" y2="1"' : 'x1="0" y1="0" x2="1" y2="0"';
-    const s = stops.map(([at, color]) => `<stop offset="${at}" stop-color="${color}"/>`).join("");
+    const s = stops
+      .map(
+        ([at, color, op = 1]) =>
+          `<stop offset="${at}" stop-color="${color}" stop-opacity="${op}"/>`,
+      )
+      .join("");
     this.def(`<linearGradient id="${id}" ${coords}>${s}</linearGradient>`);
     return `url(#${id})`;
   }
@@ -439,13 +444,13 @@ function drawCaptionBand(c: Canvas, caption: string): void {
   const band = Math.max(20, c.h * 0.16);
   const size = band * 0.5;
   if (size < 9) return;
-  c.rect(0, c.h - band, c.w, band, c.linear([[0, "#000"], [1, "#000"]]), ' opacity="0.45"');
+  c.rect(0, c.h - band, c.w, band, "#000", ' opacity="0.45"');
   c.text(band * 0.4, c.h - band * 0.32, caption, size, c.w - band * 0.8, ' fill="#fff"');
 }
 
 function drawBannerCaption(c: Canvas, caption: string): void {
   const size = c.h * 0.17;
-  c.rect(0, 0, c.w * 0.62, c.h, c.linear([[0, "#000"], [1, "#000"]], false), ' opacity="0.35"');
+  c.rect(0, 0, c.w * 0.75, c.h, c.linear([[0, "#000", 0.55], [0.7, "#000", 0.3], [1, "#000", 0]], false));
   c.text(c.h * 0.12, c.h * 0.2, "LANTERNROAD", c.h * 0.07, c.w * 0.5, ' fill="#f2c14e" font-weight="bold" letter-spacing="2"');
   if (caption) {
     c.text(c.h * 0.12, c.h * 0.55, caption, size, c.w * 0.55, ' fill="#fff" font-weight="bold"');

@@ -1,0 +1,92 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { act, render, screen } from "@testing-library/react-native";
+import React from "react";
+import { Text } from "react-native";
+
+import { closeNotice, isNoticeVisible, notices, showNotice } from "../ui/notice";
+import { back, concreteName, currentRouteName, matchRoute, navigationRef, open, replaceWith, resetTo, routeArgs, type PageParams, type StackParams } from "./navigation";
+
+const Stack = createNativeStackNavigator<StackParams>();
+const names = ["/", "/articleDetail/:tag", "/budget", "/login", "/splash"] as const;
+
+function Page({ route }: { route: { name: string; params?: object } }) {
+  const args = routeArgs(route.params as PageParams);
+  return <Text>{`page ${concreteName(route)} ${args === undefined ? "" : JSON.stringify(args)}`}</Text>;
+}
+
+function Harness() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false, animation: "none" }}>
+        {names.map((name) => (
+          <Stack.Screen key={name} name={name} component={Page} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const depth = () => navigationRef.getRootState()?.routes.length ?? 0;
+
+describe("navigation facade", () => {
+  beforeEach(() => {
+    notices.setScreenPresence(() => true);
+    render(<Harness />);
+  });
+
+  test("tagged names match their route; unknown ones do not", () => {
+    expect(matchRoute("/articleDetail/42")).toEqual({ pattern: "/articleDetail/:tag", tag: "42" });
+    expect(matchRoute("/post/my")).toEqual({ pattern: "/post/my" });
+    expect(matchRoute("/articleDetail/")).toBeUndefined();
+    expect(matchRoute("/nowhere")).toBeUndefined();
+  });
+
+  test("replaceWith leaves no page beneath; back then does nothing", () => {
+    act(() => replaceWith("/"));
+    expect(currentRouteName()).toBe("/");
+    expect(depth()).toBe(1);
+    act(() => replaceWith("/"));
+    expect(depth()).toBe(1);
+    act(() => back());
+    expect(currentRouteName()).toBe("/");
+  });
+
+  test("open pushes with arguments, but not the name already on top; a second article is its own page", async () => {
+    act(() => replaceWith("/"));
+    act(() => void open("/articleDetail/7", { from: "home" }));
+    expect(screen.getByText('page /articleDetail/7 {"from":"home"}')).toBeTruthy();
+    act(() => void open("/articleDetail/7"));
+    expect(depth()).toBe(2);
+    act(() => void open("/articleDetail/8"));
+    expect(depth()).toBe(3);
+    act(() => back());
+    expect(currentRouteName()).toBe("/articleDetail/7");
+  });
+
+  test("back hands its result to the opener and closes a visible notice first", async () => {
+    act(() => replaceWith("/"));
+    let opened!: Promise<unknown>;
+    act(() => {
+      opened = open("/budget");
+    });
+    act(() => showNotice("Requested resource not found."));
+    expect(isNoticeVisible()).toBe(true);
+    act(() => back("ignored"));
+    expect(isNoticeVisible()).toBe(false);
+    expect(currentRouteName()).toBe("/budget");
+    act(() => back("done"));
+    await expect(opened).resolves.toBe("done");
+    expect(currentRouteName()).toBe("/");
+    closeNotice();
+  });
+
+  test("resetTo removes every page", () => {
+    act(() => replaceWith("/"));
+    act(() => void open("/budget"));
+    act(() => void open("/login"));
+    act(() => resetTo("/"));
+    expect(depth()).toBe(1);
+    expect(currentRouteName()).toBe("/");
+  });
+});

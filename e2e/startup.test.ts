@@ -1,0 +1,45 @@
+import { expect, test } from "@playwright/test";
+
+// The first screens of every start: the red splash while the service's addresses and banners
+// load, then the shell with its four tabs.
+
+test("the splash shows for at least a second, then the shell with four tabs", async ({ page }) => {
+  const started = Date.now();
+  await page.goto("/");
+  const splash = page.getByTestId("splash");
+  await expect(splash).toBeVisible();
+  await expect(splash).toHaveCSS("background-color", "rgb(177, 34, 28)");
+  const tabs = page.getByRole("tab");
+  await expect(tabs).toHaveCount(4);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+  await expect(tabs).toHaveText(["Home", "City", "Talks", "Me"]);
+  await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
+  await expect(page).toHaveTitle("Lanternroad");
+
+  await page.getByRole("tab", { name: "Talks" }).click();
+  await expect(page.getByRole("tab", { name: "Talks" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("heading", { name: "Talks" })).toBeVisible();
+});
+
+test("without the banners the splash offers a retry, which reaches the shell once they load", async ({ page }) => {
+  await page.route("**/api/base/adpics", (route) => route.abort("connectionrefused"));
+  const started = Date.now();
+  await page.goto("/");
+  await expect(page.getByText("Network Not Available")).toBeVisible();
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+  await expect(page.getByText("Please check your internet connection.")).toBeVisible();
+  await expect(page.getByRole("tab")).toHaveCount(0);
+
+  await page.unroute("**/api/base/adpics");
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByRole("tab")).toHaveCount(4);
+});
+
+test("an address opened directly starts at the splash and then shows its page above the shell", async ({ page }) => {
+  await page.goto("/login");
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Log in" })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("tab")).toHaveCount(4);
+});

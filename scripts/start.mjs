@@ -1,0 +1,14 @@
+// npm start: builds the web app if needed, then runs the service, which serves it and prints
+// the one address to open.
+import { spawn } from "node:child_process";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+import { buildWebIfNeeded } from "./web-build.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+buildWebIfNeeded();
+const service = spawn("npx", ["tsx", "src/main.ts"], { cwd: join(root, "service"), stdio: "inherit" });
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => service.kill(signal));
+service.on("exit", (code) => process.exit(code ?? 0));

@@ -1,0 +1,16 @@
+// Failures with a status and a message meant for the caller, answered as {"message": "..."}.
+// Anything else thrown by a route is logged and answered as a plain 500.
+
+export class HttpError extends Error {
+  override name = "HttpError";
+
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (message: string) => new HttpError(404, message);
+export const badRequest = (message: string) => new HttpError(400, message);

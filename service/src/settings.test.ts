@@ -1,0 +1,135 @@
+import assert from "node:assert/strict";
+import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { after, describe, test } from "node:test";
+import { inspect } from "node:util";
+import { createSecrets, loadSettings, serviceDir, type Settings } from "./settings.ts";
+
+describe("settings from the environment", () => {
+  const cases: { env: Record<string, string>; expect: Partial<Settings> }[] = [
+    {
+      env: {},
+      expect: {
+        port: 8080,
+        host: "0.0.0.0",
+        dataDir: path.join(serviceDir, ".data"),
+        databaseUrl: undefined,
+        pgliteDir: path.join(serviceDir, ".data", "pglite"),
+        publicUrl: undefined,
+        webDir: path.resolve(serviceDir, "..", "app", "dist"),
+        corsOrigins: ["http://localhost:8081", "http://localhost:19006"],
+      },
+    },
+    {
+      env: {
+        PORT: "9000",
+        HOST: "127.0.0.1",
+        LANTERNROAD_DATA_DIR: "/srv/lanternroad",
+        DATABASE_URL: "postgres://lr@db.internal/lanternroad",
+        PUBLIC_URL: "https://travel.example.com/",
+        WEB_DIR: "/srv/web",
+        CORS_ORIGINS: "https://a.example, https://b.example/",
+      },
+      expect: {
+        port: 9000,
+        host: "127.0.0.1",
+        dataDir: "/srv/lanternroad",
+        databaseUrl: "postgres://lr@db.internal/lanternroad",
+        pgliteDir: undefined,
+        publicUrl: "https://travel.example.com",
+        webDir: "/srv/web",
+        corsOrigins: ["https://a.example", "https://b.example"],
+      },
+    },
+    {
+      env: { LANTERNROAD_DATA_DIR: "var/data", PUBLIC_URL: "http://10.0.0.5:8080/lr/", PORT: " " },
+      expect: {
+        port: 8080,
+        dataDir: path.join(serviceDir, "var", "data"),
+        publicUrl: "http://10.0.0.5:8080/lr",
+      },
+    },
+  ];
+  for (const { env, expect } of cases) {
+    test(JSON.stringify(env), () => {
+      const settings = loadSettings(env);
+      for (const [key, value] of Object.entries(expect)) {
+        assert.deepEqual(settings[key as keyof Settings], value, key);
+      }
+    });
+  }
+
+  const refused: [Record<string, string>, RegExp][] = [
+    [{ PORT: "80a" }, /PORT/],
+    [{ PORT: "70000" }, /PORT/],
+    [{ PUBLIC_URL: "travel.example.com" }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: "ftp://travel.example.com" }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: "https://travel.example.com/?x=1" }, /PUBLIC_URL/],
+  ];
+  for (const [env, message] of refused) {
+    test(`refuses ${JSON.stringify(env)}`, () => {
+      assert.throws(() => loadSettings(env), message);
+    });
+  }
+});
+
+describe("secrets", async () => {
+  const root = await mkdtemp(path.join(os.tmpdir(), "lanternroad-secrets-"));
+  after(() => rm(root, { recursive: true, force: true }));
+  let folders = 0;
+  const freshDir = () => path.join(root, `data${(folders += 1)}`);
+
+  test("are generated once into the data folder and read back by a later start", async () => {
+    const dir = freshDir();
+    const first = createSecrets(dir, {});
+    const signing = first.secret("SIGNING_SECRET");
+    const refresh = first.secret("REFRESH_SECRET");
+    assert.match(signing, /^[A-Za-z0-9_-]{43}$/);
+    assert.notEqual(signing, refresh);
+    assert.equal(first.secret("SIGNING_SECRET"), signing);
+
+    const later = createSecrets(dir, {});
+    assert.equal(later.secret("SIGNING_SECRET"), signing);
+    assert.equal(later.secret("REFRESH_SECRET"), refresh);
+    const file = path.join(dir, "secrets.json");
+    assert.equal((await stat(file)).mode & 0o777, 0o600);
+    assert.deepEqual(JSON.parse(await readFile(file, "utf8")), {
+      SIGNING_SECRET: signing,
+      REFRESH_SECRET: refresh,
+    });
+  });
+
+  test("a value in the environment wins and is not written to the folder", async () => {
+    const dir = freshDir();
+    const secrets = createSecrets(dir, { SIGNING_SECRET: "from-the-environment" });
+    assert.equal(secrets.secret("SIGNING_SECRET"), "from-the-environment");
+    await assert.rejects(stat(path.join(dir, "secrets.json")), { code: "ENOENT" });
+  });
+
+  test("never show up when settings are printed", () => {
+    const dir = freshDir();
+    const settings = loadSettings({ LANTERNROAD_DATA_DIR: dir });
+    const value = settings.secrets.secret("SIGNING_SECRET");
+    assert.ok(!inspect(settings, { depth: 5 }).includes(value));
+    assert.ok(!JSON.stringify(settings).includes(value));
+  });
+
+  test("a damaged secrets file stops the start instead of being replaced", async () => {
+    const dir = freshDir();
+    createSecrets(dir, {}).secret("SIGNING_SECRET");
+    const file = path.join(dir, "secrets.json");
+    for (const damaged of ["{not json", '["a"]', '{"SIGNING_SECRET": 5}']) {
+      await writeFile(file, damaged);
+      assert.throws(() => createSecrets(dir, {}).secret("SIGNING_SECRET"), /secrets\.json/);
+      assert.equal(await readFile(file, "utf8"), damaged);
+    }
+  });
+
+  test("names are setting names", () => {
+    const secrets = createSecrets(freshDir(), {});
+    for (const name of ["", "signing", "../x", "A B"]) {
+      assert.throws(() => secrets.secret(name), /secret names/);
+    }
+  });
+});

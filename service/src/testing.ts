@@ -1,0 +1,185 @@
+// A real service for tests: in-memory PGlite, migrated and seeded, listening on 127.0.0.1 at a
+// free port, and a request helper that sends what the app sends (common headers, signature,
+// bearer token) over real HTTP.
+//
+//   const service = await startTestService();
+//   const answer = await service.request("GET", "/api/base/adpics");
+//   assert.equal(answer.status, 200);
+//   await service.close();
+
+import { randomUUID } from "node:crypto";
+import { mkdtemp, rm } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildApp, type LogDestination } from "./app.ts";
+import { openDb, type Db } from "./db.ts";
+import { migrate } from "./migrate.ts";
+import { signature, signedPathOf } from "./security/signature.ts";
+import { seed } from "./seed/index.ts";
+import { loadSettings, type Env, type Settings } from "./settings.ts";
+
+export interface TestServiceOptions {
+  /** Environment the settings are read from (PUBLIC_URL, WEB_DIR, ...), on top of defaults. */
+  env?: Env;
+  /** Log lines go here (at level `logLevel`, default "debug"); omitted = no logging. */
+  logStream?: LogDestination;
+  logLevel?: string;
+  /** Called before listening, e.g. to add routes that only a test needs. */
+  configure?: (app: FastifyInstance) => void | Promise<void>;
+}
+
+export interface RequestOptions {
+  query?: Record<string, string | number | boolean | undefined>;
+  body?: unknown;
+  /** Sent as "Authorization: Bearer <token>"; "" sends "Bearer " as a signed-out app does. */
+  token?: string;
+  /** Added last; a value of undefined removes a header the helper would send. */
+  headers?: Record<string, string | undefined>;
+  /** Sign the request (X-Timestamp, X-Nonce, X-Sign); default true. */
+  sign?: boolean;
+  /** Fixed values instead of now and a fresh UUID, for replay and clock tests. */
+  timestamp?: string;
+  nonce?: string;
+}
+
+export interface TestResponse<T = unknown> {
+  status: number;
+  /** The parsed JSON body, or undefined when the answer is not JSON or empty. */
+  body: T;
+  text: string;
+  headers: Headers;
+}
+
+export interface TestService {
+  url: string;
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  request<T = unknown>(method: string, path: string, options?: RequestOptions): Promise<TestResponse<T>>;
+  close(): Promise<void>;
+}
+
+/** A database backend for tests that check SQL against each real engine the service runs on. */
+export interface TestBackend {
+  name: string;
+  /** A fresh, empty database; its close() also throws its contents away. */
+  open(): Promise<Db>;
+}
+
+/**
+ * In-memory PGlite always; PostgreSQL too when TEST_DATABASE_URL is set, each open() in a new
+ * schema of that database that is dropped at close.
+ */
+export function testBackends(): TestBackend[] {
+  const backends: TestBackend[] = [{ name: "PGlite", open: () => openDb() }];
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  if (serverUrl) {
+    backends.push({
+      name: "PostgreSQL",
+      async open() {
+        const schema = `lr_test_${randomUUID().replaceAll("-", "")}`;
+        const admin = await openDb({ databaseUrl: serverUrl });
+        await admin.exec(`CREATE SCHEMA ${schema}`);
+        const url = new URL(serverUrl);
+        url.searchParams.set("options", `-c search_path=${schema}`);
+        const db = await openDb({ databaseUrl: url.toString() });
+        return {
+          ...db,
+          async close() {
+            await db.close();
+            await admin.exec(`DROP SCHEMA ${schema} CASCADE`);
+            await admin.close();
+          },
+        };
+      },
+    });
+  }
+  return backends;
+}
+
+export const TEST_APP_HEADERS = {
+  "X-Timezone": "Asia/Shanghai",
+  "X-VersionName": "1.0.0",
+  "X-VersionCode": "1",
+} as const;
+
+export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), "lanternroad-test-"));
+  const settings = loadSettings({ LANTERNROAD_DATA_DIR: dataDir, ...options.env });
+  const db = await openDb();
+  let app: FastifyInstance | undefined;
+  try {
+    await migrate(db);
+    await seed(db);
+    app = buildApp({
+      db,
+      settings,
+      logger: options.logStream
+        ? { level: options.logLevel ?? "debug", stream: options.logStream }
+        : false,
+    });
+    await options.configure?.(app);
+    await app.listen({ port: 0, host: "127.0.0.1" });
+  } catch (error) {
+    await app?.close();
+    await db.close();
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const started = app;
+  const { port } = started.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+
+  return {
+    url,
+    app: started,
+    db,
+    settings,
+    async request(method, requestPath, requestOptions = {}) {
+      const upper = method.toUpperCase();
+      const headers: Record<string, string> = {
+        "Content-Type": "application/json",
+        Accept: "application/json",
+        ...TEST_APP_HEADERS,
+      };
+      if (requestOptions.sign ?? true) {
+        const timestamp = requestOptions.timestamp ?? String(Date.now());
+        const nonce = requestOptions.nonce ?? randomUUID();
+        headers["X-Timestamp"] = timestamp;
+        headers["X-Nonce"] = nonce;
+        headers["X-Sign"] = signature(upper, signedPathOf(requestPath), timestamp, nonce);
+      }
+      if (requestOptions.token !== undefined) {
+        headers.Authorization = `Bearer ${requestOptions.token}`;
+      }
+      for (const [name, value] of Object.entries(requestOptions.headers ?? {})) {
+        for (const existing of Object.keys(headers)) {
+          if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+        }
+        if (value !== undefined) headers[name] = value;
+      }
+      const target = new URL(requestPath, url);
+      for (const [name, value] of Object.entries(requestOptions.query ?? {})) {
+        if (value !== undefined) target.searchParams.set(name, String(value));
+      }
+      const response = await fetch(target, {
+        method: upper,
+        headers,
+        ...(requestOptions.body === undefined ? {} : { body: JSON.stringify(requestOptions.body) }),
+      });
+      const text = await response.text();
+      let body: unknown;
+      if (text !== "" && /json/i.test(response.headers.get("content-type") ?? "")) {
+        body = JSON.parse(text);
+      }
+      return { status: response.status, body: body as never, text, headers: response.headers };
+    },
+    async close() {
+      await started.close();
+      await db.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
