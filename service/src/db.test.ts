@@ -60,10 +60,7 @@ for (const backend of testBackends()) {
       const failure = new Error("stop half-way");
       const failing: [string, (tx: Db) => Promise<unknown>][] = [
         ["a throw", async () => Promise.reject(failure)],
-        [
-          "a throw in a nested transaction",
-          (tx) => tx.transaction(async () => Promise.reject(failure)),
-        ],
+        ["a throw in a nested transaction", (tx) => tx.transaction(async () => Promise.reject(failure))],
       ];
       for (const [label, fail] of failing) {
         await assert.rejects(
@@ -75,9 +72,7 @@ for (const backend of testBackends()) {
           (error) => error === failure,
           label,
         );
-        assert.deepEqual(await db.query("SELECT name, n FROM tallies ORDER BY name"), [
-          { name: "likes", n: 2 },
-        ]);
+        assert.deepEqual(await db.query("SELECT name, n FROM tallies ORDER BY name"), [{ name: "likes", n: 2 }]);
       }
     });
 

@@ -20,10 +20,7 @@ async function migrationFolder(files: Record<string, string>): Promise<string> {
 }
 
 const tableExists = async (db: Db, table: string) => {
-  const [row] = await db.query<{ present: boolean }>(
-    "SELECT to_regclass($1) IS NOT NULL AS present",
-    [table],
-  );
+  const [row] = await db.query<{ present: boolean }>("SELECT to_regclass($1) IS NOT NULL AS present", [table]);
   return row?.present;
 };
 
@@ -95,7 +92,10 @@ for (const backend of testBackends()) {
         assert.equal(await seed(db, [area("again")]), false);
         assert.deepEqual(calls, []);
         const banners = await db.query("SELECT name FROM banners ORDER BY position");
-        assert.deepEqual(banners, ["tool1", "tool2", "tool3", "tool4"].map((name) => ({ name })));
+        assert.deepEqual(
+          banners,
+          ["tool1", "tool2", "tool3", "tool4"].map((name) => ({ name })),
+        );
       } finally {
         await db.close();
       }

@@ -50,20 +50,13 @@ export async function migrate(db: Db, dir: string = migrationsDir): Promise<stri
     if (!hasStatements(file.sql)) continue;
     const ran = await db.transaction(async (tx) => {
       await tx.query("SELECT pg_advisory_xact_lock($1)", [MIGRATION_LOCK]);
-      const [bookkeeping] = await tx.query<{ present: boolean }>(
-        "SELECT to_regclass('schema_migrations') IS NOT NULL AS present",
-      );
+      const [bookkeeping] = await tx.query<{ present: boolean }>("SELECT to_regclass('schema_migrations') IS NOT NULL AS present");
       if (bookkeeping?.present) {
-        const done = await tx.query("SELECT 1 FROM schema_migrations WHERE version = $1", [
-          file.version,
-        ]);
+        const done = await tx.query("SELECT 1 FROM schema_migrations WHERE version = $1", [file.version]);
         if (done.length > 0) return false;
       }
       await tx.exec(file.sql);
-      await tx.query("INSERT INTO schema_migrations (version, name) VALUES ($1, $2)", [
-        file.version,
-        file.name,
-      ]);
+      await tx.query("INSERT INTO schema_migrations (version, name) VALUES ($1, $2)", [file.version, file.name]);
       return true;
     });
     if (ran) applied.push(file.name);

@@ -19,8 +19,7 @@ export function publicOrigin(request: FastifyRequest): string {
   const configured = request.server.settings.publicUrl;
   if (configured) return configured;
   const forwardedProto = firstValue(request.headers["x-forwarded-proto"])?.toLowerCase();
-  const protocol =
-    forwardedProto === "http" || forwardedProto === "https" ? forwardedProto : request.protocol;
+  const protocol = forwardedProto === "http" || forwardedProto === "https" ? forwardedProto : request.protocol;
   const host =
     [firstValue(request.headers["x-forwarded-host"]), firstValue(request.headers.host)].find(
       (candidate) => candidate !== undefined && HOST.test(candidate),
@@ -45,7 +44,6 @@ export function signedMediaUrl(request: FastifyRequest, pathOrUrl: string): stri
   const now = Math.floor(Date.now() / 1000);
   const period = `${now};${now + 3600}`;
   const sign =
-    `q-sign-time=${period}&q-key-time=${period}&q-header-list=host&q-url-param-list=` +
-    `&q-signature=${randomBytes(20).toString("hex")}`;
+    `q-sign-time=${period}&q-key-time=${period}&q-header-list=host&q-url-param-list=` + `&q-signature=${randomBytes(20).toString("hex")}`;
   return `${address}${address.includes("?") ? "&" : "?"}sign=${encodeURIComponent(sign)}`;
 }

@@ -33,6 +33,8 @@ export interface TestServiceOptions {
 export interface RequestOptions {
   query?: Record<string, string | number | boolean | undefined>;
   body?: unknown;
+  /** Sent as it is instead of a JSON body, e.g. a malformed one. */
+  rawBody?: string;
   /** Sent as "Authorization: Bearer <token>"; "" sends "Bearer " as a signed-out app does. */
   token?: string;
   /** Added last; a value of undefined removes a header the helper would send. */
@@ -116,9 +118,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     app = buildApp({
       db,
       settings,
-      logger: options.logStream
-        ? { level: options.logLevel ?? "debug", stream: options.logStream }
-        : false,
+      logger: options.logStream ? { level: options.logLevel ?? "debug", stream: options.logStream } : false,
     });
     await options.configure?.(app);
     await app.listen({ port: 0, host: "127.0.0.1" });
@@ -167,7 +167,11 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       const response = await fetch(target, {
         method: upper,
         headers,
-        ...(requestOptions.body === undefined ? {} : { body: JSON.stringify(requestOptions.body) }),
+        ...(requestOptions.rawBody !== undefined
+          ? { body: requestOptions.rawBody }
+          : requestOptions.body !== undefined
+            ? { body: JSON.stringify(requestOptions.body) }
+            : {}),
       });
       const text = await response.text();
       let body: unknown;

@@ -1,4 +1,6 @@
-import type { RouteDef } from "../app/routeTypes";
+import { defineRoute, type RouteDef } from "../app/routeTypes";
+import { LoginController } from "./login";
+import { LoginScreen } from "./LoginScreen";
 
 /** The pages of this area, added by the work that builds each one. */
-export const routes: RouteDef[] = [];
+export const routes: RouteDef[] = [defineRoute({ name: "/login", screen: LoginScreen, controller: () => new LoginController() })];

@@ -4,15 +4,9 @@
 
 import { createHash } from "node:crypto";
 import sharp from "sharp";
-import {
-  captionOf,
-  MEDIA_CATEGORIES,
-  type MediaCategory,
-  type PictureFormat,
-  type Scene,
-} from "./names.ts";
+import { captionOf, MEDIA_CATEGORIES, type MediaCategory, type PictureFormat, type Scene } from "./names.ts";
 
-export interface PictureSpec {
+export interface PictureOptions {
   category: MediaCategory;
   /** The slug the picture is drawn from (its hash chooses colours and layout). */
   name: string;
@@ -31,37 +25,33 @@ export interface PictureSize {
   height: number;
 }
 
-/** The size a spec is drawn at: the category's size, or scaled to a given width or height. */
-export function pictureSize(spec: Pick<PictureSpec, "category" | "width" | "height">): PictureSize {
-  const base = MEDIA_CATEGORIES[spec.category];
-  const clamp = (n: number) =>
-    Math.min(MAX_PICTURE_SIDE, Math.max(MIN_PICTURE_SIDE, Math.round(n)));
-  if (spec.width && spec.height) return { width: clamp(spec.width), height: clamp(spec.height) };
-  if (spec.width) {
-    return { width: clamp(spec.width), height: clamp((spec.width * base.height) / base.width) };
+/** The size a picture is drawn at: the category's size, or scaled to a given width or height. */
+export function pictureSize(picture: Pick<PictureOptions, "category" | "width" | "height">): PictureSize {
+  const base = MEDIA_CATEGORIES[picture.category];
+  const clamp = (n: number) => Math.min(MAX_PICTURE_SIDE, Math.max(MIN_PICTURE_SIDE, Math.round(n)));
+  if (picture.width && picture.height) return { width: clamp(picture.width), height: clamp(picture.height) };
+  if (picture.width) {
+    return { width: clamp(picture.width), height: clamp((picture.width * base.height) / base.width) };
   }
-  if (spec.height) {
-    return { width: clamp((spec.height * base.width) / base.height), height: clamp(spec.height) };
+  if (picture.height) {
+    return { width: clamp((picture.height * base.width) / base.height), height: clamp(picture.height) };
   }
   return { width: base.width, height: base.height };
 }
 
 /** Renders the picture as PNG or WebP bytes. */
-export async function drawPicture(spec: PictureSpec, format: PictureFormat): Promise<Buffer> {
-  const image = sharp(Buffer.from(pictureSvg(spec)));
-  return format === "png"
-    ? image.png({ compressionLevel: 8 }).toBuffer()
-    : image.webp({ quality: 82 }).toBuffer();
+export async function drawPicture(picture: PictureOptions, format: PictureFormat): Promise<Buffer> {
+  const image = sharp(Buffer.from(pictureSvg(picture)));
+  return format === "png" ? image.png({ compressionLevel: 8 }).toBuffer() : image.webp({ quality: 82 }).toBuffer();
 }
 
-/** The SVG text of the picture; deterministic for a given spec. */
-export function pictureSvg(spec: PictureSpec): string {
-  const { width, height } = pictureSize(spec);
-  const rng = randomFor(`${spec.category}/${spec.name}`);
-  const caption = spec.caption ?? captionOf(spec.name);
-  const base = MEDIA_CATEGORIES[spec.category].scene;
-  const scene: Scene =
-    base === "mixed" ? rng.pick(["street", "landscape", "skyline", "street", "landscape"] as const) : base;
+/** The SVG text of the picture; deterministic for a given picture. */
+export function pictureSvg(picture: PictureOptions): string {
+  const { width, height } = pictureSize(picture);
+  const rng = randomFor(`${picture.category}/${picture.name}`);
+  const caption = picture.caption ?? captionOf(picture.name);
+  const base = MEDIA_CATEGORIES[picture.category].scene;
+  const scene: Scene = base === "mixed" ? rng.pick(["street", "landscape", "skyline", "street", "landscape"] as const) : base;
   const c = new Canvas(width, height, rng);
   switch (scene) {
     case "street":
@@ -80,7 +70,7 @@ export function pictureSvg(spec: PictureSpec): string {
       drawFlag(c, caption.toUpperCase());
       return c.svg();
   }
-  if (spec.category === "banner") drawBannerCaption(c, caption);
+  if (picture.category === "banner") drawBannerCaption(c, caption);
   else drawCaptionBand(c, caption);
   return c.svg();
 }
@@ -155,21 +145,14 @@ class Canvas {
   linear(stops: [number, string, number?][], vertical = true): string {
     const id = this.id("g");
     const coords = vertical ? 'x1="0" y1="0" x2="0" y2="1"' : 'x1="0" y1="0" x2="1" y2="0"';
-    const s = stops
-      .map(
-        ([at, color, op = 1]) =>
-          `<stop offset="${at}" stop-color="${color}" stop-opacity="${op}"/>`,
-      )
-      .join("");
+    const s = stops.map(([at, color, op = 1]) => `<stop offset="${at}" stop-color="${color}" stop-opacity="${op}"/>`).join("");
     this.def(`<linearGradient id="${id}" ${coords}>${s}</linearGradient>`);
     return `url(#${id})`;
   }
 
   radial(stops: [number, string, number][]): string {
     const id = this.id("r");
-    const s = stops
-      .map(([at, color, op]) => `<stop offset="${at}" stop-color="${color}" stop-opacity="${op}"/>`)
-      .join("");
+    const s = stops.map(([at, color, op]) => `<stop offset="${at}" stop-color="${color}" stop-opacity="${op}"/>`).join("");
     this.def(`<radialGradient id="${id}">${s}</radialGradient>`);
     return `url(#${id})`;
   }
@@ -189,11 +172,8 @@ class Canvas {
   /** Text that is shrunk to maxWidth when the estimate says it would not fit. */
   text(x: number, y: number, content: string, size: number, maxWidth: number, extra = ""): void {
     const estimate = content.length * size * 0.6;
-    const fit =
-      estimate > maxWidth ? ` textLength="${n(maxWidth)}" lengthAdjust="spacingAndGlyphs"` : "";
-    this.add(
-      `<text x="${n(x)}" y="${n(y)}" font-family="${FONT}" font-size="${n(size)}"${fit}${extra}>${escapeXml(content)}</text>`,
-    );
+    const fit = estimate > maxWidth ? ` textLength="${n(maxWidth)}" lengthAdjust="spacingAndGlyphs"` : "";
+    this.add(`<text x="${n(x)}" y="${n(y)}" font-family="${FONT}" font-size="${n(size)}"${fit}${extra}>${escapeXml(content)}</text>`);
   }
 
   svg(): string {
@@ -219,7 +199,17 @@ function initialsOf(caption: string): string {
 function drawStreet(c: Canvas): void {
   const { w, h, rng, hue } = c;
   const skyHue = 220 + (hue % 60);
-  c.rect(0, 0, w, h, c.linear([[0, hsl(skyHue, 55, 10)], [0.7, hsl(skyHue + 40, 50, 24)], [1, hsl(20, 60, 30)]]));
+  c.rect(
+    0,
+    0,
+    w,
+    h,
+    c.linear([
+      [0, hsl(skyHue, 55, 10)],
+      [0.7, hsl(skyHue + 40, 50, 24)],
+      [1, hsl(20, 60, 30)],
+    ]),
+  );
   for (let i = 0; i < 40; i += 1) {
     c.circle(rng.between(0, w), rng.between(0, h * 0.4), rng.between(0.4, 1.4), "#fff", ` opacity="${n(rng.between(0.3, 0.9))}"`);
   }
@@ -251,7 +241,14 @@ function drawStreet(c: Canvas): void {
     const panes = rng.pick([2, 3] as const);
     for (let p = 0; p < panes; p += 1) {
       const pw = (bw * 0.7) / panes;
-      c.rect(x + bw * 0.15 + p * pw, top + (ground - top) * 0.12, pw * 0.7, (ground - top) * 0.2, hsl(42, 90, 70), ` opacity="${n(rng.between(0.5, 0.95))}"`);
+      c.rect(
+        x + bw * 0.15 + p * pw,
+        top + (ground - top) * 0.12,
+        pw * 0.7,
+        (ground - top) * 0.2,
+        hsl(42, 90, 70),
+        ` opacity="${n(rng.between(0.5, 0.95))}"`,
+      );
     }
     const roofColor = hsl(rng.pick([200, 160, 10] as const), 20, 12);
     c.path(
@@ -265,7 +262,16 @@ function drawStreet(c: Canvas): void {
   }
 
   // Paving with the light of the shops on it.
-  c.rect(0, ground, w, h - ground, c.linear([[0, hsl(30, 35, 22)], [1, hsl(skyHue, 30, 8)]]));
+  c.rect(
+    0,
+    ground,
+    w,
+    h - ground,
+    c.linear([
+      [0, hsl(30, 35, 22)],
+      [1, hsl(skyHue, 30, 8)],
+    ]),
+  );
   c.rect(0, ground, w, h * 0.012, hsl(38, 80, 55), ' opacity="0.5"');
 
   // Two strings of lanterns across the street.
@@ -275,7 +281,11 @@ function drawStreet(c: Canvas): void {
     const y1 = h * rng.between(0.08, 0.22) + s * h * 0.16;
     const sag = h * rng.between(0.12, 0.2);
     const cy = (y0 + y1) / 2 + sag;
-    c.path(`M0,${n(y0)} Q${n(w / 2)},${n(cy)} ${n(w)},${n(y1)}`, "none", ` stroke="${hsl(20, 30, 10)}" stroke-width="${n(Math.max(1, h * 0.006))}"`);
+    c.path(
+      `M0,${n(y0)} Q${n(w / 2)},${n(cy)} ${n(w)},${n(y1)}`,
+      "none",
+      ` stroke="${hsl(20, 30, 10)}" stroke-width="${n(Math.max(1, h * 0.006))}"`,
+    );
     const count = Math.max(3, Math.round(w / (h * 0.28)));
     const r = h * rng.between(0.045, 0.06);
     for (let i = 0; i < count; i += 1) {
@@ -305,7 +315,17 @@ function drawLantern(c: Canvas, x: number, y: number, r: number): void {
 function drawSkyline(c: Canvas): void {
   const { w, h, rng, hue } = c;
   const horizon = h * 0.72;
-  c.rect(0, 0, w, h, c.linear([[0, hsl(hue, 55, 32)], [0.55, hsl(hue + 35, 70, 58)], [1, hsl(hue + 60, 85, 76)]]));
+  c.rect(
+    0,
+    0,
+    w,
+    h,
+    c.linear([
+      [0, hsl(hue, 55, 32)],
+      [0.55, hsl(hue + 35, 70, 58)],
+      [1, hsl(hue + 60, 85, 76)],
+    ]),
+  );
   c.circle(rng.between(w * 0.15, w * 0.85), horizon - h * rng.between(0.05, 0.2), h * 0.09, hsl(hue + 60, 95, 88), ' opacity="0.9"');
 
   const windows = c.id("w");
@@ -317,7 +337,8 @@ function drawSkyline(c: Canvas): void {
   const city: string[] = [];
   const tower = (x: number, top: number, tw: number, color: string, lit: boolean) => {
     city.push(`<rect x="${n(x)}" y="${n(top)}" width="${n(tw)}" height="${n(horizon - top)}" fill="${color}"/>`);
-    if (lit) city.push(`<rect x="${n(x)}" y="${n(top)}" width="${n(tw)}" height="${n(horizon - top)}" fill="url(#${windows})" opacity="0.55"/>`);
+    if (lit)
+      city.push(`<rect x="${n(x)}" y="${n(top)}" width="${n(tw)}" height="${n(horizon - top)}" fill="url(#${windows})" opacity="0.55"/>`);
   };
   let x = 0;
   while (x < w) {
@@ -340,13 +361,24 @@ function drawSkyline(c: Canvas): void {
   if (landmarkAt >= 0) {
     const color = hsl(hue + 210, 35, 16);
     const top = horizon - h * 0.62;
-    city.push(`<rect x="${n(landmarkAt - w * 0.004)}" y="${n(top)}" width="${n(w * 0.008)}" height="${n(horizon - top)}" fill="${color}"/>`);
+    city.push(
+      `<rect x="${n(landmarkAt - w * 0.004)}" y="${n(top)}" width="${n(w * 0.008)}" height="${n(horizon - top)}" fill="${color}"/>`,
+    );
     city.push(`<circle cx="${n(landmarkAt)}" cy="${n(horizon - h * 0.2)}" r="${n(h * 0.05)}" fill="${hsl(330, 60, 45)}"/>`);
     city.push(`<circle cx="${n(landmarkAt)}" cy="${n(horizon - h * 0.45)}" r="${n(h * 0.032)}" fill="${hsl(330, 60, 50)}"/>`);
   }
   const group = c.id("city");
   c.add(`<g id="${group}">${city.join("")}</g>`);
-  c.rect(0, horizon, w, h - horizon, c.linear([[0, hsl(hue + 200, 40, 30)], [1, hsl(hue + 210, 45, 14)]]));
+  c.rect(
+    0,
+    horizon,
+    w,
+    h - horizon,
+    c.linear([
+      [0, hsl(hue + 200, 40, 30)],
+      [1, hsl(hue + 210, 45, 14)],
+    ]),
+  );
   const clip = c.id("c");
   c.def(`<clipPath id="${clip}"><rect x="0" y="${n(horizon)}" width="${w}" height="${n(h - horizon)}"/></clipPath>`);
   c.add(`<g clip-path="url(#${clip})" opacity="0.28"><use href="#${group}" transform="translate(0 ${n(2 * horizon)}) scale(1 -1)"/></g>`);
@@ -360,7 +392,16 @@ function drawSkyline(c: Canvas): void {
 function drawLandscape(c: Canvas): void {
   const { w, h, rng, hue } = c;
   const hillHue = 120 + (hue % 70);
-  c.rect(0, 0, w, h, c.linear([[0, hsl(hue, 45, 72)], [1, hsl(hue + 25, 55, 90)]]));
+  c.rect(
+    0,
+    0,
+    w,
+    h,
+    c.linear([
+      [0, hsl(hue, 45, 72)],
+      [1, hsl(hue + 25, 55, 90)],
+    ]),
+  );
   c.circle(rng.between(w * 0.1, w * 0.9), h * rng.between(0.15, 0.3), h * 0.07, hsl(hue + 30, 90, 95), ' opacity="0.85"');
   const layers = 4;
   let pagoda: { x: number; y: number } | undefined;
@@ -387,7 +428,10 @@ function drawLandscape(c: Canvas): void {
   c.path(
     `M${n(mid - w * 0.03)},${n(h * 0.8)} C${n(mid - w * 0.2)},${n(h * 0.88)} ${n(mid + w * 0.1)},${n(h * 0.94)} ${n(mid - w * 0.3)},${n(h)} ` +
       `L${n(mid + w * 0.3)},${n(h)} C${n(mid + w * 0.25)},${n(h * 0.93)} ${n(mid)},${n(h * 0.87)} ${n(mid + w * 0.04)},${n(h * 0.8)} Z`,
-    c.linear([[0, hsl(hue + 10, 40, 80)], [1, hsl(hue + 10, 45, 60)]]),
+    c.linear([
+      [0, hsl(hue + 10, 40, 80)],
+      [1, hsl(hue + 10, 45, 60)],
+    ]),
   );
 }
 
@@ -409,7 +453,16 @@ function drawPagoda(c: Canvas, x: number, bottom: number, height: number, color:
 /** A round avatar background with the person's initials. */
 function drawPortrait(c: Canvas, initials: string): void {
   const { w, h, hue } = c;
-  c.rect(0, 0, w, h, c.linear([[0, hsl(hue, 55, 62)], [1, hsl(hue + 40, 60, 44)]]));
+  c.rect(
+    0,
+    0,
+    w,
+    h,
+    c.linear([
+      [0, hsl(hue, 55, 62)],
+      [1, hsl(hue + 40, 60, 44)],
+    ]),
+  );
   const r = Math.min(w, h);
   c.circle(w / 2, h * 0.42, r * 0.2, "#fff", ' opacity="0.25"');
   c.add(`<ellipse cx="${n(w / 2)}" cy="${n(h * 1.02)}" rx="${n(r * 0.38)}" ry="${n(r * 0.34)}" fill="#fff" opacity="0.25"/>`);
@@ -450,7 +503,20 @@ function drawCaptionBand(c: Canvas, caption: string): void {
 
 function drawBannerCaption(c: Canvas, caption: string): void {
   const size = c.h * 0.17;
-  c.rect(0, 0, c.w * 0.75, c.h, c.linear([[0, "#000", 0.55], [0.7, "#000", 0.3], [1, "#000", 0]], false));
+  c.rect(
+    0,
+    0,
+    c.w * 0.75,
+    c.h,
+    c.linear(
+      [
+        [0, "#000", 0.55],
+        [0.7, "#000", 0.3],
+        [1, "#000", 0],
+      ],
+      false,
+    ),
+  );
   c.text(c.h * 0.12, c.h * 0.2, "LANTERNROAD", c.h * 0.07, c.w * 0.5, ' fill="#f2c14e" font-weight="bold" letter-spacing="2"');
   if (caption) {
     c.text(c.h * 0.12, c.h * 0.55, caption, size, c.w * 0.55, ' fill="#fff" font-weight="bold"');

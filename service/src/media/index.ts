@@ -16,7 +16,7 @@
 // directly, for example for a test or for a file of the COS bucket.
 
 export { drawPicture, pictureSize, pictureSvg, MAX_PICTURE_SIDE, MIN_PICTURE_SIDE } from "./draw.ts";
-export type { PictureSize, PictureSpec } from "./draw.ts";
+export type { PictureSize, PictureOptions } from "./draw.ts";
 export { captionOf, isMediaName, MEDIA_CATEGORIES, mediaPath } from "./names.ts";
 export type { MediaCategory, PictureFormat } from "./names.ts";
 export { signedMediaUrl } from "../publicUrl.ts";

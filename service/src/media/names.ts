@@ -31,11 +31,7 @@ export function isMediaName(value: string): boolean {
 }
 
 /** The relative media path stored in the database, e.g. mediaPath("city", "beijing"). */
-export function mediaPath(
-  category: MediaCategory,
-  name: string,
-  format: PictureFormat = "png",
-): string {
+export function mediaPath(category: MediaCategory, name: string, format: PictureFormat = "png"): string {
   if (!isMediaCategory(category)) throw new Error(`unknown media category ${category}`);
   if (!isMediaName(name)) throw new Error(`media names are lower-case slugs, not "${name}"`);
   return `/media/${category}/${name}.${format}`;
@@ -48,8 +44,6 @@ export function captionOf(name: string): string {
   return name
     .split(/[-_]+/)
     .filter((word) => word !== "")
-    .map((word, index) =>
-      index > 0 && SMALL_WORDS.has(word) ? word : word.charAt(0).toUpperCase() + word.slice(1),
-    )
+    .map((word, index) => (index > 0 && SMALL_WORDS.has(word) ? word : word.charAt(0).toUpperCase() + word.slice(1)))
     .join(" ");
 }

@@ -69,12 +69,8 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
       const format = name.slice(dot + 1) as PictureFormat;
       const size = pictureSize({ category, width: request.query.w, height: request.query.h });
       const key = `${category}/${slug}.${format}@${size.width}x${size.height}`;
-      const picture = await render(key, () =>
-        drawPicture({ category, name: slug, width: size.width, height: size.height }, format),
-      );
-      reply
-        .header("cache-control", "public, max-age=31536000, immutable")
-        .header("etag", picture.etag);
+      const picture = await render(key, () => drawPicture({ category, name: slug, width: size.width, height: size.height }, format));
+      reply.header("cache-control", "public, max-age=31536000, immutable").header("etag", picture.etag);
       if (request.headers["if-none-match"] === picture.etag) return reply.status(304).send();
       return reply.type(`image/${format}`).send(picture.bytes);
     },

@@ -75,9 +75,7 @@ export default async function discovery(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const rows = await app.db.query<BannerRow>(
-        "SELECT name, picture, android_url, ios_url FROM banners ORDER BY position",
-      );
+      const rows = await app.db.query<BannerRow>("SELECT name, picture, android_url, ios_url FROM banners ORDER BY position");
       return {
         data: rows.map((row) => ({
           name: row.name,

@@ -23,7 +23,9 @@ export function signingText(method: string, path: string, timestamp: string, non
 }
 
 export function signature(method: string, path: string, timestamp: string, nonce: string): string {
-  return createHash("md5").update(signingText(method, path, timestamp, nonce), "utf8").digest("hex");
+  return createHash("md5")
+    .update(signingText(method, path, timestamp, nonce), "utf8")
+    .digest("hex");
 }
 
 /** The path a request is signed over: its path without query and without the "/api" prefix. */

@@ -41,9 +41,12 @@ export const BANNERS: readonly SeedBanner[] = [
 
 export async function seed(db: Db): Promise<void> {
   for (const [position, banner] of BANNERS.entries()) {
-    await db.query(
-      "INSERT INTO banners (position, name, picture, android_url, ios_url) VALUES ($1, $2, $3, $4, $5)",
-      [position + 1, banner.name, banner.picture, banner.androidUrl, banner.iosUrl],
-    );
+    await db.query("INSERT INTO banners (position, name, picture, android_url, ios_url) VALUES ($1, $2, $3, $4, $5)", [
+      position + 1,
+      banner.name,
+      banner.picture,
+      banner.androidUrl,
+      banner.iosUrl,
+    ]);
   }
 }

@@ -23,9 +23,7 @@ export async function seed(db: Db, areas: readonly SeedArea[] = SEED_AREAS): Pro
     const marker = await tx.query("SELECT 1 FROM service_meta WHERE key = 'seeded'");
     if (marker.length > 0) return false;
     for (const area of areas) await area.seed(tx);
-    await tx.query(
-      "INSERT INTO service_meta (key, value) VALUES ('seeded', jsonb_build_object('at', now()))",
-    );
+    await tx.query("INSERT INTO service_meta (key, value) VALUES ('seeded', jsonb_build_object('at', now()))");
     return true;
   });
 }

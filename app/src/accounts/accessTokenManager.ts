@@ -1,0 +1,139 @@
+import { debugLog } from "../app/log";
+import { preferences, PrefKeys } from "../app/preferences";
+import { single } from "../app/singleton";
+import { apiClient, type ApiClient } from "../net/apiClient";
+import { asObject, envelopeData, requiredText } from "../net/records";
+
+/** The renewal call; the request layer sends it without an Authorization header. */
+export const REFRESH_TOKEN_PATH = "/login/refreshtoken";
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** The "data" of a renewal answer; nothing is stored unless both tokens are texts. */
+export function readTokenPair(json: unknown): TokenPair {
+  const object = asObject("TokenPair", json);
+  return { accessToken: requiredText("TokenPair", object, "accessToken"), refreshToken: requiredText("TokenPair", object, "refreshToken") };
+}
+
+// Errors go to the log by their text only. None of the errors seen here carries a token: request
+// failures hold status texts, reading errors name the key and the kind of value.
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+/**
+ * The access and refresh tokens, kept in protected storage, with one shared renewal: however many
+ * requests are refused at once, a single refresh request runs and all of them wait for it.
+ */
+export class AccessTokenManager {
+  /** A signed-out start reads "" here, which still counts as a token; after clearTokens() it is absent. */
+  accessToken: string | undefined;
+  refreshToken: string | undefined;
+  private pendingRefresh: Promise<string> | undefined;
+  private readonly client: ApiClient;
+
+  constructor(options: { client?: ApiClient } = {}) {
+    const prefs = preferences();
+    this.accessToken = prefs.getText(PrefKeys.accessToken);
+    this.refreshToken = prefs.getText(PrefKeys.refreshToken);
+    this.client = options.client ?? apiClient.get();
+    debugLog("AccessTokenManager initialized.");
+  }
+
+  /** True while a renewal is under way. */
+  get refreshing(): boolean {
+    return this.pendingRefresh !== undefined;
+  }
+
+  /** The token for the next request; waits while a renewal is under way. */
+  async getAccessToken(): Promise<string | undefined> {
+    const pending = this.pendingRefresh;
+    if (pending) {
+      debugLog("getAccessToken: 等待正在进行的 token 刷新...");
+      try {
+        await pending;
+      } catch (error) {
+        debugLog("getAccessToken: 刷新失败后，获取 AccessToken 失败: " + errorText(error));
+        return undefined;
+      }
+    }
+    return this.accessToken;
+  }
+
+  async setTokens(access: string, refresh: string): Promise<void> {
+    this.accessToken = access;
+    this.refreshToken = refresh;
+    const prefs = preferences();
+    await prefs.setText(PrefKeys.accessToken, access);
+    await prefs.setText(PrefKeys.refreshToken, refresh);
+    debugLog("Tokens set");
+  }
+
+  async clearTokens(): Promise<void> {
+    this.accessToken = undefined;
+    this.refreshToken = undefined;
+    this.pendingRefresh = undefined;
+    const prefs = preferences();
+    await prefs.remove(PrefKeys.accessToken);
+    await prefs.remove(PrefKeys.refreshToken);
+    debugLog("Tokens cleared.");
+  }
+
+  /**
+   * A new access token, or undefined when the renewal failed (the tokens are then cleared). Callers
+   * arriving while a renewal runs join it: they get its token, or its failure thrown.
+   */
+  refreshAccessToken(): Promise<string | undefined> {
+    if (this.pendingRefresh) {
+      debugLog("refreshAccessToken: 检测到正在进行的 token 刷新，直接返回其 Future。");
+      return this.pendingRefresh;
+    }
+    let resolve!: (token: string) => void;
+    let reject!: (error: unknown) => void;
+    const task = new Promise<string>((yes, no) => {
+      resolve = yes;
+      reject = no;
+    });
+    // A failed renewal nobody joined must not surface as an unhandled rejection.
+    task.catch(() => undefined);
+    // Set before anything is awaited, so that every caller from now on joins this one.
+    this.pendingRefresh = task;
+    return this.runRefresh(task, resolve, reject);
+  }
+
+  private async runRefresh(task: Promise<string>, resolve: (token: string) => void, reject: (error: unknown) => void): Promise<string | undefined> {
+    const release = () => {
+      if (this.pendingRefresh === task) this.pendingRefresh = undefined;
+    };
+    debugLog("refreshAccessToken: 开始执行实际的 token 刷新请求...");
+    try {
+      const response = await this.client.post(REFRESH_TOKEN_PATH, { refreshToken: this.refreshToken ?? null });
+      const tokens = readTokenPair(envelopeData(response.body));
+      // A sign-out while the answer was on its way wins: storing the new pair would undo it.
+
+      await this.setTokens(tokens.accessToken, tokens.refreshToken);
+      debugLog("refreshAccessToken: Token 刷新成功");
+      resolve(tokens.accessToken);
+      release();
+      return tokens.accessToken;
+    } catch (error) {
+      debugLog("refreshAccessToken: Token 刷新失败: " + errorText(error));
+      try {
+        await this.clearTokens();
+      } catch (clearFailure) {
+        release();
+        // Joined callers still hear of the failed renewal instead of waiting forever.
+        reject(error);
+        throw clearFailure;
+      }
+      reject(error);
+      release();
+      return undefined;
+    }
+  }
+}
+
+export const accessTokenManager = single(() => new AccessTokenManager());

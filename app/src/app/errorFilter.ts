@@ -1,0 +1,38 @@
+import { STATUS_SIGN_IN_AGAIN } from "../net/interceptors/authAndRecovery";
+import { RequestFailure, type FailureKind } from "../net/requestFailure";
+import { toast } from "../ui/toast";
+import type { ReportFilter } from "./errorCapture";
+import { debugLog } from "./log";
+
+export const NETWORK_TOAST = "Network connection error. Please check your network settings.";
+
+const NETWORK_KINDS: ReadonlySet<FailureKind> = new Set(["connectionTimeout", "sendTimeout", "receiveTimeout", "connectionError"]);
+
+/** Capture mechanisms hand the error over inside a wrapper of their own. */
+function unwrap(error: unknown): unknown {
+  if (error && typeof error === "object") {
+    if ("originalError" in error) return (error as { originalError: unknown }).originalError;
+    if ("originalException" in error) return (error as { originalException: unknown }).originalException;
+  }
+  return error;
+}
+
+/**
+ * Decides which unhandled errors are reported (true) and which are dropped. A network failure
+ * nobody handled becomes a toast instead of a report; the failure of a sign-in that could not be
+ * renewed is dropped silently, since the login page is already open. Keeps no state.
+ */
+export const errorReportFilter: ReportFilter = (captured) => {
+  const error = unwrap(captured);
+  if (!(error instanceof RequestFailure)) return true;
+  if (NETWORK_KINDS.has(error.kind)) {
+    toast.error(NETWORK_TOAST);
+    debugLog("Global error: " + error.message);
+    return false;
+  }
+  if (error.kind === "cancel" && error.cause === STATUS_SIGN_IN_AGAIN) {
+    debugLog("Global error: " + error.message);
+    return false;
+  }
+  return true;
+};

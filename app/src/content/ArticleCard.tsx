@@ -1,0 +1,45 @@
+import React, { useMemo } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { open } from "../app/navigation";
+import { RemoteImage } from "../ui/RemoteImage";
+import { Text } from "../ui/Text";
+import { colors, fontSizes, radius, spacing } from "../ui/theme";
+import { pictureOnRight, plainTextOfHtml, type ArticleCardUse } from "./articleCardLayout";
+import type { Article } from "./models/article";
+
+const CARD_HEIGHT = 100;
+const PICTURE_WIDTH = 150;
+
+/** An article in a list: its cover and, beside it, the title and the start of the text. */
+export function ArticleCard({ article, use }: { article: Article; use: ArticleCardUse }) {
+  const excerpt = useMemo(() => plainTextOfHtml(article.enContent), [article.enContent]);
+  const right = pictureOnRight(article.id, use);
+  const picture = <RemoteImage address={article.coverUrl} width={PICTURE_WIDTH} height={CARD_HEIGHT} fit="cover" style={styles.picture} />;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={article.enTitle}
+      onPress={() => void open(`/articleDetail/${article.id}`, article.id)}
+      style={[styles.card, right && styles.reversed]}
+    >
+      {picture}
+      <View style={styles.texts}>
+        <Text size={use === "home" ? 15 : fontSizes.body} numberOfLines={2} ellipsizeMode="tail">
+          {article.enTitle}
+        </Text>
+        <Text size={fontSizes.small} color={colors.textMuted} numberOfLines={2} ellipsizeMode="tail" style={styles.excerpt}>
+          {excerpt}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: CARD_HEIGHT, flexDirection: "row", gap: spacing.m },
+  reversed: { flexDirection: "row-reverse" },
+  picture: { borderRadius: radius.m },
+  texts: { flex: 1, justifyContent: "space-between" },
+  excerpt: { marginBottom: spacing.xs },
+});

@@ -1,0 +1,68 @@
+import React, { useState } from "react";
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+
+import { useRedraw } from "../ui/useRedraw";
+import { Icon } from "../ui/Icon";
+import type { IconGlyph } from "../ui/icons";
+import { Text } from "../ui/Text";
+import { colors, fontSizes, radius, spacing } from "../ui/theme";
+import { CITY_DIALOG_TITLE, CityPickerController, cityRowText, type CityPickerInputs } from "./cityPicker";
+
+// Material code point 0xE353.
+const arrowDown: IconGlyph = { family: "MaterialIcons", name: "keyboard-arrow-down" };
+
+/** The app-bar city selector: the current city's name, and a dialog listing every city. */
+export function CityPicker(props: CityPickerInputs) {
+  const [controller] = useState(() => new CityPickerController(props));
+  // The owner's inputs are the truth on every draw; the controller keeps only the dialog's state.
+  controller.inputs = props;
+  useRedraw(controller);
+  const window = useWindowDimensions();
+  return (
+    <>
+      <Pressable role="button" accessibilityLabel={`City: ${props.label}`} onPress={() => controller.openDialog()} style={styles.label}>
+        <Text size={fontSizes.title} numberOfLines={1}>
+          {props.label}
+        </Text>
+        <Icon glyph={arrowDown} size={24} color={colors.text} />
+      </Pressable>
+      <Modal visible={controller.dialogOpen} transparent animationType="fade" onRequestClose={() => controller.closeDialog()}>
+        <Pressable style={styles.barrier} onPress={() => controller.closeDialog()} accessibilityLabel="Close the city list">
+          {/* Taps inside the dialog stay in it. */}
+          <Pressable style={styles.dialog} onPress={() => undefined} accessible={false}>
+            <Text role="heading" weight="bold" size={fontSizes.title} style={styles.title}>
+              {CITY_DIALOG_TITLE}
+            </Text>
+            <View style={{ width: window.width * 0.8, height: window.height * 0.4 }}>
+              {controller.waitingForCities ? (
+                <View style={styles.centre}>
+                  <ActivityIndicator size="small" color={colors.primary} style={styles.indicator} accessibilityLabel="Loading cities" />
+                </View>
+              ) : (
+                <FlatList
+                  data={props.cities}
+                  keyExtractor={(city) => city.id}
+                  renderItem={({ item }) => (
+                    <Pressable role="button" onPress={() => void controller.pick(item)} style={styles.row}>
+                      <Text>{cityRowText(item)}</Text>
+                    </Pressable>
+                  )}
+                />
+              )}
+            </View>
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { flexDirection: "row", alignItems: "center", alignSelf: "flex-start" },
+  barrier: { flex: 1, backgroundColor: colors.mask, alignItems: "center", justifyContent: "center" },
+  dialog: { backgroundColor: colors.white, borderRadius: radius.m, paddingVertical: spacing.xl, alignItems: "center" },
+  title: { textAlign: "center", marginBottom: spacing.l },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  indicator: { width: 24, height: 24 },
+  row: { paddingHorizontal: spacing.xl, paddingVertical: spacing.m },
+});

@@ -1,0 +1,50 @@
+// The article card's variants and the plain text of an article body, apart from the screen.
+
+/** Where a card is used; each use has its own title style and picture side. */
+export type ArticleCardUse = "home" | "guides" | "favorites";
+
+/**
+ * The string hash that picks the picture side: 32-bit FNV-1a over the UTF-16 code units of the
+ * id, as an unsigned integer. Any stable hash would do; this one is the same on every platform and
+ * in every run, so a card never swaps sides on a reload.
+ */
+export function stringHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index++) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+/** True when the picture goes right of the text. */
+export function pictureOnRight(articleId: string, use: ArticleCardUse): boolean {
+  switch (use) {
+    case "home":
+      return stringHash(articleId) % 5 === 2;
+    case "guides":
+      return stringHash(articleId) % 3 === 0;
+    case "favorites":
+      return false;
+  }
+}
+
+const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: " " };
+
+/** An HTML body as the plain text a card shows: no tags, no scripts or styles, entities decoded. */
+export function plainTextOfHtml(html: string): string {
+  return html
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, " ")
+    .replace(/<!--[\s\S]*?-->/g, " ")
+    .replace(/<(br|\/p|\/div|\/li|\/h[1-6])\b[^>]*>/gi, " ")
+    .replace(/<[^>]*>/g, "")
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+      if (name[0] === "#") {
+        const code = name[1] === "x" || name[1] === "X" ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+        return Number.isFinite(code) && code >= 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+      }
+      return ENTITIES[name.toLowerCase()] ?? whole;
+    })
+    .replace(/\s+/g, " ")
+    .trim();
+}

@@ -1,0 +1,55 @@
+import type { City } from "./models/city";
+
+/**
+ * What the content screens show where the service leaves something out. Chosen once here so that
+ * every card and page behaves alike:
+ *
+ * - A city item without a price (price absent or null): the card leaves the price slot empty; the
+ *   type name keeps its place on the left. No "null", no invented "Free", no dash that reads like
+ *   a value. displayPrice() gives null for it; "free" in any letter case reads "Free", any other
+ *   text is shown as the service wrote it.
+ * - A city item without pictures (an empty list): the card keeps the picture area at its usual
+ *   size, filled with the theme's surface grey, so that the masonry grid and the favourites list
+ *   keep their rhythm and the card stays as easy to tap. coverPicture() gives null for it; the
+ *   item detail page simply has no top picture.
+ * - A stored current city that matches no City of the list (the city was withdrawn): the Talks feed
+ *   and the favourite items page start on the first City of the list, exactly as on a first start,
+ *   instead of never loading. The stored choice is left as it is until the user picks a city; the
+ *   City tab is not affected, it loads the stored id directly.
+ * - An empty city list: no start city exists, so startCity() throws NoCitiesError and the owner's
+ *   start fails as it does for a failed city list request.
+ */
+
+/** The price text a card shows, or null for an empty slot. */
+export function displayPrice(price: string | null): string | null {
+  if (price === null) return null;
+  return price.toLowerCase() === "free" ? "Free" : price;
+}
+
+/** The picture a card shows first, or null for the grey placeholder of the same size. */
+export function coverPicture(images: readonly string[]): string | null {
+  return images.length > 0 ? images[0] : null;
+}
+
+export class NoCitiesError extends Error {
+  constructor() {
+    super("The city list is empty: there is no city to start on");
+    this.name = "NoCitiesError";
+  }
+}
+
+/**
+ * The city a screen starts on: the stored one when the list has it, else the first of the list
+ * (nothing stored, or a stored city the service no longer lists).
+ */
+export function startCity(cities: readonly City[], storedId: string): City {
+  if (cities.length === 0) throw new NoCitiesError();
+  return (storedId === "" ? undefined : cities.find((city) => city.id === storedId)) ?? cities[0];
+}
+
+/** The City tab uses a stored id unchanged (it does not look it up); the first City's otherwise. */
+export function startCityId(cities: readonly City[], storedId: string): string {
+  if (storedId !== "") return storedId;
+  if (cities.length === 0) throw new NoCitiesError();
+  return cities[0].id;
+}

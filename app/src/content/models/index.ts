@@ -1,0 +1,4 @@
+export * from "./article";
+export * from "./city";
+export * from "./cityItem";
+export * from "./comment";

@@ -1,0 +1,33 @@
+import React from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+
+import { Text } from "../../ui/Text";
+import { colors } from "../../ui/theme";
+import { LOAD_MORE_DISTANCE } from "./pageRule";
+
+export const NO_MORE_DATA = "No more data";
+
+/** The last entry of a paged list: the end notice, a small progress indicator, or room to scroll. */
+export function ListFooter({ loading, noMoreData }: { loading: boolean; noMoreData: boolean }) {
+  if (noMoreData) {
+    return (
+      <View style={styles.padded}>
+        <Text color={colors.textMuted}>{NO_MORE_DATA}</Text>
+      </View>
+    );
+  }
+  if (loading) {
+    return (
+      <View style={styles.padded}>
+        <ActivityIndicator size="small" color={colors.primary} style={styles.indicator} accessibilityLabel="Loading more" />
+      </View>
+    );
+  }
+  return <View style={styles.spacer} />;
+}
+
+const styles = StyleSheet.create({
+  padded: { padding: 24, alignItems: "center", justifyContent: "center" },
+  indicator: { width: 24, height: 24 },
+  spacer: { height: LOAD_MORE_DISTANCE },
+});

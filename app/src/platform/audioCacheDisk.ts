@@ -1,0 +1,35 @@
+import { mkdir, stat, writeFile } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+
+import { DOCUMENTS_UNAVAILABLE, type DocumentFiles } from "./audioCache.types";
+
+/** Node's documents directory: a real folder on disk, so the cache runs against real files. */
+export function diskDocumentFiles(documentsDir: string | undefined): DocumentFiles {
+  return {
+    async documentsPath() {
+      if (!documentsDir) throw new Error(DOCUMENTS_UNAVAILABLE);
+      return documentsDir.replace(/[\\/]+$/, "");
+    },
+    async makeFolder(folder) {
+      await mkdir(folder, { recursive: true });
+    },
+    async fileSize(file) {
+      try {
+        const info = await stat(file);
+        return info.isFile() ? info.size : null;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+        throw error;
+      }
+    },
+    async writeFile(file, bytes) {
+      await writeFile(file, bytes);
+    },
+    async playableAddress(file) {
+      return file;
+    },
+  };
+}
+
+export const defaultDocumentsDir = () => process.env.LANTERNROAD_DOCUMENTS_DIR ?? path.join(os.tmpdir(), "lanternroad-documents");

@@ -1,0 +1,58 @@
+import { decodeJson, JsonNumber } from "../../net/json";
+import { asObject, readList, RecordReadError, requiredText } from "../../net/records";
+
+/** One thing to prepare. Type 1 items are built in; only type 2, the user's own, can be deleted. */
+export interface ChecklistItem {
+  id: string;
+  title: string;
+  desc: string;
+  checked: boolean;
+  type: number;
+}
+
+export const BUILT_IN = 1;
+export const ADDED = 2;
+
+const builtIn: readonly (readonly [string, string, string])[] = [
+  ["01", "Passport", "Original passport valid for at least 6 months with a blank visa page, plus one photocopy of the passport's photo page."],
+  ["02", "Visa", "If using China's visa-free policy, confirm your country is on the visa-free list."],
+  ["03", "Flight ticket", "Book your flight tickets as early as possible, as there may be significant discounts on the price."],
+  ["04", "SIM Card", "China currently doesn't support eSIM for phones. Bring a physical SIM-compatible device as backup."],
+  [
+    "05",
+    "VPN App",
+    "China has internet access restrictions, so it's best to install and set up a VPN beforehand. Otherwise, the apps or websites you normally use may likely be inaccessible.",
+  ],
+  ["06", "Essential Apps", "Such as Alipay, WeChat, etc."],
+  ["07", "Link WeChat & Alipay", "Ensure Alipay and WeChat are linked to your bank card for much more convenient payments while traveling in China."],
+  ["08", "Bank Card", "Prepare at least one bank card usable in China and carry a small amount of cash as a backup for situations where Alipay or WeChat may not work."],
+  ["09", "Charger and adapter", "The voltage and power outlets in China may differ from those in your country, so prepare an adapter."],
+];
+
+/** A fresh copy of the nine built-in items, all unchecked. */
+export function builtInItems(): ChecklistItem[] {
+  return builtIn.map(([id, title, desc]) => ({ id, title, desc, checked: false, type: BUILT_IN }));
+}
+
+/** The stored form: one JSON array, keys in a fixed order, no whitespace. */
+export function writeChecklist(items: readonly ChecklistItem[]): string {
+  return JSON.stringify(items.map(({ id, title, desc, checked, type }) => ({ id, title, desc, checked, type })));
+}
+
+function readItem(json: unknown): ChecklistItem {
+  const object = asObject("ChecklistItem", json);
+  const { checked, type } = object;
+  if (typeof checked !== "boolean") throw new RecordReadError("ChecklistItem", "checked", "expected true or false");
+  if (!(type instanceof JsonNumber) || !type.isInteger) throw new RecordReadError("ChecklistItem", "type", "expected an integer");
+  return {
+    id: requiredText("ChecklistItem", object, "id"),
+    title: requiredText("ChecklistItem", object, "title"),
+    desc: requiredText("ChecklistItem", object, "desc"),
+    checked,
+    type: type.value,
+  };
+}
+
+export function readChecklist(text: string): ChecklistItem[] {
+  return readList("ChecklistItem", decodeJson(text), readItem);
+}

@@ -1,0 +1,63 @@
+import { debugLog } from "../../app/log";
+import { single } from "../../app/singleton";
+import { documentFiles as platformFiles } from "../../platform/audioCache";
+import type { DocumentFiles } from "../../platform/audioCache.types";
+
+/** The text after the last "/" of an address, query part and all. */
+export function lastSegment(url: string): string {
+  return url.slice(url.lastIndexOf("/") + 1);
+}
+
+export type PlainGet = (url: string) => Promise<Response>;
+
+/**
+ * Recordings kept in the documents directory's "audio" folder, fetched once per device. A file
+ * that exists counts as cached; nothing is ever refreshed or deleted.
+ */
+export class PhraseAudioCache {
+  constructor(
+    readonly files: DocumentFiles = platformFiles,
+    // A client of its own: none of the service's headers, signature or token go to the media host.
+    private readonly get: PlainGet = (url) => fetch(url),
+  ) {}
+
+  /**
+   * The path of the cached recording, downloading it first when needed; undefined when it could
+   * not be downloaded. Only a failure to find or create the folder is raised.
+   */
+  async localPath(url: string): Promise<string | undefined> {
+    const folder = `${await this.files.documentsPath()}/audio`;
+    await this.files.makeFolder(folder);
+    const filePath = `${folder}/${lastSegment(url)}`;
+    const size = await this.files.fileSize(filePath);
+    if (size !== null) {
+      debugLog(`file size: ${size}`);
+      debugLog("文件已缓存，直接返回本地路径");
+      return filePath;
+    }
+    debugLog(`文件不存在，开始下载: ${url}`);
+    try {
+      const response = await this.get(url);
+      if (response.status !== 200) {
+        debugLog(`下载失败，状态码: ${response.status}`);
+        await response.body?.cancel().catch(() => undefined);
+        return undefined;
+      }
+      // The body arrives whole before the file is written, so a broken download leaves no file.
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      await this.files.writeFile(filePath, bytes);
+      debugLog(`下载成功，文件已保存到: ${filePath}`);
+      return filePath;
+    } catch (error) {
+      debugLog(`下载时发生错误: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** What the player is given for a cached path (a blob URL on the web). */
+  playableAddress(filePath: string): Promise<string> {
+    return this.files.playableAddress(filePath);
+  }
+}
+
+export const phraseAudioCache = single(() => new PhraseAudioCache());
