@@ -12,7 +12,10 @@ test("the splash shows for at least a second, then the shell with four tabs", as
   const tabs = page.getByRole("tab");
   await expect(tabs).toHaveCount(4);
   expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
-  await expect(tabs).toHaveText(["Home", "City", "Talks", "Me"]);
+  for (const [index, label] of ["Home", "City", "Talks", "Me"].entries()) {
+    await expect(tabs.nth(index)).toHaveAccessibleName(label);
+    await expect(tabs.nth(index)).toContainText(label);
+  }
   await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
   await expect(page).toHaveTitle("Lanternroad");
 

@@ -13,6 +13,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import type { Db } from "./db.ts";
+import devIdentityRoutes from "./devIdentity/routes.ts";
 import { HttpError } from "./errors.ts";
 import mediaRoutes from "./media/route.ts";
 import accounts from "./plugins/accounts.ts";
@@ -22,6 +23,9 @@ import discovery from "./plugins/discovery.ts";
 import legal from "./plugins/legal.ts";
 import tools from "./plugins/tools.ts";
 import uploads from "./plugins/uploads.ts";
+import { registerAuth } from "./security/auth.ts";
+import type { NonceStore } from "./security/nonces.ts";
+import { registerSignatureCheck } from "./security/verifySignature.ts";
 import type { Settings } from "./settings.ts";
 
 declare module "fastify" {
@@ -40,10 +44,12 @@ export interface AppOptions {
   settings: Settings;
   /** false: no logging (tests); otherwise pino at the settings' level, to stdout or `stream`. */
   logger?: false | { level?: string; stream?: LogDestination };
+  /** Where the nonces of signed requests are remembered; default in this process's memory. */
+  nonces?: NonceStore;
 }
 
 /** Paths the web app never owns: unknown ones answer a JSON 404, not index.html. */
-const SERVICE_PREFIXES = ["/api", "/media", "/cos"];
+const SERVICE_PREFIXES = ["/api", "/media", "/cos", "/dev-identity"];
 
 // Credentials never reach the log: the headers that carry them, and the members of bodies and
 // objects that hold them, wherever a log line includes them.
@@ -103,6 +109,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
   app.decorate("db", db);
   app.decorate("settings", settings);
+  // Before any route is added: the signature check is attached to each route as it is registered.
+  registerAuth(app);
+  registerSignatureCheck(app, { nonces: options.nonces });
 
   // The app sends Content-Type: application/json on every call, also on POSTs without a body
   // ("/login/logout"); such a body reads as absent instead of failing.
@@ -168,6 +177,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.register(area, { prefix: "/api" });
   }
   app.register(mediaRoutes);
+  app.register(devIdentityRoutes);
 
   if (serveWebDir) {
     app.register(fastifyStatic, {

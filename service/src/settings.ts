@@ -12,6 +12,21 @@
 //                         (default: the Expo dev server, http://localhost:8081 and :19006)
 //   LOG_LEVEL             pino level (default info)
 //
+// Sign-in:
+//   ACCESS_TOKEN_TTL_SECONDS   lifetime of an access token (default 900)
+//   REFRESH_TOKEN_TTL_SECONDS  lifetime of a refresh token; each renewal starts it again (default 30 days)
+//   GOOGLE_CLIENT_IDS     comma-separated OAuth client IDs a Google ID token may be meant for (its
+//                         "aud"); unset = sign-in with Google is refused
+//   APPLE_CLIENT_IDS      comma-separated Apple client IDs (the app's bundle ID, the services ID of
+//                         the web flow); unset = sign-in with Apple is refused
+//   GOOGLE_JWKS_URL, APPLE_JWKS_URL  where the providers' signing keys are read (defaults: Google's
+//                         and Apple's published key sets; change only for a proxy or a test)
+//   APPLE_RETURN_URL      where /api/auth/signinwithapple sends Apple's answer on to the app
+//                         (default lanternroad://signinwithapple, the app's own scheme)
+//   DEV_IDENTITY_PROVIDER "on" enables the development identity provider at /dev-identity/choose,
+//                         an account chooser that signs anyone in; NEVER on a public deployment
+//                         (default off)
+//
 // Secrets (token signing keys and the like) are settings too, but they are read through
 // `secrets.secret(NAME)`: the environment variable NAME wins; otherwise a random value is
 // generated once into <dataDir>/secrets.json and read back on later starts. Secret values
@@ -42,8 +57,20 @@ export interface Settings {
   webDir: string;
   corsOrigins: string[];
   logLevel: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  googleClientIds: string[];
+  appleClientIds: string[];
+  googleJwksUrl: string;
+  appleJwksUrl: string;
+  appleReturnUrl: string;
+  devIdentityProvider: boolean;
   secrets: Secrets;
 }
+
+export const GOOGLE_JWKS_URL = "https://www.googleapis.com/oauth2/v3/certs";
+export const APPLE_JWKS_URL = "https://appleid.apple.com/auth/keys";
+export const DEFAULT_APPLE_RETURN_URL = "lanternroad://signinwithapple";
 
 export type Env = Record<string, string | undefined>;
 
@@ -64,6 +91,14 @@ export function loadSettings(env: Env = process.env): Settings {
     webDir: folder(env.WEB_DIR, path.join(repoDir, "app", "dist")),
     corsOrigins: originsOf(env.CORS_ORIGINS),
     logLevel: text(env.LOG_LEVEL) ?? "info",
+    accessTokenTtlSeconds: secondsOf("ACCESS_TOKEN_TTL_SECONDS", env.ACCESS_TOKEN_TTL_SECONDS, 900),
+    refreshTokenTtlSeconds: secondsOf("REFRESH_TOKEN_TTL_SECONDS", env.REFRESH_TOKEN_TTL_SECONDS, 30 * 24 * 3600),
+    googleClientIds: listOf(env.GOOGLE_CLIENT_IDS),
+    appleClientIds: listOf(env.APPLE_CLIENT_IDS),
+    googleJwksUrl: addressOf("GOOGLE_JWKS_URL", env.GOOGLE_JWKS_URL, GOOGLE_JWKS_URL, ["https:", "http:"]),
+    appleJwksUrl: addressOf("APPLE_JWKS_URL", env.APPLE_JWKS_URL, APPLE_JWKS_URL, ["https:", "http:"]),
+    appleReturnUrl: addressOf("APPLE_RETURN_URL", env.APPLE_RETURN_URL, DEFAULT_APPLE_RETURN_URL),
+    devIdentityProvider: switchOf("DEV_IDENTITY_PROVIDER", env.DEV_IDENTITY_PROVIDER),
     secrets: createSecrets(dataDir, env),
   };
 }
@@ -111,6 +146,45 @@ function originsOf(value: string | undefined): string[] {
     .split(",")
     .map((origin) => origin.trim().replace(/\/+$/, ""))
     .filter((origin) => origin !== "");
+}
+
+function secondsOf(name: string, value: string | undefined, fallback: number): number {
+  const given = text(value);
+  if (given === undefined) return fallback;
+  if (!/^\d+$/.test(given) || Number(given) < 1 || Number(given) > 10 * 365 * 24 * 3600) {
+    throw new SettingsError(`${name} must be a whole number of seconds from 1 to ten years, not "${given}"`);
+  }
+  return Number(given);
+}
+
+function listOf(value: string | undefined): string[] {
+  return (text(value) ?? "")
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+}
+
+/** An absolute address; `protocols` limits its scheme (any scheme when omitted, e.g. the app's own). */
+function addressOf(name: string, value: string | undefined, fallback: string, protocols?: string[]): string {
+  const given = text(value);
+  if (given === undefined) return fallback;
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute address, not "${given}"`);
+  }
+  if (protocols && !protocols.includes(url.protocol)) {
+    throw new SettingsError(`${name} must be an ${protocols.map((p) => p.slice(0, -1)).join(" or ")} address, not "${given}"`);
+  }
+  return given;
+}
+
+function switchOf(name: string, value: string | undefined): boolean {
+  const given = text(value)?.toLowerCase();
+  if (given === undefined || ["off", "false", "0", "no"].includes(given)) return false;
+  if (["on", "true", "1", "yes"].includes(given)) return true;
+  throw new SettingsError(`${name} must be "on" or "off", not "${given}"`);
 }
 
 /** Named secrets: from the environment, else generated once into <dataDir>/secrets.json. */

@@ -6,6 +6,10 @@
 //   const answer = await service.request("GET", "/api/base/adpics");
 //   assert.equal(answer.status, 200);
 //   await service.close();
+//
+// Signed in as a seeded traveller (u1001 to u1006), without a provider:
+//   const { accessToken } = await service.signIn("u1002");
+//   await service.request("POST", "/api/post/del", { body: { id: "7" }, token: accessToken });
 
 import { randomUUID } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -17,6 +21,7 @@ import { buildApp, type LogDestination } from "./app.ts";
 import { openDb, type Db } from "./db.ts";
 import { migrate } from "./migrate.ts";
 import { signature, signedPathOf } from "./security/signature.ts";
+import type { TokenPair } from "./security/tokens.ts";
 import { seed } from "./seed/index.ts";
 import { loadSettings, type Env, type Settings } from "./settings.ts";
 
@@ -60,7 +65,14 @@ export interface TestService {
   db: Db;
   settings: Settings;
   request<T = unknown>(method: string, path: string, options?: RequestOptions): Promise<TestResponse<T>>;
+  /** Tokens of a new sign-in of the user (default "u1001"), as the sign-in routes issue them. */
+  signIn(uid?: string): Promise<TokenPair>;
   close(): Promise<void>;
+}
+
+/** Tokens of a new sign-in of a seeded user, for calling routes that need one. */
+export function signIn(service: TestService, uid = "u1001"): Promise<TokenPair> {
+  return service.signIn(uid);
 }
 
 /** A database backend for tests that check SQL against each real engine the service runs on. */
@@ -179,6 +191,11 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
         body = JSON.parse(text);
       }
       return { status: response.status, body: body as never, text, headers: response.headers };
+    },
+    async signIn(uid = "u1001") {
+      const [known] = await db.query("SELECT 1 FROM users WHERE uid = $1", [uid]);
+      if (!known) throw new Error(`signIn: there is no user ${uid}`);
+      return started.tokens.issue(uid);
     },
     async close() {
       await started.close();

@@ -4,7 +4,7 @@ import { requestLayer, settleOverlays } from "../net/interceptors/testSupport";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../platform/memoryStorage";
 import { sendJson, startServer, type Handler } from "../testing/httpServer";
 import { AccessTokenManager, REFRESH_TOKEN_PATH } from "./accessTokenManager";
-import { storeSignIn } from "./signInResult";
+import { storeSignIn } from "./storeSignIn";
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
@@ -75,28 +75,31 @@ describe("AccessTokenManager", () => {
     ["an answer that is not JSON", (_req, res) => sendJson(res, 200, "<html>")],
   ];
 
-  test.each(failedAnswers)("a refresh failing by %s: joined callers see the failure, the first sees nothing, tokens are gone", async (_name, answer) => {
-    serve((req, res) => slowly(40, () => answer(req, res)));
-    const { tokens, secure } = await requestLayer(server.url, { tokens: { access: "a1", refresh: "r1" } });
-    const log = captureDebugLog();
-    const [first, second, third, reader] = await Promise.all([
-      outcome(tokens.refreshAccessToken()),
-      outcome(tokens.refreshAccessToken()),
-      outcome(tokens.refreshAccessToken()),
-      outcome(tokens.getAccessToken()),
-    ]);
-    log.stop();
-    expect(first).toEqual({ value: undefined });
-    expect(second).toHaveProperty("error");
-    expect(third).toEqual(second);
-    expect(reader).toEqual({ value: undefined });
-    expect(refreshes()).toHaveLength(1);
-    expect([tokens.accessToken, tokens.refreshToken, tokens.refreshing]).toEqual([undefined, undefined, false]);
-    expect(secure.data.size).toBe(0);
-    expect(log.lines.filter((line) => line.startsWith("refreshAccessToken: Token 刷新失败: "))).toHaveLength(1);
-    expect(log.lines).toContain("Tokens cleared.");
-    expect(log.lines.some((line) => line.startsWith("getAccessToken: 刷新失败后，获取 AccessToken 失败: "))).toBe(true);
-  });
+  test.each(failedAnswers)(
+    "a refresh failing by %s: joined callers see the failure, the first sees nothing, tokens are gone",
+    async (_name, answer) => {
+      serve((req, res) => slowly(40, () => answer(req, res)));
+      const { tokens, secure } = await requestLayer(server.url, { tokens: { access: "a1", refresh: "r1" } });
+      const log = captureDebugLog();
+      const [first, second, third, reader] = await Promise.all([
+        outcome(tokens.refreshAccessToken()),
+        outcome(tokens.refreshAccessToken()),
+        outcome(tokens.refreshAccessToken()),
+        outcome(tokens.getAccessToken()),
+      ]);
+      log.stop();
+      expect(first).toEqual({ value: undefined });
+      expect(second).toHaveProperty("error");
+      expect(third).toEqual(second);
+      expect(reader).toEqual({ value: undefined });
+      expect(refreshes()).toHaveLength(1);
+      expect([tokens.accessToken, tokens.refreshToken, tokens.refreshing]).toEqual([undefined, undefined, false]);
+      expect(secure.data.size).toBe(0);
+      expect(log.lines.filter((line) => line.startsWith("refreshAccessToken: Token 刷新失败: "))).toHaveLength(1);
+      expect(log.lines).toContain("Tokens cleared.");
+      expect(log.lines.some((line) => line.startsWith("getAccessToken: 刷新失败后，获取 AccessToken 失败: "))).toBe(true);
+    },
+  );
 
   test("a sign-out while the refresh answer is on its way is not undone by it", async () => {
     serve((_req, res) => slowly(60, () => sendJson(res, 200, { data: { accessToken: "late-a", refreshToken: "late-r" } })));
@@ -127,12 +130,25 @@ describe("AccessTokenManager", () => {
   });
 
   test("the debug log never holds a token value", async () => {
-    const secrets = { signInAccess: "SECRET-sign-in-access", signInRefresh: "SECRET-sign-in-refresh", newAccess: "SECRET-new-access", newRefresh: "SECRET-new-refresh" };
-    let refreshAnswer: Handler = (_req, res) => sendJson(res, 200, { data: { accessToken: secrets.newAccess, refreshToken: secrets.newRefresh } });
+    const secrets = {
+      signInAccess: "SECRET-sign-in-access",
+      signInRefresh: "SECRET-sign-in-refresh",
+      newAccess: "SECRET-new-access",
+      newRefresh: "SECRET-new-refresh",
+    };
+    let refreshAnswer: Handler = (_req, res) =>
+      sendJson(res, 200, { data: { accessToken: secrets.newAccess, refreshToken: secrets.newRefresh } });
     serve((req, res) => refreshAnswer(req, res));
     const { tokens } = await requestLayer(server.url);
     const log = captureDebugLog();
-    await storeSignIn({ uid: "u1", nickname: "Ann", avatar_url: null, email: "a@x", accessToken: secrets.signInAccess, refreshToken: secrets.signInRefresh });
+    await storeSignIn({
+      uid: "u1",
+      nickname: "Ann",
+      avatarUrl: null,
+      email: "a@x",
+      accessToken: secrets.signInAccess,
+      refreshToken: secrets.signInRefresh,
+    });
     await tokens.refreshAccessToken();
     refreshAnswer = (_req, res) => sendJson(res, 200, { data: { accessToken: secrets.newAccess } });
     await Promise.all([tokens.refreshAccessToken(), tokens.getAccessToken()]);

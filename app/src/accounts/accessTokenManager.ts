@@ -2,21 +2,11 @@ import { debugLog } from "../app/log";
 import { preferences, PrefKeys } from "../app/preferences";
 import { single } from "../app/singleton";
 import { apiClient, type ApiClient } from "../net/apiClient";
-import { asObject, envelopeData, requiredText } from "../net/records";
+import { envelopeData } from "../net/records";
+import { readRefreshedTokens } from "./models/signInResult";
 
 /** The renewal call; the request layer sends it without an Authorization header. */
 export const REFRESH_TOKEN_PATH = "/login/refreshtoken";
-
-export interface TokenPair {
-  accessToken: string;
-  refreshToken: string;
-}
-
-/** The "data" of a renewal answer; nothing is stored unless both tokens are texts. */
-export function readTokenPair(json: unknown): TokenPair {
-  const object = asObject("TokenPair", json);
-  return { accessToken: requiredText("TokenPair", object, "accessToken"), refreshToken: requiredText("TokenPair", object, "refreshToken") };
-}
 
 // Errors go to the log by their text only. None of the errors seen here carries a token: request
 // failures hold status texts, reading errors name the key and the kind of value.
@@ -104,16 +94,21 @@ export class AccessTokenManager {
     return this.runRefresh(task, resolve, reject);
   }
 
-  private async runRefresh(task: Promise<string>, resolve: (token: string) => void, reject: (error: unknown) => void): Promise<string | undefined> {
+  private async runRefresh(
+    task: Promise<string>,
+    resolve: (token: string) => void,
+    reject: (error: unknown) => void,
+  ): Promise<string | undefined> {
     const release = () => {
       if (this.pendingRefresh === task) this.pendingRefresh = undefined;
     };
     debugLog("refreshAccessToken: 开始执行实际的 token 刷新请求...");
     try {
       const response = await this.client.post(REFRESH_TOKEN_PATH, { refreshToken: this.refreshToken ?? null });
-      const tokens = readTokenPair(envelopeData(response.body));
+      // Read whole before anything is stored: an unreadable answer is a failed refresh.
+      const tokens = readRefreshedTokens(envelopeData(response.body));
       // A sign-out while the answer was on its way wins: storing the new pair would undo it.
-
+      if (this.pendingRefresh !== task) throw new Error("The tokens were cleared during the refresh");
       await this.setTokens(tokens.accessToken, tokens.refreshToken);
       debugLog("refreshAccessToken: Token 刷新成功");
       resolve(tokens.accessToken);

@@ -8,7 +8,14 @@ import { overlay } from "../ui/toast";
 import { signOut } from "./signOut";
 import { isSignedIn, userProfile } from "./userProfile";
 
-const SIX_KEYS = [PrefKeys.userUid, PrefKeys.userNickname, PrefKeys.userAvatar, PrefKeys.userEmail, PrefKeys.accessToken, PrefKeys.refreshToken];
+const SIX_KEYS = [
+  PrefKeys.userUid,
+  PrefKeys.userNickname,
+  PrefKeys.userAvatar,
+  PrefKeys.userEmail,
+  PrefKeys.accessToken,
+  PrefKeys.refreshToken,
+];
 
 let server: Awaited<ReturnType<typeof startServer>>;
 beforeAll(async () => {

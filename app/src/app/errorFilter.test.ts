@@ -24,9 +24,12 @@ function run(error: unknown) {
 }
 
 describe("errorReportFilter", () => {
-  test.each(["connectionTimeout", "sendTimeout", "receiveTimeout", "connectionError"] as const)("a %s becomes the network toast instead of a report", (kind) => {
-    expect(run(failure(kind))).toEqual({ kept: false, toasts: [["error", NETWORK_TOAST]], log: [`Global error: ${kind} happened`] });
-  });
+  test.each(["connectionTimeout", "sendTimeout", "receiveTimeout", "connectionError"] as const)(
+    "a %s becomes the network toast instead of a report",
+    (kind) => {
+      expect(run(failure(kind))).toEqual({ kept: false, toasts: [["error", NETWORK_TOAST]], log: [`Global error: ${kind} happened`] });
+    },
+  );
 
   test("the cancellation of a sign-in that could not be renewed is dropped without a toast", () => {
     const expired = failure("cancel", { cause: 495, message: "Failed to refresh access token." });

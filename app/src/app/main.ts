@@ -2,11 +2,13 @@ import { registerRootComponent } from "expo";
 import React, { useEffect, useState } from "react";
 import { View } from "react-native";
 
+import { installAppInterceptors } from "../net/interceptors";
 import { preferSystemPhotoPicker } from "../platform/photoPicker";
 import { applySystemUi } from "../platform/systemUi";
 import { colors } from "../ui/theme";
 import { App } from "./App";
-import { captureError, startErrorCapture } from "./errorCapture";
+import { captureError, setReportFilter, startErrorCapture } from "./errorCapture";
+import { errorReportFilter } from "./errorFilter";
 import { packageInfo } from "./packageInfo";
 import { preferences } from "./preferences";
 import { settings } from "./settings";
@@ -24,6 +26,9 @@ async function prepare(): Promise<void> {
  * nothing reads preferences before they are open.
  */
 export function main(): void {
+  // The request chain and the report filter are in place before anything can send or fail.
+  installAppInterceptors();
+  setReportFilter(errorReportFilter);
   const info = packageInfo();
   const reporter = startErrorCapture({ dsn: settings.errorReportingDsn, release: info.versionName });
   const ready = prepare();

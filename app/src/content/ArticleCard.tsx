@@ -20,7 +20,7 @@ export function ArticleCard({ article, use }: { article: Article; use: ArticleCa
     <Pressable
       role="button"
       accessibilityLabel={article.enTitle}
-      onPress={() => void open(`/articleDetail/${article.id}`, article.id)}
+      onPress={() => void open(`/articleDetail/${encodeURIComponent(article.id)}`, article.id)}
       style={[styles.card, right && styles.reversed]}
     >
       {picture}

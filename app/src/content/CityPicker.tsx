@@ -6,16 +6,14 @@ import { Icon } from "../ui/Icon";
 import type { IconGlyph } from "../ui/icons";
 import { Text } from "../ui/Text";
 import { colors, fontSizes, radius, spacing } from "../ui/theme";
-import { CITY_DIALOG_TITLE, CityPickerController, cityRowText, type CityPickerInputs } from "./cityPicker";
+import { CITY_DIALOG_TITLE, CityPickerController, cityRowText, waitingForCities, type CityPickerInputs } from "./cityPicker";
 
 // Material code point 0xE353.
 const arrowDown: IconGlyph = { family: "MaterialIcons", name: "keyboard-arrow-down" };
 
 /** The app-bar city selector: the current city's name, and a dialog listing every city. */
 export function CityPicker(props: CityPickerInputs) {
-  const [controller] = useState(() => new CityPickerController(props));
-  // The owner's inputs are the truth on every draw; the controller keeps only the dialog's state.
-  controller.inputs = props;
+  const [controller] = useState(() => new CityPickerController());
   useRedraw(controller);
   const window = useWindowDimensions();
   return (
@@ -34,7 +32,7 @@ export function CityPicker(props: CityPickerInputs) {
               {CITY_DIALOG_TITLE}
             </Text>
             <View style={{ width: window.width * 0.8, height: window.height * 0.4 }}>
-              {controller.waitingForCities ? (
+              {waitingForCities(props.cities) ? (
                 <View style={styles.centre}>
                   <ActivityIndicator size="small" color={colors.primary} style={styles.indicator} accessibilityLabel="Loading cities" />
                 </View>
@@ -43,7 +41,7 @@ export function CityPicker(props: CityPickerInputs) {
                   data={props.cities}
                   keyExtractor={(city) => city.id}
                   renderItem={({ item }) => (
-                    <Pressable role="button" onPress={() => void controller.pick(item)} style={styles.row}>
+                    <Pressable role="button" onPress={() => void controller.pick(item, props)} style={styles.row}>
                       <Text>{cityRowText(item)}</Text>
                     </Pressable>
                   )}

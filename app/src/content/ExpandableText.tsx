@@ -1,9 +1,20 @@
 import React, { useMemo, useReducer, useState } from "react";
-import { Platform, Pressable, Text as NativeText, StyleSheet, View, type LayoutChangeEvent, type NativeSyntheticEvent, type StyleProp, type TextLayoutEventData, type TextStyle } from "react-native";
+import {
+  Platform,
+  Pressable,
+  Text as NativeText,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextLayoutEventData,
+  type TextStyle,
+} from "react-native";
 
 import { Text } from "../ui/Text";
 import { colors, fonts } from "../ui/theme";
-import { CutSearch, MORE_LINK } from "./expandableCut";
+import { CutSearch, MORE_LINK, type CutCandidate } from "./expandableCut";
 
 export interface ExpandableTextProps {
   text: string;
@@ -17,6 +28,10 @@ export interface ExpandableTextProps {
 // Phones report the lines of a laid-out text (onTextLayout); the web does not, so there a
 // candidate fits when it is no taller than `maxLines` lines of the same style.
 const measuresLines = Platform.OS !== "web";
+
+function candidateKey(candidate: CutCandidate): string {
+  return `${candidate.withLink ? "c" : "w"}${candidate.prefix.length}`;
+}
 
 /**
  * A description cut to `maxLines` with a "...More" link. The cut is found by measuring candidates
@@ -45,8 +60,10 @@ export function ExpandableText({ text, style, maxLines, linkStyle, onPress }: Ex
     </NativeText>
   );
 
-  const report = (measured: CutSearch, fits: boolean) => {
-    if (measured !== search || measured.done) return;
+  // Layout events can repeat; only the first answer for the candidate on display counts.
+  const report = (measured: CutSearch, key: string, fits: boolean) => {
+    const current = measured.candidate();
+    if (measured !== search || !current || candidateKey(current) !== key) return;
     measured.report(fits);
     advance();
   };
@@ -63,13 +80,15 @@ export function ExpandableText({ text, style, maxLines, linkStyle, onPress }: Ex
     );
     // A fresh element per candidate: each gets its own layout pass and a late event of an earlier
     // one cannot be taken for the current one.
-    const key = `${candidate.withLink ? "c" : "w"}${candidate.prefix.length}`;
+    const key = candidateKey(candidate);
     if (measuresLines) {
       measurer = (
         <Text
           key={key}
           style={[style, styles.hidden]}
-          onTextLayout={(event: NativeSyntheticEvent<TextLayoutEventData>) => report(search, event.nativeEvent.lines.length <= maxLines)}
+          onTextLayout={(event: NativeSyntheticEvent<TextLayoutEventData>) =>
+            report(search, key, event.nativeEvent.lines.length <= maxLines)
+          }
         >
           {content}
         </Text>
@@ -79,14 +98,18 @@ export function ExpandableText({ text, style, maxLines, linkStyle, onPress }: Ex
       measurer = (
         <>
           <Text
-            key={`limit${maxLines}`}
+            key={`limit|${searchKey}`}
             style={[style, styles.hidden]}
             onLayout={(event) => setLimitHeight({ search, height: event.nativeEvent.layout.height })}
           >
             {Array.from({ length: Math.max(1, maxLines) }, () => "X").join("\n")}
           </Text>
           {reference !== undefined ? (
-            <Text key={key} style={[style, styles.hidden]} onLayout={(event) => report(search, maxLines > 0 && event.nativeEvent.layout.height <= reference + 0.5)}>
+            <Text
+              key={key}
+              style={[style, styles.hidden]}
+              onLayout={(event) => report(search, key, maxLines > 0 && event.nativeEvent.layout.height <= reference + 0.5)}
+            >
               {content}
             </Text>
           ) : null}

@@ -22,18 +22,17 @@ export function cityRowText(city: City): string {
   return `${city.enName} - ${city.cnName}`;
 }
 
-/** The picker's logic: the dialog's visibility and what a tapped row does. */
+/** While the list is empty the dialog shows a progress indicator in place of the rows. */
+export function waitingForCities(cities: readonly City[]): boolean {
+  return cities.length === 0;
+}
+
+/**
+ * The picker's logic: the dialog's visibility and what a tapped row does. The owner's inputs are
+ * handed in with each tap, so the picker never acts on an outdated current city.
+ */
 export class CityPickerController extends Controller {
   dialogOpen = false;
-
-  constructor(public inputs: CityPickerInputs) {
-    super();
-  }
-
-  /** While the list is empty the dialog shows a progress indicator in place of the rows. */
-  get waitingForCities(): boolean {
-    return this.inputs.cities.length === 0;
-  }
 
   openDialog(): void {
     this.dialogOpen = true;
@@ -52,11 +51,10 @@ export class CityPickerController extends Controller {
    * dialog. The returned promise ends with the writes (tests wait for it); a failed write ends
    * there, without onChanged, and goes to the global error handler.
    */
-  pick(city: City): Promise<void> {
+  pick(city: City, { currentId, onChanged }: Pick<CityPickerInputs, "currentId" | "onChanged">): Promise<void> {
     let stored = Promise.resolve();
-    if (city.id !== this.inputs.currentId) {
+    if (city.id !== currentId) {
       debugLog(`change city: ${cityRowText(city)}`);
-      const onChanged = this.inputs.onChanged;
       stored = storeCurrentCity(city)
         .then(() => onChanged(city))
         .catch(captureError);

@@ -16,6 +16,9 @@ import type { City } from "./models/city";
  *   and the favourite items page start on the first City of the list, exactly as on a first start,
  *   instead of never loading. The stored choice is left as it is until the user picks a city; the
  *   City tab is not affected, it loads the stored id directly.
+ * - An author without an avatar (avatarUrl null, on comments, posts, replies and sub-replies): the
+ *   card draws a round placeholder of the same size, the person icon on the surface grey, rather
+ *   than an empty or broken picture.
  * - An empty city list: no start city exists, so startCity() throws NoCitiesError and the owner's
  *   start fails as it does for a failed city list request.
  */

@@ -79,7 +79,9 @@ export async function cityInfo(id: string): Promise<CityInfo> {
 
 /** typeId 0 lists every type. */
 export async function cityItemPage(args: { typeId: number; cityId: string } & PageArgs): Promise<CityItem[]> {
-  return readCityItemList(await getData("/cityitem/page", { typeid: integer("typeid", args.typeId), cityid: args.cityId, ...paging(args) }));
+  return readCityItemList(
+    await getData("/cityitem/page", { typeid: integer("typeid", args.typeId), cityid: args.cityId, ...paging(args) }),
+  );
 }
 
 export async function cityItemDetail(id: string): Promise<CityItemDetail> {
@@ -265,7 +267,12 @@ export function postReplyDel(id: string): Promise<void> {
  * "to_id" names the answered sub-reply and is added (last) only then; a sub-reply to the thread's
  * reply itself sends no "to_id" key at all.
  */
-export function postSubReplyAdd(args: { parentId: string; content: string; imageUrls: readonly string[]; toId?: string | null }): Promise<void> {
+export function postSubReplyAdd(args: {
+  parentId: string;
+  content: string;
+  imageUrls: readonly string[];
+  toId?: string | null;
+}): Promise<void> {
   const body: Record<string, unknown> = { parent_id: args.parentId, content: args.content, image_urls: [...args.imageUrls] };
   if (args.toId) body.to_id = args.toId;
   return postAction("/postsubreply/add", body);

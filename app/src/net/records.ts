@@ -41,7 +41,8 @@ export function asObject(record: string, json: unknown): JsonObject {
 
 /** A list answer's "data" must be an array; each element goes through `read`, keeping the order. */
 export function readList<T>(record: string, json: unknown, read: (item: unknown) => T): T[] {
-  if (!Array.isArray(json)) throw new RecordReadError(record, "(list)", `expected an array, got ${describe(json as JsonValue | undefined)}`);
+  if (!Array.isArray(json))
+    throw new RecordReadError(record, "(list)", `expected an array, got ${describe(json as JsonValue | undefined)}`);
   return json.map(read);
 }
 
@@ -66,7 +67,8 @@ export function optionalText(record: string, json: JsonObject, key: string): str
 /** Present and a JSON number written without fraction or exponent: 3 reads, 3.0 and 3e0 do not. */
 export function requiredInteger(record: string, json: JsonObject, key: string): number {
   const value = json[key];
-  if (!(value instanceof JsonNumber) || !value.isInteger) throw new RecordReadError(record, key, `expected an integer, got ${describe(value)}`);
+  if (!(value instanceof JsonNumber) || !value.isInteger)
+    throw new RecordReadError(record, key, `expected an integer, got ${describe(value)}`);
   return value.value;
 }
 
@@ -74,14 +76,16 @@ export function requiredInteger(record: string, json: JsonObject, key: string): 
 export function optionalInteger(record: string, json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (!(value instanceof JsonNumber) || !value.isInteger) throw new RecordReadError(record, key, `expected an integer or null, got ${describe(value)}`);
+  if (!(value instanceof JsonNumber) || !value.isInteger)
+    throw new RecordReadError(record, key, `expected an integer or null, got ${describe(value)}`);
   return value.value;
 }
 
 /** Present and a JSON number written either way (rates: 7 and 7.25 both read). */
 export function requiredNumber(record: string, json: JsonObject, key: string): number {
   const value = json[key];
-  if (!(value instanceof JsonNumber) || !Number.isFinite(value.value)) throw new RecordReadError(record, key, `expected a number, got ${describe(value)}`);
+  if (!(value instanceof JsonNumber) || !Number.isFinite(value.value))
+    throw new RecordReadError(record, key, `expected a number, got ${describe(value)}`);
   return value.value;
 }
 

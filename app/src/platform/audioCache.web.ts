@@ -12,7 +12,10 @@ const memory = new Map<string, Blob>();
 let lastBlobUrl: string | undefined;
 
 function typeOf(filePath: string): string {
-  const name = filePath.slice(filePath.lastIndexOf("/") + 1).split(/[?#]/)[0].toLowerCase();
+  const name = filePath
+    .slice(filePath.lastIndexOf("/") + 1)
+    .split(/[?#]/)[0]
+    .toLowerCase();
   if (name.endsWith(".mp3")) return "audio/mpeg";
   if (name.endsWith(".m4a") || name.endsWith(".aac") || name.endsWith(".mp4")) return "audio/mp4";
   if (name.endsWith(".ogg") || name.endsWith(".oga")) return "audio/ogg";

@@ -37,9 +37,12 @@ describe("reading typed numbers", () => {
     ["\t0.1\n", 0.1],
   ])("decimal %p reads %p", (text, value) => expect(readDecimal(text)).toBe(value));
 
-  test.each(["", "   ", "abc", "12abc", "1,000", "0x10", "Infinity", "NaN", "1e400", "--1", "1 2", "."])("decimal %p is unreadable", (text) => {
-    expect(readDecimal(text)).toBeUndefined();
-  });
+  test.each(["", "   ", "abc", "12abc", "1,000", "0x10", "Infinity", "NaN", "1e400", "--1", "1 2", "."])(
+    "decimal %p is unreadable",
+    (text) => {
+      expect(readDecimal(text)).toBeUndefined();
+    },
+  );
 
   test.each([
     ["3", 3],

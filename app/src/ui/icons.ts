@@ -20,6 +20,7 @@ export const materialCodePoints: Record<number, IconGlyph> = {
   0xe2c3: glyph("MaterialCommunityIcons", "forum"),
   0xe497: glyph("MaterialCommunityIcons", "account-outline"),
   0xe491: glyph("MaterialCommunityIcons", "account"),
+  0xe353: glyph("MaterialIcons", "keyboard-arrow-down"),
 };
 
 /** Named icons used by the screens. */
@@ -32,6 +33,7 @@ export const icons = {
   talks: materialCodePoints[0xe2c3],
   meOutlined: materialCodePoints[0xe497],
   me: materialCodePoints[0xe491],
+  arrowDown: materialCodePoints[0xe353],
   wifiOff: glyph("MaterialIcons", "wifi-off"),
   check: glyph("MaterialIcons", "check"),
   info: glyph("MaterialIcons", "info-outline"),

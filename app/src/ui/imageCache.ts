@@ -30,7 +30,8 @@ class CachePolicy {
   keyFor(address: string, now: number): string {
     const key = signedImageKey(address);
     let entry = this.entries.get(key);
-    if (entry && now - entry.storedAt > this.config.stalePeriodMs) entry = undefined;
+    // Stale from the moment the period has passed since the fetch.
+    if (entry && now - entry.storedAt >= this.config.stalePeriodMs) entry = undefined;
     if (!entry) {
       const generation = (this.generations.get(key) ?? -1) + 1;
       this.generations.set(key, generation);

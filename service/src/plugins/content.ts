@@ -1,4 +1,323 @@
-import type { FastifyInstance } from "fastify";
+// Travel content, under /api:
+//   GET /city/list                                     the cities, in order
+//   GET /city/info?id                                  one city with its kinds of item
+//   GET /cityitem/page?typeid&cityid&page&size         a city's items (typeid 0: every kind)
+//   GET /cityitem/detail?id                            one item in full
+//   GET /cityitemcomment/page?itemid&page&size         comments on an item, newest first
+//   GET /article/page?typeid&page&size                 articles of a type, newest first
+//   GET /article/city?cityid&page&size                 a city's guides, newest first
+//   GET /article/detail?id                             one article (counts a view)
+//   GET /articlecomment/page?aid&page&size             comments on an article, newest first
+//
+// "liked" is the signed-in user's like; signed out it is false. Unknown ids answer 404.
 
-// Routes of this area, under /api: cities, city items, articles, their comments, likes and favourites (to come).
-export default async function content(_app: FastifyInstance): Promise<void> {}
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { authorColumns, authorJoin } from "../content/authors.ts";
+import { createdSimple } from "../content/dates.ts";
+import { jsonText, real } from "../content/json.ts";
+import { signedPicture, signedPictures, withSignedPictures } from "../content/pictures.ts";
+import { idParam, keyOf, pageParams, pageWindow, strictIntegerQuery, type PageQuery } from "../content/query.ts";
+import { timeZoneOf, viewerOf } from "../content/viewer.ts";
+import type { Db } from "../db.ts";
+import { notFound } from "../errors.ts";
+
+/** Article types: 0 general, 1 essentials, 2 city guides. */
+export const ARTICLE_TYPES = [0, 1, 2] as const;
+
+interface CityItemRow {
+  id: string;
+  city_id: string;
+  type_id: number;
+  type_name: string;
+  en_name: string;
+  price: string | null;
+  like_count: number;
+  pictures: string[];
+}
+
+interface CityItemDetailRow {
+  id: string;
+  city_id: string;
+  type_id: number;
+  en_name: string;
+  cn_name: string;
+  en_desc: string;
+  location: string | null;
+  lat: number | null;
+  lng: number | null;
+  map_picture: string | null;
+  price: string | null;
+  open_time: string | null;
+  visiting_hours: string | null;
+  comment_count: number;
+  like_count: number;
+  liked: boolean;
+  pictures: string[];
+}
+
+interface ArticleRow {
+  id: string;
+  type_id: number;
+  liked: boolean;
+  en_title: string;
+  en_content: string;
+  cover: string;
+  youtube_url: string | null;
+  view_count: number;
+  comment_count: number;
+  like_count: number;
+  created_at: Date;
+}
+
+interface CommentRow {
+  id: string;
+  owner_id: string;
+  uid: string;
+  author_name: string;
+  author_avatar: string | null;
+  content: string;
+  created_at: Date;
+  like_count: number;
+  liked: boolean;
+}
+
+const query = (properties: Record<string, unknown>, required: string[]) => ({
+  querystring: { type: "object", required, properties },
+});
+
+async function exists(db: Db, table: "cities" | "city_items" | "articles", key: string | undefined): Promise<boolean> {
+  if (key === undefined) return false;
+  const rows = await db.query(`SELECT 1 FROM ${table} WHERE id = $1::bigint`, [key]);
+  return rows.length > 0;
+}
+
+const ARTICLE_COLUMNS = `a.id::text AS id, a.type_id, a.en_title, a.en_content, a.cover, a.youtube_url, a.view_count,
+  a.like_count, a.created_at,
+  (SELECT count(*) FROM article_comments c WHERE c.article_id = a.id) AS comment_count,
+  EXISTS (SELECT 1 FROM article_likes l WHERE l.article_id = a.id AND l.uid = $1) AS liked`;
+
+function articleJson(request: FastifyRequest, row: ArticleRow) {
+  return {
+    id: row.id,
+    type_id: row.type_id,
+    liked: row.liked,
+    en_title: row.en_title,
+    en_content: withSignedPictures(request, row.en_content),
+    cover_url: signedPicture(request, row.cover) ?? "",
+    youtb_url: row.youtube_url,
+    view_count: row.view_count,
+    comment_count: row.comment_count,
+    like_count: row.like_count,
+    created_at: row.created_at.toISOString(),
+  };
+}
+
+function commentJson(request: FastifyRequest, ownerKey: "article_id" | "item_id", row: CommentRow, now: Date) {
+  return {
+    [ownerKey]: row.owner_id,
+    id: row.id,
+    uid: row.uid,
+    nickname: row.author_name,
+    avatar_url: signedPicture(request, row.author_avatar),
+    content: row.content,
+    created_simple: createdSimple(row.created_at, now, timeZoneOf(request)),
+    like_count: row.like_count,
+    // Comments have no replies of their own.
+    reply_count: 0,
+    liked: row.liked,
+  };
+}
+
+function commentPage(db: Db, kind: "article" | "city_item", ownerKey: string, viewer: string | null, paging: PageQuery) {
+  const { limit, offset } = pageWindow(paging);
+  const owner = kind === "article" ? "article_id" : "item_id";
+  return db.query<CommentRow>(
+    `SELECT c.id::text AS id, c.${owner}::text AS owner_id, c.uid, ${authorColumns}, c.content, c.created_at, c.like_count,
+       EXISTS (SELECT 1 FROM ${kind}_comment_likes l WHERE l.comment_id = c.id AND l.uid = $2) AS liked
+     FROM ${kind}_comments c ${authorJoin("c.uid")}
+     WHERE c.${owner} = $1::bigint
+     ORDER BY c.created_at DESC, c.id DESC
+     LIMIT $3 OFFSET $4`,
+    [ownerKey, viewer, limit, offset],
+  );
+}
+
+export default async function content(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  app.setReplySerializer((payload) => jsonText(payload));
+  app.addHook("preValidation", strictIntegerQuery);
+
+  app.get("/city/list", { schema: query({}, []) }, async () => {
+    const rows = await db.query<{ id: string; en_name: string; cn_name: string }>(
+      "SELECT id::text AS id, en_name, cn_name FROM cities ORDER BY position, id",
+    );
+    return { data: rows.map((row) => ({ id: row.id, en_name: row.en_name, cn_name: row.cn_name })) };
+  });
+
+  app.get<{ Querystring: { id: string } }>("/city/info", { schema: query({ id: idParam }, ["id"]) }, async (request) => {
+    const key = keyOf(request.query.id);
+    const [city] = key
+      ? await db.query<{ id: string; en_name: string; en_desc: string; cover: string }>(
+          "SELECT id::text AS id, en_name, en_desc, cover FROM cities WHERE id = $1::bigint",
+          [key],
+        )
+      : [];
+    if (!city) throw notFound("No such city");
+    const types = await db.query<{ id: number; name: string }>(
+      `SELECT t.id, t.name FROM city_item_types ct JOIN item_types t ON t.id = ct.type_id
+       WHERE ct.city_id = $1::bigint ORDER BY ct.position`,
+      [key],
+    );
+    return {
+      data: {
+        id: city.id,
+        en_name: city.en_name,
+        en_desc: city.en_desc,
+        cover_url: signedPicture(request, city.cover) ?? "",
+        types: types.map((type) => ({ id: type.id, name: type.name })),
+      },
+    };
+  });
+
+  app.get<{ Querystring: PageQuery & { typeid: number; cityid: string } }>(
+    "/cityitem/page",
+    { schema: query({ typeid: { type: "integer", minimum: 0 }, cityid: idParam, ...pageParams }, ["typeid", "cityid"]) },
+    async (request) => {
+      const { typeid, cityid } = request.query;
+      const key = keyOf(cityid);
+      if (!(await exists(db, "cities", key))) throw notFound("No such city");
+      if (typeid !== 0 && (await db.query("SELECT 1 FROM item_types WHERE id = $1", [typeid])).length === 0) {
+        throw notFound("No such kind of city item");
+      }
+      const { limit, offset } = pageWindow(request.query);
+      const rows = await db.query<CityItemRow>(
+        `SELECT i.id::text AS id, i.city_id::text AS city_id, i.type_id, t.name AS type_name, i.en_name, i.price,
+           i.like_count, i.pictures
+         FROM city_items i JOIN item_types t ON t.id = i.type_id
+         WHERE i.city_id = $1::bigint AND ($2::integer = 0 OR i.type_id = $2::integer)
+         ORDER BY i.position, i.id
+         LIMIT $3 OFFSET $4`,
+        [key, typeid, limit, offset],
+      );
+      return {
+        data: rows.map((row) => ({
+          city_id: row.city_id,
+          id: row.id,
+          type_id: row.type_id,
+          type_name: row.type_name,
+          en_name: row.en_name,
+          price: row.price,
+          like_count: row.like_count,
+          images: signedPictures(request, row.pictures),
+        })),
+      };
+    },
+  );
+
+  app.get<{ Querystring: { id: string } }>("/cityitem/detail", { schema: query({ id: idParam }, ["id"]) }, async (request) => {
+    const key = keyOf(request.query.id);
+    const [row] = key
+      ? await db.query<CityItemDetailRow>(
+          `SELECT i.id::text AS id, i.city_id::text AS city_id, i.type_id, i.en_name, i.cn_name, i.en_desc, i.location,
+             i.lat, i.lng, i.map_picture, i.price, i.open_time, i.visiting_hours, i.like_count, i.pictures,
+             (SELECT count(*) FROM city_item_comments c WHERE c.item_id = i.id) AS comment_count,
+             EXISTS (SELECT 1 FROM city_item_likes l WHERE l.item_id = i.id AND l.uid = $2) AS liked
+           FROM city_items i WHERE i.id = $1::bigint`,
+          [key, viewerOf(request)],
+        )
+      : [];
+    if (!row) throw notFound("No such city item");
+    const images = signedPictures(request, row.pictures);
+    return {
+      data: {
+        id: row.id,
+        city_id: row.city_id,
+        type_id: row.type_id,
+        en_name: row.en_name,
+        cn_name: row.cn_name,
+        cover_url: images[0] ?? null,
+        en_desc: row.en_desc,
+        location: row.location,
+        lat: real(row.lat),
+        lng: real(row.lng),
+        map_url: signedPicture(request, row.map_picture),
+        price: row.price,
+        open_time: row.open_time,
+        visiting_hours: row.visiting_hours,
+        comment_count: row.comment_count,
+        like_count: row.like_count,
+        liked: row.liked,
+        image_urls: images,
+      },
+    };
+  });
+
+  app.get<{ Querystring: PageQuery & { itemid: string } }>(
+    "/cityitemcomment/page",
+    { schema: query({ itemid: idParam, ...pageParams }, ["itemid"]) },
+    async (request) => {
+      const key = keyOf(request.query.itemid);
+      if (!key || !(await exists(db, "city_items", key))) throw notFound("No such city item");
+      const now = new Date();
+      const rows = await commentPage(db, "city_item", key, viewerOf(request), request.query);
+      return { data: rows.map((row) => commentJson(request, "item_id", row, now)) };
+    },
+  );
+
+  app.get<{ Querystring: PageQuery & { typeid: number } }>(
+    "/article/page",
+    { schema: query({ typeid: { type: "integer", minimum: 0 }, ...pageParams }, ["typeid"]) },
+    async (request) => {
+      const { typeid } = request.query;
+      if (!(ARTICLE_TYPES as readonly number[]).includes(typeid)) throw notFound("No such type of article");
+      const { limit, offset } = pageWindow(request.query);
+      const rows = await db.query<ArticleRow>(
+        `SELECT ${ARTICLE_COLUMNS} FROM articles a WHERE a.type_id = $2
+         ORDER BY a.created_at DESC, a.id DESC LIMIT $3 OFFSET $4`,
+        [viewerOf(request), typeid, limit, offset],
+      );
+      return { data: rows.map((row) => articleJson(request, row)) };
+    },
+  );
+
+  app.get<{ Querystring: PageQuery & { cityid: string } }>(
+    "/article/city",
+    { schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
+    async (request) => {
+      const key = keyOf(request.query.cityid);
+      if (!(await exists(db, "cities", key))) throw notFound("No such city");
+      const { limit, offset } = pageWindow(request.query);
+      const rows = await db.query<ArticleRow>(
+        `SELECT ${ARTICLE_COLUMNS} FROM articles a WHERE a.city_id = $2::bigint
+         ORDER BY a.created_at DESC, a.id DESC LIMIT $3 OFFSET $4`,
+        [viewerOf(request), key, limit, offset],
+      );
+      return { data: rows.map((row) => articleJson(request, row)) };
+    },
+  );
+
+  app.get<{ Querystring: { id: string } }>("/article/detail", { schema: query({ id: idParam }, ["id"]) }, async (request) => {
+    const key = keyOf(request.query.id);
+    // Opening an article is a view; the answer already counts it.
+    const [row] = key
+      ? await db.query<ArticleRow>(
+          `UPDATE articles a SET view_count = a.view_count + 1 WHERE a.id = $2::bigint RETURNING ${ARTICLE_COLUMNS}`,
+          [viewerOf(request), key],
+        )
+      : [];
+    if (!row) throw notFound("No such article");
+    return { data: articleJson(request, row) };
+  });
+
+  app.get<{ Querystring: PageQuery & { aid: string } }>(
+    "/articlecomment/page",
+    { schema: query({ aid: idParam, ...pageParams }, ["aid"]) },
+    async (request) => {
+      const key = keyOf(request.query.aid);
+      if (!key || !(await exists(db, "articles", key))) throw notFound("No such article");
+      const now = new Date();
+      const rows = await commentPage(db, "article", key, viewerOf(request), request.query);
+      return { data: rows.map((row) => commentJson(request, "article_id", row, now)) };
+    },
+  );
+}

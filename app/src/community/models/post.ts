@@ -48,7 +48,13 @@ export function readPostReplyList(json: unknown): PostReply[] {
 
 export function readPostSubReply(json: unknown): PostSubReply {
   const values = readFields("PostSubReply", json, subReplyRules);
-  return { ...communityEntry("postSubReply", values), kind: "postSubReply", toId: values.to_id, toUsername: values.to_username, toContent: values.to_content };
+  return {
+    ...communityEntry("postSubReply", values),
+    kind: "postSubReply",
+    toId: values.to_id,
+    toUsername: values.to_username,
+    toContent: values.to_content,
+  };
 }
 
 export function readPostSubReplyList(json: unknown): PostSubReply[] {

@@ -1,4 +1,13 @@
-import { optionalInteger, optionalText, readFields, readList, requiredBoolean, requiredInteger, requiredText, validated } from "../../net/records";
+import {
+  optionalInteger,
+  optionalText,
+  readFields,
+  readList,
+  requiredBoolean,
+  requiredInteger,
+  requiredText,
+  validated,
+} from "../../net/records";
 import { withDefault, type CommunityEntry } from "../../community/models/communityEntry";
 
 /** A comment on an article; it has the shape of a community entry so one card shows both. */
@@ -29,7 +38,12 @@ function commentRules(ownerKey: "article_id" | "item_id") {
 const articleCommentRules = commentRules("article_id");
 const cityItemCommentRules = commentRules("item_id");
 
-function readComment<K extends "articleComment" | "cityItemComment">(kind: K, record: string, json: unknown, rules: typeof articleCommentRules) {
+function readComment<K extends "articleComment" | "cityItemComment">(
+  kind: K,
+  record: string,
+  json: unknown,
+  rules: typeof articleCommentRules,
+) {
   const values = readFields(record, json, rules);
   return {
     kind,

@@ -38,7 +38,13 @@ const ARTICLE_COMMENT = `{"article_id":"a1","id":"c1","uid":"u1","nickname":"Li"
 
 describe("CityItem", () => {
   test("reads the shown fields and drops the validated-only ones", () => {
-    expect(readCityItem(decodeJson(CITY_ITEM))).toEqual({ id: "11", typeName: "Sights", enName: "The Bund", price: "free", images: ["a.jpg", "b.jpg"] });
+    expect(readCityItem(decodeJson(CITY_ITEM))).toEqual({
+      id: "11",
+      typeName: "Sights",
+      enName: "The Bund",
+      price: "free",
+      images: ["a.jpg", "b.jpg"],
+    });
   });
 
   test.each([
@@ -77,7 +83,12 @@ describe("CityItemDetail", () => {
     ["lat absent", "{}", ["lat", "lng"], { lat: null, lng: null }],
     ["lat null", `{"lat":null}`, [], { lat: null }],
     ["image_urls empty", `{"image_urls":[]}`, [], { images: [] }],
-    ["optional texts absent", "{}", ["cover_url", "location", "map_url", "price", "open_time", "visiting_hours"], { mapUrl: null, openTime: null }],
+    [
+      "optional texts absent",
+      "{}",
+      ["cover_url", "location", "map_url", "price", "open_time", "visiting_hours"],
+      { mapUrl: null, openTime: null },
+    ],
   ])("%s reads", (_name, override, remove, expected) => {
     expect(readCityItemDetail(variant(DETAIL, override, remove))).toMatchObject(expected);
   });
@@ -107,7 +118,9 @@ describe("City and CityInfo", () => {
   const INFO = `{"id":"1","en_name":"Shanghai","en_desc":"Big","cover_url":"s.jpg","types":[{"id":1,"name":"Sights"},{"id":2,"name":"Food"}]}`;
 
   test("cities read in order; a city without cn_name fails the list", () => {
-    const list = readCityList(decodeJson(`[{"id":"2","en_name":"Beijing","cn_name":"北京"},{"id":"1","en_name":"Shanghai","cn_name":"上海"}]`));
+    const list = readCityList(
+      decodeJson(`[{"id":"2","en_name":"Beijing","cn_name":"北京"},{"id":"1","en_name":"Shanghai","cn_name":"上海"}]`),
+    );
     expect(list).toEqual([
       { id: "2", enName: "Beijing", cnName: "北京" },
       { id: "1", enName: "Shanghai", cnName: "上海" },
@@ -117,7 +130,15 @@ describe("City and CityInfo", () => {
 
   test.each([
     ["types empty", `{"types":[]}`, [], []],
-    ["types as given", "{}", [], [{ id: 1, name: "Sights" }, { id: 2, name: "Food" }]],
+    [
+      "types as given",
+      "{}",
+      [],
+      [
+        { id: 1, name: "Sights" },
+        { id: 2, name: "Food" },
+      ],
+    ],
   ])("%s", (_name, override, remove, types) => {
     expect(readCityInfo(variant(INFO, override, remove)).types).toEqual(types);
   });
@@ -138,7 +159,7 @@ describe("Article", () => {
     ["null", `{"youtb_url":null}`, [], false],
     ["empty", `{"youtb_url":""}`, [], false],
     ["an address", `{"youtb_url":"https://youtu.be/abc"}`, [], true],
-  ])("youtb_url %s: video shown = %s", (_name, override, remove, video) => {
+  ])("youtb_url %s decides the video", (_name, override, remove, video) => {
     expect(hasVideo(readArticle(variant(ARTICLE, override, remove)))).toBe(video);
   });
 
@@ -172,7 +193,7 @@ describe("ArticleComment and CityItemComment", () => {
     ["reply_count absent", "{}", 0],
     ["reply_count null", `{"reply_count":null}`, 0],
     ["reply_count 5", `{"reply_count":5}`, 5],
-  ])("%s reads as %i, with no images", (_name, override, replyCount) => {
+  ])("%s reads, with no images", (_name, override, replyCount) => {
     const comment = readArticleComment(variant(ARTICLE_COMMENT, override));
     expect(comment.replyCount).toBe(replyCount);
     expect(comment.images).toEqual([]);
@@ -199,7 +220,11 @@ describe("ArticleComment and CityItemComment", () => {
     ["an article comment without article_id", () => readArticleComment(variant(ARTICLE_COMMENT, "{}", ["article_id"])), "article_id"],
     ["a city item comment without item_id", () => readCityItemComment(decodeJson(ARTICLE_COMMENT)), "item_id"],
     ["reply_count 5.0", () => readArticleComment(variant(ARTICLE_COMMENT, `{"reply_count":5.0}`)), "reply_count"],
-    ["a username key instead of nickname", () => readArticleComment(variant(ARTICLE_COMMENT, `{"username":"Li"}`, ["nickname"])), "nickname"],
+    [
+      "a username key instead of nickname",
+      () => readArticleComment(variant(ARTICLE_COMMENT, `{"username":"Li"}`, ["nickname"])),
+      "nickname",
+    ],
   ])("%s fails", (_name, read, key) => {
     expect(failure(read)?.key).toBe(key);
   });

@@ -31,5 +31,13 @@ export function usePullToRefresh(action: () => Promise<void> | void): React.Reac
         if (mounted.current) setRefreshing(false);
       });
   }, [action]);
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={REFRESH_INDICATOR_OFFSET} colors={[colors.primary]} tintColor={colors.primary} />;
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      progressViewOffset={REFRESH_INDICATOR_OFFSET}
+      colors={[colors.primary]}
+      tintColor={colors.primary}
+    />
+  );
 }

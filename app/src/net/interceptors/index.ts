@@ -1,5 +1,5 @@
 // Must come first: the nonce generator needs a secure random source on phones.
-import "./randomSource";
+import "../../platform/randomSource";
 
 import { installInterceptors, type Interceptor } from "../apiClient";
 import { authAndRecovery, type AuthAndRecoveryOptions } from "./authAndRecovery";

@@ -194,7 +194,9 @@ describe("token renewal", () => {
   });
 
   test("a request refused again after a renewal is not renewed a second time", async () => {
-    serve((req, res) => (req.path === REFRESH ? sendJson(res, 200, { data: { accessToken: "a2", refreshToken: "r2" } }) : sendJson(res, 490, {})));
+    serve((req, res) =>
+      req.path === REFRESH ? sendJson(res, 200, { data: { accessToken: "a2", refreshToken: "r2" } }) : sendJson(res, 490, {}),
+    );
     const { client, notices } = await requestLayer(server.url, { tokens: { access: "a1", refresh: "r1" } });
     const failure = await failureOf(client.get("/post/my"));
     expect(failure).toMatchObject({ kind: "badResponse", status: 490 });
@@ -239,7 +241,10 @@ describe("sign-in again and notices", () => {
     ["unknown", "", "An unknown error occurred: Please try again later."],
   ] as const)("a failure of kind %s (message %j) shows %j and is passed on", async (kind, message, notice) => {
     const shown: string[] = [];
-    const step = authAndRecovery({ notify: (text) => shown.push(text), tokens: () => ({ getAccessToken: async () => "", refreshAccessToken: async () => "" }) });
+    const step = authAndRecovery({
+      notify: (text) => shown.push(text),
+      tokens: () => ({ getAccessToken: async () => "", refreshAccessToken: async () => "" }),
+    });
     const failure = new RequestFailure({ kind, request: newRequest("GET", "/x"), message });
     const { client } = await requestLayer(server.url);
     await expect(step.onFailure?.(failure, client)).rejects.toBe(failure);

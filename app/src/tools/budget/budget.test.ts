@@ -27,7 +27,12 @@ describe("BudgetController", () => {
   test("first opening shows the default figures and stores them", async () => {
     const { prefs } = await freshPreferences();
     const c = opened(prefs);
-    expect(lines(c)).toEqual({ rooms: "Total for 1 nights: $50.0", meals: "Total for 2 days: $40.0", transport: "Total for 2 days: $40.0", total: "$ 2130.0" });
+    expect(lines(c)).toEqual({
+      rooms: "Total for 1 nights: $50.0",
+      meals: "Total for 2 days: $40.0",
+      transport: "Total for 2 days: $40.0",
+      total: "$ 2130.0",
+    });
     expect(Object.fromEntries(Object.entries(c.fields).map(([key, field]) => [key, field.text]))).toEqual({
       departureFee: "1000.0",
       returnFee: "1000.0",
@@ -43,15 +48,72 @@ describe("BudgetController", () => {
   });
 
   test.each<[string, Step[], Partial<ReturnType<typeof lines>>]>([
-    ["one day means no nights whatever the rooms", [["type", "numOfRooms", "4"], ["tap", "removeDay"]], { rooms: "Total for 0 nights: $0.0", meals: "Total for 1 days: $20.0" }],
-    ["minus stops at one", [["tap", "removeDay"], ["tap", "removeDay"], ["tap", "removeTraveller"]], { meals: "Total for 1 days: $20.0", total: "$ 2040.0" }],
+    [
+      "one day means no nights whatever the rooms",
+      [
+        ["type", "numOfRooms", "4"],
+        ["tap", "removeDay"],
+      ],
+      { rooms: "Total for 0 nights: $0.0", meals: "Total for 1 days: $20.0" },
+    ],
+    [
+      "minus stops at one",
+      [
+        ["tap", "removeDay"],
+        ["tap", "removeDay"],
+        ["tap", "removeTraveller"],
+      ],
+      { meals: "Total for 1 days: $20.0", total: "$ 2040.0" },
+    ],
     // Meals per traveller in the total, one traveller's meals on the line; transport once for the group.
-    ["three travellers", [["tap", "addTraveller"], ["tap", "addTraveller"]], { meals: "Total for 2 days: $40.0", transport: "Total for 2 days: $40.0", total: "$ 6210.0" }],
-    ["sums stay unrounded", [["type", "dailyTransportation", "0.1"], ["tap", "addDay"]], { transport: "Total for 3 days: $0.30000000000000004" }],
-    ["a negative price counts by its size", [["type", "costPerNight", "-50"], ["tap", "addDay"]], { rooms: "Total for 2 nights: $100.0" }],
-    ["unreadable text keeps the last valid value", [["type", "costPerNight", "80"], ["type", "costPerNight", "80x"]], { rooms: "Total for 1 nights: $80.0" }],
-    ["a cleared Rooms field is one room", [["type", "numOfRooms", "3"], ["type", "numOfRooms", "  "]], { rooms: "Total for 1 nights: $50.0" }],
-    ["a cleared amount is zero", [["type", "departureFee", ""], ["type", "returnFee", " "]], { total: "$ 130.0" }],
+    [
+      "three travellers",
+      [
+        ["tap", "addTraveller"],
+        ["tap", "addTraveller"],
+      ],
+      { meals: "Total for 2 days: $40.0", transport: "Total for 2 days: $40.0", total: "$ 6210.0" },
+    ],
+    [
+      "sums stay unrounded",
+      [
+        ["type", "dailyTransportation", "0.1"],
+        ["tap", "addDay"],
+      ],
+      { transport: "Total for 3 days: $0.30000000000000004" },
+    ],
+    [
+      "a negative price counts by its size",
+      [
+        ["type", "costPerNight", "-50"],
+        ["tap", "addDay"],
+      ],
+      { rooms: "Total for 2 nights: $100.0" },
+    ],
+    [
+      "unreadable text keeps the last valid value",
+      [
+        ["type", "costPerNight", "80"],
+        ["type", "costPerNight", "80x"],
+      ],
+      { rooms: "Total for 1 nights: $80.0" },
+    ],
+    [
+      "a cleared Rooms field is one room",
+      [
+        ["type", "numOfRooms", "3"],
+        ["type", "numOfRooms", "  "],
+      ],
+      { rooms: "Total for 1 nights: $50.0" },
+    ],
+    [
+      "a cleared amount is zero",
+      [
+        ["type", "departureFee", ""],
+        ["type", "returnFee", " "],
+      ],
+      { total: "$ 130.0" },
+    ],
     ["rooms want a whole number", [["type", "numOfRooms", "2.5"]], { rooms: "Total for 1 nights: $50.0" }],
     ["plus has no ceiling", Array.from({ length: 30 }, (): Step => ["tap", "addDay"]), { meals: "Total for 32 days: $640.0" }],
   ])("%s", async (_name, steps, expected) => {
@@ -93,14 +155,24 @@ describe("BudgetController", () => {
     expect(second.fields.departureFee.text).toBe("1500.0");
     expect(second.fields.numOfRooms.text).toBe("2");
     expect(second.numOfTravelers).toBe(2);
-    expect(lines(second)).toEqual({ rooms: "Total for 1 nights: $100.0", meals: "Total for 2 days: $40.0", transport: "Total for 2 days: $40.0", total: "$ 5220.0" });
+    expect(lines(second)).toEqual({
+      rooms: "Total for 1 nights: $100.0",
+      meals: "Total for 2 days: $40.0",
+      transport: "Total for 2 days: $40.0",
+      total: "$ 5220.0",
+    });
   });
 
   test("the stored derived figures are recomputed on opening", async () => {
     const stale = { ...initialBudgetInfo(), numOfDays: 3, totalBudget: 1.5, numOfNights: 9, totalMeals: 0.5 };
     const { prefs } = await freshPreferences({ [PrefKeys.budgetInfo]: writeBudgetInfo(stale) });
     const c = opened(prefs);
-    expect(lines(c)).toEqual({ rooms: "Total for 2 nights: $100.0", meals: "Total for 3 days: $60.0", transport: "Total for 3 days: $60.0", total: "$ 2220.0" });
+    expect(lines(c)).toEqual({
+      rooms: "Total for 2 nights: $100.0",
+      meals: "Total for 3 days: $60.0",
+      transport: "Total for 3 days: $60.0",
+      total: "$ 2220.0",
+    });
   });
 
   test.each([

@@ -8,7 +8,14 @@ import { initialBudgetInfo, readBudgetInfo, writeBudgetInfo, type BudgetInfo } f
 /** The six figures typed in a field; the two counts change only through their steppers. */
 export type BudgetFieldKey = "departureFee" | "returnFee" | "numOfRooms" | "costPerNight" | "dailyMeals" | "dailyTransportation";
 
-export const BUDGET_FIELDS: readonly BudgetFieldKey[] = ["departureFee", "returnFee", "numOfRooms", "costPerNight", "dailyMeals", "dailyTransportation"];
+export const BUDGET_FIELDS: readonly BudgetFieldKey[] = [
+  "departureFee",
+  "returnFee",
+  "numOfRooms",
+  "costPerNight",
+  "dailyMeals",
+  "dailyTransportation",
+];
 
 /**
  * The budget calculator. Every accepted change recomputes the totals and stores all thirteen
@@ -102,7 +109,11 @@ export class BudgetController extends Controller implements BudgetInfo {
     this.totalTransportation = this.dailyTransportation * this.numOfDays;
     // Added in exactly this order: double sums are not associative.
     this.totalBudget =
-      this.departureFee * this.numOfTravelers + this.returnFee * this.numOfTravelers + this.totalAccomdation + this.totalMeals * this.numOfTravelers + this.totalTransportation;
+      this.departureFee * this.numOfTravelers +
+      this.returnFee * this.numOfTravelers +
+      this.totalAccomdation +
+      this.totalMeals * this.numOfTravelers +
+      this.totalTransportation;
     // Not waited for; the store keeps the last record written.
     void this.prefs.setText(PrefKeys.budgetInfo, writeBudgetInfo(this.info())).catch(() => undefined);
     this.update();

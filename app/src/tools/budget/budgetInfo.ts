@@ -70,7 +70,11 @@ export function readBudgetInfo(text: string): BudgetInfo {
     const value = object[key];
     if (!(value instanceof JsonNumber)) throw new RecordReadError("BudgetInfo", key, "expected a number");
     if (kind === "int" ? !value.isInteger || !Number.isSafeInteger(value.value) : value.isInteger || !Number.isFinite(value.value)) {
-      throw new RecordReadError("BudgetInfo", key, `expected ${kind === "int" ? "an integer" : "a number with a fraction or exponent"}, got ${value.lexeme}`);
+      throw new RecordReadError(
+        "BudgetInfo",
+        key,
+        `expected ${kind === "int" ? "an integer" : "a number with a fraction or exponent"}, got ${value.lexeme}`,
+      );
     }
     info[key] = value.value;
   }

@@ -145,7 +145,9 @@ describe("ChecklistController", () => {
   });
 
   test("a stored list is taken as it stands, even without the built-in items", async () => {
-    const { prefs } = await freshPreferences({ [PrefKeys.checkList]: writeChecklist([{ id: "5", title: "Tea", desc: "", checked: true, type: 2 }]) });
+    const { prefs } = await freshPreferences({
+      [PrefKeys.checkList]: writeChecklist([{ id: "5", title: "Tea", desc: "", checked: true, type: 2 }]),
+    });
     expect(opened(prefs).controller.items).toEqual([{ id: "5", title: "Tea", desc: "", checked: true, type: 2 }]);
   });
 });

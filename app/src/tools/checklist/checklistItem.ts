@@ -14,7 +14,11 @@ export const BUILT_IN = 1;
 export const ADDED = 2;
 
 const builtIn: readonly (readonly [string, string, string])[] = [
-  ["01", "Passport", "Original passport valid for at least 6 months with a blank visa page, plus one photocopy of the passport's photo page."],
+  [
+    "01",
+    "Passport",
+    "Original passport valid for at least 6 months with a blank visa page, plus one photocopy of the passport's photo page.",
+  ],
   ["02", "Visa", "If using China's visa-free policy, confirm your country is on the visa-free list."],
   ["03", "Flight ticket", "Book your flight tickets as early as possible, as there may be significant discounts on the price."],
   ["04", "SIM Card", "China currently doesn't support eSIM for phones. Bring a physical SIM-compatible device as backup."],
@@ -24,8 +28,16 @@ const builtIn: readonly (readonly [string, string, string])[] = [
     "China has internet access restrictions, so it's best to install and set up a VPN beforehand. Otherwise, the apps or websites you normally use may likely be inaccessible.",
   ],
   ["06", "Essential Apps", "Such as Alipay, WeChat, etc."],
-  ["07", "Link WeChat & Alipay", "Ensure Alipay and WeChat are linked to your bank card for much more convenient payments while traveling in China."],
-  ["08", "Bank Card", "Prepare at least one bank card usable in China and carry a small amount of cash as a backup for situations where Alipay or WeChat may not work."],
+  [
+    "07",
+    "Link WeChat & Alipay",
+    "Ensure Alipay and WeChat are linked to your bank card for much more convenient payments while traveling in China.",
+  ],
+  [
+    "08",
+    "Bank Card",
+    "Prepare at least one bank card usable in China and carry a small amount of cash as a backup for situations where Alipay or WeChat may not work.",
+  ],
   ["09", "Charger and adapter", "The voltage and power outlets in China may differ from those in your country, so prepare an adapter."],
 ];
 

@@ -17,7 +17,10 @@ describe("CurrencyController against a real service", () => {
   beforeAll(async () => {
     server = await startServer((_req, res) => sendJson(res, status, body));
     apiClient.set(new ApiClient({ baseUrl: server.url }));
-    setReportFilter((error) => void captured.push(error) || false);
+    setReportFilter((error) => {
+      captured.push(error);
+      return false;
+    });
   });
   afterAll(async () => {
     apiClient.set(undefined);

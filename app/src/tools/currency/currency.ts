@@ -1,9 +1,9 @@
 import { Controller } from "../../app/controller";
 import { captureError } from "../../app/errorCapture";
 import { preferences, type AppPreferences } from "../../app/preferences";
+import { currencyList } from "../../net/api";
 import { readDecimal } from "../numberText";
 import { TextField } from "../textField";
-import { currencyList } from "../toolsApi";
 import { formatAmount } from "./amountFormat";
 import type { CurrencyRate } from "./currencyRate";
 

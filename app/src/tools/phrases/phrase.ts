@@ -1,5 +1,4 @@
-import { JsonNumber } from "../../net/json";
-import { asObject, RecordReadError, requiredText } from "../../net/records";
+import { asObject, requiredInteger, requiredText } from "../../net/records";
 
 /** One entry of the phrase book, with its two recordings. Field names follow the service's keys. */
 export interface Phrase {
@@ -12,10 +11,8 @@ export interface Phrase {
 
 export function readPhrase(json: unknown): Phrase {
   const object = asObject("Phrase", json);
-  const id = object.id;
-  if (!(id instanceof JsonNumber) || !id.isInteger) throw new RecordReadError("Phrase", "id", "expected an integer");
   return {
-    id: id.value,
+    id: requiredInteger("Phrase", object, "id"),
     en_name: requiredText("Phrase", object, "en_name"),
     cn_name: requiredText("Phrase", object, "cn_name"),
     woman_url: requiredText("Phrase", object, "woman_url"),

@@ -3,11 +3,11 @@ import os from "node:os";
 import path from "node:path";
 
 import { setReportFilter } from "../../app/errorCapture";
+import { audioList } from "../../net/api";
 import { ApiClient, apiClient } from "../../net/apiClient";
 import { diskDocumentFiles } from "../../platform/audioCacheDisk";
 import { MemoryAudioPlayer } from "../../platform/audioPlayerMemory";
 import { sendJson, startServer } from "../../testing/httpServer";
-import { audioList } from "../toolsApi";
 import { PhraseAudioCache } from "./phraseAudioCache";
 import { PhraseController } from "./phrases";
 
@@ -25,7 +25,10 @@ describe("PhraseController", () => {
       res.writeHead(200, { "Content-Type": "audio/mpeg" }).end(`sound of ${req.path}`);
     });
     apiClient.set(new ApiClient({ baseUrl: server.url }));
-    setReportFilter((error) => void captured.push(error) || false);
+    setReportFilter((error) => {
+      captured.push(error);
+      return false;
+    });
   });
   afterAll(async () => {
     apiClient.set(undefined);
@@ -48,7 +51,11 @@ describe("PhraseController", () => {
 
   async function opened() {
     player = new MemoryAudioPlayer();
-    const c = new PhraseController({ load: audioList, cache: new PhraseAudioCache(diskDocumentFiles(documents)), createPlayer: () => player });
+    const c = new PhraseController({
+      load: audioList,
+      cache: new PhraseAudioCache(diskDocumentFiles(documents)),
+      createPlayer: () => player,
+    });
     await c.open();
     return c;
   }
@@ -57,7 +64,10 @@ describe("PhraseController", () => {
 
   test("opening loads the phrases in server order", async () => {
     const c = await opened();
-    expect(c.phrases.map((phrase) => `${phrase.id}. ${phrase.en_name} - ${phrase.cn_name}`)).toEqual(["1. Hello - 你好", "2. Thank you - 谢谢"]);
+    expect(c.phrases.map((phrase) => `${phrase.id}. ${phrase.en_name} - ${phrase.cn_name}`)).toEqual([
+      "1. Hello - 你好",
+      "2. Thank you - 谢谢",
+    ]);
     expect(marker(c)).toEqual([-1, ""]);
   });
 
@@ -119,7 +129,11 @@ describe("PhraseController", () => {
 
   test("a folder that cannot be made goes to the error capture; the marker is cleared", async () => {
     player = new MemoryAudioPlayer();
-    const c = new PhraseController({ load: audioList, cache: new PhraseAudioCache(diskDocumentFiles(undefined)), createPlayer: () => player });
+    const c = new PhraseController({
+      load: audioList,
+      cache: new PhraseAudioCache(diskDocumentFiles(undefined)),
+      createPlayer: () => player,
+    });
     await c.open();
     await c.play("Woman", 0);
     expect(captured).toEqual([new Error("Unable to get application documents directory")]);

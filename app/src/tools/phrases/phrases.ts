@@ -1,9 +1,9 @@
 import { Controller } from "../../app/controller";
 import { captureError } from "../../app/errorCapture";
 import { debugLog } from "../../app/log";
+import { audioList } from "../../net/api";
 import { createAudioPlayer } from "../../platform/audioPlayer";
 import type { AudioPlayer, PlayerState } from "../../platform/audioPlayer.types";
-import { audioList } from "../toolsApi";
 import type { Phrase } from "./phrase";
 import { phraseAudioCache, type PhraseAudioCache } from "./phraseAudioCache";
 

@@ -1,0 +1,46 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { freshPreferences } from "../../testing/app";
+import { confirmDialogs } from "../../ui/confirm";
+import { asWritten, renderToolScreen } from "../renderToolScreen";
+import { ChecklistController } from "./checklist";
+import { ChecklistScreen } from "./ChecklistScreen";
+
+// Phone modules that cannot run here: the page itself is given in-memory preferences, and the
+// error-reporting SDK is never started in these tests (its import alone leaves a timer running).
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("@sentry/react-native", () => ({}));
+
+jest.setTimeout(30_000);
+
+test("the checklist page ticks, adds through the sheet and keeps an item when the delete is cancelled", async () => {
+  const { prefs } = await freshPreferences();
+  await renderToolScreen(ChecklistScreen, new ChecklistController(prefs));
+
+  expect(screen.getByText("Checklist")).toBeTruthy();
+  expect(screen.getByText("Below are essential items:")).toBeTruthy();
+  expect(screen.getByText("Charger and adapter")).toBeTruthy();
+  expect(screen.getByText("Completed: 0/9 ", asWritten)).toBeTruthy();
+  expect(screen.getByText("Remaining: 9 ", asWritten)).toBeTruthy();
+  expect(screen.queryAllByRole("button", { name: /^Delete/ })).toHaveLength(0);
+
+  fireEvent.press(screen.getByText("Passport"));
+  expect(await screen.findByText("Completed: 1/9 ", asWritten)).toBeTruthy();
+  expect(screen.getByRole("checkbox", { name: /Passport/ }).props.accessibilityState).toMatchObject({ checked: true });
+
+  fireEvent.press(screen.getByRole("button", { name: "Add item" }));
+  const entry = screen.getByLabelText("New checklist item");
+  expect(entry.props.placeholder).toBe("Enter your checklist item here...");
+  fireEvent.changeText(entry, "Umbrella");
+  fireEvent(entry, "submitEditing");
+  expect(await screen.findByText("Umbrella")).toBeTruthy();
+  expect(screen.getByText("Completed: 1/10 ", asWritten)).toBeTruthy();
+
+  fireEvent.press(screen.getByRole("button", { name: "Delete Umbrella" }));
+  expect(confirmDialogs.current()).toMatchObject({ title: "Confirm Deletion", confirmLabel: "Delete" });
+  await act(async () => confirmDialogs.current()?.answer(false));
+  expect(screen.getByText("Umbrella")).toBeTruthy();
+  expect(screen.getByText("Remaining: 9 ", asWritten)).toBeTruthy();
+});

@@ -1,0 +1,127 @@
+import React, { useEffect } from "react";
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
+
+import type { RouteScreenProps } from "../../app/routeTypes";
+import { Icon } from "../../ui/Icon";
+import { Screen } from "../../ui/Screen";
+import { Text } from "../../ui/Text";
+import { colors, fontSizes, radius, spacing } from "../../ui/theme";
+import { useRedraw } from "../../ui/useRedraw";
+import { FieldInput } from "../FieldInput";
+import { ToolBannerSlot } from "../ToolBannerSlot";
+import { ToolBottomBar } from "../ToolBottomBar";
+import { toolIcons } from "../toolIcons";
+import type { ChecklistController } from "./checklist";
+import { ADDED, type ChecklistItem } from "./checklistItem";
+
+export const ENTRY_HINT = "Enter your checklist item here...";
+
+function ItemRow({ item, onToggle, onDelete }: { item: ChecklistItem; onToggle: () => void; onDelete: () => void }) {
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={item.checked}
+      accessibilityState={{ checked: item.checked }}
+      onPress={onToggle}
+      style={styles.row}
+    >
+      <Icon glyph={item.checked ? toolIcons.ticked : toolIcons.unticked} size={20} color={item.checked ? colors.textMuted : colors.text} />
+      <View style={styles.texts}>
+        <Text weight="medium" color={item.checked ? colors.textMuted : colors.text}>
+          {item.title}
+        </Text>
+        {item.desc !== "" ? (
+          <Text size={fontSizes.small} color={colors.textMuted} style={styles.desc}>
+            {item.desc}
+          </Text>
+        ) : null}
+      </View>
+      {item.type === ADDED ? (
+        <Pressable role="button" accessibilityLabel={`Delete ${item.title}`} onPress={onDelete} hitSlop={8} style={styles.delete}>
+          <Icon glyph={toolIcons.delete} size={22} color={colors.textSecondary} />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The sheet for a new item: it edits the controller's entry field, which outlives the sheet. */
+function EntrySheet({ controller: c }: { controller: ChecklistController }) {
+  return (
+    <Modal transparent visible={c.entrySheetOpen} animationType="slide" onRequestClose={() => c.dismissEntrySheet()}>
+      <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.sheetLayer}>
+        <Pressable style={styles.outside} onPress={() => c.dismissEntrySheet()} accessibilityLabel="Close" role="button" />
+        <View style={styles.sheet}>
+          <FieldInput
+            field={c.entry}
+            accessibilityLabel="New checklist item"
+            placeholder={ENTRY_HINT}
+            placeholderTextColor={colors.textMuted}
+            autoFocus
+            multiline
+            numberOfLines={2}
+            returnKeyType="done"
+            submitBehavior="submit"
+            // The web's text area submits on Enter only with this set.
+            blurOnSubmit
+            onSubmitEditing={() => void c.add()}
+            style={styles.entry}
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+export function ChecklistScreen({ controller: c }: RouteScreenProps<ChecklistController>) {
+  useRedraw(c);
+  useEffect(() => c.open(), [c]);
+  return (
+    <Screen
+      title="Checklist"
+      showBack
+      actions={
+        <Pressable role="button" accessibilityLabel="Add item" onPress={() => c.openEntrySheet()} style={styles.add}>
+          <Icon glyph={toolIcons.add} size={26} color={colors.text} />
+        </Pressable>
+      }
+    >
+      <ScrollView style={styles.grow} contentContainerStyle={styles.content}>
+        <Text weight="bold" size={fontSizes.title}>
+          Below are essential items:
+        </Text>
+        {c.items.map((item, index) => (
+          <ItemRow key={`${item.id}-${index}`} item={item} onToggle={() => void c.toggle(index)} onDelete={() => void c.delete(index)} />
+        ))}
+        <View style={styles.bannerGap} />
+        <ToolBannerSlot slot="tool2" />
+      </ScrollView>
+      <ToolBottomBar left={`Completed: ${c.completed}/${c.total} `} right={`Remaining: ${c.remaining} `} />
+      <EntrySheet controller={c} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  content: { padding: 32 },
+  add: { padding: spacing.s, marginRight: spacing.m },
+  row: { flexDirection: "row", alignItems: "flex-start", marginTop: spacing.xl },
+  texts: { flex: 1, marginLeft: spacing.m },
+  desc: { marginTop: spacing.xs },
+  delete: { marginLeft: spacing.m },
+  bannerGap: { height: spacing.xl },
+  sheetLayer: { flex: 1, justifyContent: "flex-end" },
+  outside: { flex: 1, backgroundColor: colors.mask },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: radius.m, borderTopRightRadius: radius.m, padding: spacing.xl },
+  entry: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.m,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.m,
+    minHeight: 64,
+    fontSize: fontSizes.body,
+    color: colors.text,
+    textAlignVertical: "top",
+  },
+});

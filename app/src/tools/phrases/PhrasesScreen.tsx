@@ -1,0 +1,99 @@
+import React, { useEffect } from "react";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
+
+import type { RouteScreenProps } from "../../app/routeTypes";
+import { Icon } from "../../ui/Icon";
+import { Screen } from "../../ui/Screen";
+import { Text } from "../../ui/Text";
+import { colors, fontSizes, radius, spacing } from "../../ui/theme";
+import { useRedraw } from "../../ui/useRedraw";
+import { ToolBannerSlot } from "../ToolBannerSlot";
+import { toolIcons } from "../toolIcons";
+import type { Phrase } from "./phrase";
+import type { PhraseController, VoiceLabel } from "./phrases";
+
+function VoiceButton({ label, playing, phrase, onPress }: { label: VoiceLabel; playing: boolean; phrase: Phrase; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`${label}: ${phrase.en_name}`}
+      accessibilityState={{ selected: playing }}
+      onPress={onPress}
+      style={styles.voice}
+    >
+      <Text weight="bold" size={fontSizes.caption} color={colors.white}>
+        {label}
+      </Text>
+      <View style={styles.voiceGap} />
+      <Icon glyph={playing ? toolIcons.playing : toolIcons.idle} size={18} color={colors.white} />
+    </Pressable>
+  );
+}
+
+type Entry = { kind: "phrase"; phrase: Phrase; index: number } | { kind: "banner" };
+
+export function PhrasesScreen({ controller: c }: RouteScreenProps<PhraseController>) {
+  const version = useRedraw(c);
+  useEffect(() => {
+    void c.open();
+  }, [c]);
+  const entries: Entry[] = [...c.phrases.map((phrase, index): Entry => ({ kind: "phrase", phrase, index })), { kind: "banner" }];
+  return (
+    <Screen title="Daily Phrases" showBack>
+      <View style={styles.content}>
+        {c.phrases.length === 0 ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+          </View>
+        ) : (
+          <FlatList
+            data={entries}
+            extraData={version}
+            keyExtractor={(entry) => (entry.kind === "banner" ? "banner" : `${entry.phrase.id}-${entry.index}`)}
+            ItemSeparatorComponent={Separator}
+            renderItem={({ item }) =>
+              item.kind === "banner" ? (
+                <ToolBannerSlot slot="tool4" />
+              ) : (
+                <View>
+                  <Text>{`${item.index + 1}. ${item.phrase.en_name} - ${item.phrase.cn_name}`}</Text>
+                  <View style={styles.buttons}>
+                    {(["Woman", "Man"] as const).map((voice) => (
+                      <VoiceButton
+                        key={voice}
+                        label={voice}
+                        phrase={item.phrase}
+                        playing={c.isPlaying(item.index, voice)}
+                        onPress={() => void c.play(voice, item.index)}
+                      />
+                    ))}
+                  </View>
+                </View>
+              )
+            }
+          />
+        )}
+      </View>
+    </Screen>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, padding: spacing.xl },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  separator: { height: spacing.m },
+  buttons: { flexDirection: "row", gap: spacing.xl, paddingHorizontal: spacing.xl, paddingVertical: spacing.m },
+  voice: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: colors.primary,
+    borderRadius: radius.m,
+    paddingHorizontal: spacing.l,
+    paddingVertical: 6,
+  },
+  voiceGap: { width: spacing.m },
+});

@@ -1,0 +1,28 @@
+// "created_simple": when something was written, as the app shows it unchanged.
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+const plural = (count: number, unit: string) => `${count} ${unit}${count === 1 ? "" : "s"} ago`;
+
+/**
+ * "just now", "5 minutes ago", "3 hours ago", "2 days ago" within a week; then the date in the
+ * reader's time zone: "Mar 4" in the current year, "Mar 4, 2023" before it.
+ */
+export function createdSimple(created: Date, now: Date, timeZone: string): string {
+  const age = now.getTime() - created.getTime();
+  // A clock a little ahead of the database's still reads as now.
+  if (age < MINUTE) return "just now";
+  if (age < HOUR) return plural(Math.floor(age / MINUTE), "minute");
+  if (age < DAY) return plural(Math.floor(age / HOUR), "hour");
+  if (age < 7 * DAY) return plural(Math.floor(age / DAY), "day");
+  const yearOf = (date: Date) => new Intl.DateTimeFormat("en-US", { timeZone, year: "numeric" }).format(date);
+  const sameYear = yearOf(created) === yearOf(now);
+  return new Intl.DateTimeFormat("en-US", {
+    timeZone,
+    month: "short",
+    day: "numeric",
+    ...(sameYear ? {} : { year: "numeric" }),
+  }).format(created);
+}

@@ -1,0 +1,172 @@
+// The service's own tokens.
+//
+// Access token: a JWT signed with HS256 under the secret ACCESS_TOKEN_SECRET, valid for
+// ACCESS_TOKEN_TTL_SECONDS (default 15 minutes), its "sub" the user's uid. It is checked without
+// the database, so it stays valid until it expires, also after a sign-out.
+//
+// Refresh token: 32 random bytes (base64url), valid for REFRESH_TOKEN_TTL_SECONDS. Only its
+// SHA-256 is stored. Using it revokes it and issues the next pair in the same family; a revoked
+// token that is used again means that someone else holds a copy, so its whole family is
+// revoked and whoever holds the newest token has to sign in again.
+
+import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { errors as joseErrors, jwtVerify, SignJWT } from "jose";
+import type { Db } from "../db.ts";
+import { HttpError } from "../errors.ts";
+import type { Settings } from "../settings.ts";
+
+export const ACCESS_TOKEN_ISSUER = "lanternroad";
+export const ACCESS_TOKEN_AUDIENCE = "lanternroad-app";
+
+/** 490: the access token is not accepted (the app renews it and repeats the request). */
+export const ACCESS_REFUSED = 490;
+/** 495: the sign-in cannot be renewed (the app opens the sign-in page). */
+export const RENEWAL_REFUSED = 495;
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export interface AuthUser {
+  uid: string;
+}
+
+export type AccessTokenProblem = "expired" | "invalid";
+
+export class AccessTokenError extends Error {
+  override name = "AccessTokenError";
+  constructor(readonly problem: AccessTokenProblem) {
+    super(problem === "expired" ? "The access token has expired" : "The access token is not valid");
+  }
+}
+
+export function hashToken(token: string): string {
+  return createHash("sha256").update(token, "utf8").digest("hex");
+}
+
+export interface SignAccessTokenOptions {
+  /** Seconds; default the setting. */
+  ttlSeconds?: number;
+  /** Issue time in milliseconds; default now. A time in the past gives an expired token. */
+  issuedAt?: number;
+}
+
+export class TokenService {
+  private key: Uint8Array | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly settings: Settings,
+  ) {}
+
+  private signingKey(): Uint8Array {
+    this.key ??= new TextEncoder().encode(this.settings.secrets.secret("ACCESS_TOKEN_SECRET"));
+    return this.key;
+  }
+
+  async signAccessToken(uid: string, options: SignAccessTokenOptions = {}): Promise<string> {
+    const issuedAt = Math.floor((options.issuedAt ?? Date.now()) / 1000);
+    const ttl = options.ttlSeconds ?? this.settings.accessTokenTtlSeconds;
+    return new SignJWT({})
+      .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+      .setSubject(uid)
+      .setIssuer(ACCESS_TOKEN_ISSUER)
+      .setAudience(ACCESS_TOKEN_AUDIENCE)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + ttl)
+      .sign(this.signingKey());
+  }
+
+  /** The user of a valid access token; throws AccessTokenError otherwise. */
+  async verifyAccessToken(token: string): Promise<AuthUser> {
+    try {
+      const { payload } = await jwtVerify(token, this.signingKey(), {
+        algorithms: ["HS256"],
+        issuer: ACCESS_TOKEN_ISSUER,
+        audience: ACCESS_TOKEN_AUDIENCE,
+        requiredClaims: ["sub", "exp", "iat"],
+      });
+      if (typeof payload.sub !== "string" || payload.sub === "") throw new AccessTokenError("invalid");
+      return { uid: payload.sub };
+    } catch (error) {
+      if (error instanceof joseErrors.JWTExpired) throw new AccessTokenError("expired");
+      throw new AccessTokenError("invalid");
+    }
+  }
+
+  /** A new pair for a user who has just signed in: a new family of refresh tokens. */
+  async issue(uid: string, db: Db = this.db): Promise<TokenPair> {
+    return this.issueInFamily(db, uid, randomUUID());
+  }
+
+  private async issueInFamily(db: Db, uid: string, family: string): Promise<TokenPair> {
+    const refreshToken = randomBytes(32).toString("base64url");
+    await db.query(
+      `INSERT INTO refresh_tokens (token_hash, uid, family, expires_at)
+       VALUES ($1, $2, $3, now() + make_interval(secs => $4))`,
+      [hashToken(refreshToken), uid, family, this.settings.refreshTokenTtlSeconds],
+    );
+    return { accessToken: await this.signAccessToken(uid), refreshToken };
+  }
+
+  /** The next pair for a refresh token; throws HttpError(495) when it cannot be used. */
+  async rotate(refreshToken: string | null): Promise<TokenPair> {
+    if (refreshToken === null || refreshToken === "") throw renewalRefused("No refresh token was given");
+    const hash = hashToken(refreshToken);
+    return this.db.transaction(async (tx) => {
+      // One statement, so two renewals with the same token cannot both win.
+      const [used] = await tx.query<{ uid: string; family: string }>(
+        `UPDATE refresh_tokens SET revoked = true, revoked_at = now()
+         WHERE token_hash = $1 AND NOT revoked AND expires_at > now()
+           AND uid IN (SELECT uid FROM users WHERE deletion_requested_at IS NULL)
+         RETURNING uid, family::text AS family`,
+        [hash],
+      );
+      if (used) return this.issueInFamily(tx, used.uid, used.family);
+      const [known] = await tx.query<{ family: string; revoked: boolean }>(
+        "SELECT family::text AS family, revoked FROM refresh_tokens WHERE token_hash = $1",
+        [hash],
+      );
+      if (known?.revoked) {
+        await tx.query("UPDATE refresh_tokens SET revoked = true, revoked_at = now() WHERE family = $1 AND NOT revoked", [known.family]);
+        return { reused: true } as const;
+      }
+      return { reused: false } as const;
+    }).then((outcome) => {
+      if ("accessToken" in outcome) return outcome;
+      // The transaction commits the family's revocation before the refusal.
+      throw renewalRefused(
+        outcome.reused ? "The refresh token was already used; sign in again" : "The refresh token is not valid or has expired; sign in again",
+      );
+    });
+  }
+
+  /** Revokes every refresh token of the user (sign-out, account deletion). */
+  async revokeUser(uid: string, db: Db = this.db): Promise<number> {
+    const rows = await db.query("UPDATE refresh_tokens SET revoked = true, revoked_at = now() WHERE uid = $1 AND NOT revoked RETURNING id", [
+      uid,
+    ]);
+    return rows.length;
+  }
+
+  /** Revokes the family of one refresh token, whoever holds it; answers whether it was known. */
+  async revokeFamilyOf(refreshToken: string): Promise<boolean> {
+    const rows = await this.db.query(
+      `UPDATE refresh_tokens SET revoked = true, revoked_at = coalesce(revoked_at, now())
+       WHERE family = (SELECT family FROM refresh_tokens WHERE token_hash = $1) RETURNING id`,
+      [hashToken(refreshToken)],
+    );
+    return rows.length > 0;
+  }
+
+  /** Forgets tokens that expired more than a day ago (a reused token that old is just invalid). */
+  async deleteExpired(): Promise<number> {
+    const rows = await this.db.query("DELETE FROM refresh_tokens WHERE expires_at < now() - interval '1 day' RETURNING id");
+    return rows.length;
+  }
+}
+
+function renewalRefused(message: string): HttpError {
+  return new HttpError(RENEWAL_REFUSED, message);
+}
