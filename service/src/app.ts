@@ -27,6 +27,7 @@ import { registerAuth } from "./security/auth.ts";
 import type { NonceStore } from "./security/nonces.ts";
 import { registerSignatureCheck } from "./security/verifySignature.ts";
 import type { Settings } from "./settings.ts";
+import audioFiles from "./tools/audioFiles.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -177,6 +178,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.register(area, { prefix: "/api" });
   }
   app.register(mediaRoutes);
+  // Recordings are plain downloads, outside the signed JSON routes.
+  app.register(audioFiles);
   app.register(devIdentityRoutes);
 
   if (serveWebDir) {

@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { after, describe, test } from "node:test";
 import { openDb, type Db } from "./db.ts";
-import { migrate, readMigrations } from "./migrate.ts";
+import { hasStatements, migrate, readMigrations } from "./migrate.ts";
 import { seed, type SeedArea } from "./seed/index.ts";
 import { testBackends } from "./testing.ts";
 
@@ -29,10 +29,12 @@ for (const backend of testBackends()) {
     test("the service's migrations apply once; running them again changes nothing", async () => {
       const db = await backend.open();
       try {
-        assert.deepEqual(await migrate(db), ["001_core.sql"]);
+        const expected = readMigrations().filter((file) => hasStatements(file.sql));
+        assert.equal(expected[0]?.name, "001_core.sql");
+        assert.deepEqual(await migrate(db), expected.map((file) => file.name));
         assert.deepEqual(await migrate(db), []);
-        const recorded = await db.query("SELECT version, name FROM schema_migrations");
-        assert.deepEqual(recorded, [{ version: 1, name: "001_core.sql" }]);
+        const recorded = await db.query<{ name: string }>("SELECT name FROM schema_migrations ORDER BY version");
+        assert.deepEqual(recorded.map((row) => row.name), expected.map((file) => file.name));
         assert.ok(await tableExists(db, "banners"));
       } finally {
         await db.close();

@@ -170,8 +170,6 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
   const apple = appleVerifier(settings.appleClientIds, settings.appleJwksUrl);
   const dev = settings.devIdentityProvider ? devVerifier() : undefined;
 
-  acceptFormBodies(app);
-
   /** The verifier for the token: the provider's, or the development provider's for its tokens. */
   const verifierFor = (idToken: string, provider: IdentityVerifier): IdentityVerifier => {
     let issuer: unknown;
@@ -304,12 +302,18 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
       .type("text/html; charset=utf-8")
       .send(`<!doctype html><meta charset="utf-8"><title>Lanternroad</title><p><a href="${escapeHtml(address)}">Return to Lanternroad</a></p>`);
   };
-  app.post<{ Body: AppleRedirectFields }>("/auth/signinwithapple", { schema: { body: appleRedirectFields } }, async (request, reply) =>
-    passToApp(request.body ?? {}, reply),
-  );
-  app.get<{ Querystring: AppleRedirectFields }>("/auth/signinwithapple", { schema: { querystring: appleRedirectFields } }, async (request, reply) =>
-    passToApp(request.query, reply),
-  );
+  // Form bodies only here: the JSON routes keep refusing them.
+  app.register(async (redirect) => {
+    acceptFormBodies(redirect);
+    redirect.post<{ Body: AppleRedirectFields }>("/auth/signinwithapple", { schema: { body: appleRedirectFields } }, async (request, reply) =>
+      passToApp(request.body ?? {}, reply),
+    );
+    redirect.get<{ Querystring: AppleRedirectFields }>(
+      "/auth/signinwithapple",
+      { schema: { querystring: appleRedirectFields } },
+      async (request, reply) => passToApp(request.query, reply),
+    );
+  });
 
   let sweeper: NodeJS.Timeout | undefined;
   app.addHook("onReady", async () => {

@@ -28,7 +28,7 @@ test("the checklist page ticks, adds through the sheet and keeps an item when th
 
   fireEvent.press(screen.getByText("Passport"));
   expect(await screen.findByText("Completed: 1/9 ", asWritten)).toBeTruthy();
-  expect(screen.getByRole("checkbox", { name: /Passport/ }).props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByRole("checkbox", { name: /Passport/ })).toBeChecked();
 
   fireEvent.press(screen.getByRole("button", { name: "Add item" }));
   const entry = screen.getByLabelText("New checklist item");

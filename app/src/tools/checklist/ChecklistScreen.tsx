@@ -18,13 +18,7 @@ export const ENTRY_HINT = "Enter your checklist item here...";
 
 function ItemRow({ item, onToggle, onDelete }: { item: ChecklistItem; onToggle: () => void; onDelete: () => void }) {
   return (
-    <Pressable
-      role="checkbox"
-      aria-checked={item.checked}
-      accessibilityState={{ checked: item.checked }}
-      onPress={onToggle}
-      style={styles.row}
-    >
+    <Pressable role="checkbox" aria-checked={item.checked} onPress={onToggle} style={styles.row}>
       <Icon glyph={item.checked ? toolIcons.ticked : toolIcons.unticked} size={20} color={item.checked ? colors.textMuted : colors.text} />
       <View style={styles.texts}>
         <Text weight="medium" color={item.checked ? colors.textMuted : colors.text}>

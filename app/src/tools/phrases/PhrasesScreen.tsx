@@ -17,7 +17,7 @@ function VoiceButton({ label, playing, phrase, onPress }: { label: VoiceLabel; p
     <Pressable
       role="button"
       accessibilityLabel={`${label}: ${phrase.en_name}`}
-      accessibilityState={{ selected: playing }}
+      aria-selected={playing}
       onPress={onPress}
       style={styles.voice}
     >
