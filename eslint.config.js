@@ -15,6 +15,10 @@ module.exports = [
     },
   },
   {
+    files: ["app/jest.*.js"],
+    languageOptions: { globals: { jest: "readonly" } },
+  },
+  {
     files: ["app/public/**/*.js"],
     languageOptions: { globals: { self: "readonly", importScripts: "readonly", LosslessJSON: "readonly" } },
   },

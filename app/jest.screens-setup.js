@@ -1,7 +1,8 @@
-// Screen tests: native modules without a JS implementation are replaced here.
-jest.mock("@react-native-async-storage/async-storage", () => require("@react-native-async-storage/async-storage/jest/async-storage-mock"));
-jest.mock("@sentry/react-native", () => ({
-  init: jest.fn(),
-  wrap: (component) => component,
-  captureException: jest.fn(),
-}));
+// Screen tests: phone modules that cannot run under Jest are replaced here, once for every test.
+// The error-reporting SDK is never started in tests (importing it alone leaves a timer running);
+// the audio player and files are handed to the pages by the tests themselves.
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("@sentry/react-native", () => ({}));
+jest.mock("expo-audio", () => ({}));

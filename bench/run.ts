@@ -6,7 +6,13 @@ import { performance } from "node:perf_hooks";
 import { decodeJson, OFF_THREAD_THRESHOLD } from "../app/src/net/json";
 
 function body(items: number): string {
-  const rows = Array.from({ length: items }, (_, i) => ({ id: String(i), like_count: i, lat: 31.2 + i / 1000, title: `Item ${i}`, image_urls: ["https://h/x.png?sign=abc"] }));
+  const rows = Array.from({ length: items }, (_, i) => ({
+    id: String(i),
+    like_count: i,
+    lat: 31.2 + i / 1000,
+    title: `Item ${i}`,
+    image_urls: ["https://h/x.png?sign=abc"],
+  }));
   return JSON.stringify({ data: rows });
 }
 

@@ -46,3 +46,22 @@ test("an address opened directly starts at the splash and then shows its page ab
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("tab")).toHaveCount(4);
 });
+
+test("large answers are decoded by the worker, keeping how each number was written", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByRole("tab")).toHaveCount(4);
+  const decoded = await page.evaluate(async () => {
+    const rows = Array.from({ length: 1500 }, (_, i) => `{"id":"${i}","count":${i},"lat":${i}.0}`);
+    const text = `{"data":[${rows.join(",")}]}`;
+    const worker = new Worker("/json-worker.js");
+    const answer = await new Promise<{ ok: boolean; value: { data: Record<string, unknown>[] } }>((resolve) => {
+      worker.onmessage = (event) => resolve(event.data);
+      worker.postMessage({ id: 1, text });
+    });
+    worker.terminate();
+    return { size: text.length, ok: answer.ok, first: answer.value.data[7] };
+  });
+  expect(decoded.size).toBeGreaterThanOrEqual(51_200);
+  expect(decoded.ok).toBe(true);
+  expect(decoded.first).toEqual({ id: "7", count: { "\u0000n": "7" }, lat: { "\u0000n": "7.0" } });
+});

@@ -56,7 +56,14 @@ const baseUrl = `http://127.0.0.1:${port}`;
 const service = spawn("npx", ["tsx", "src/main.ts"], {
   cwd: join(root, "service"),
   stdio: ["ignore", "inherit", "inherit"],
-  env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", LANTERNROAD_DATA_DIR: dataDir, LOG_LEVEL: "warn", DEV_IDENTITY_PROVIDER: "on" },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: "127.0.0.1",
+    LANTERNROAD_DATA_DIR: dataDir,
+    LOG_LEVEL: "warn",
+    DEV_IDENTITY_PROVIDER: "on",
+  },
 });
 let status = 1;
 try {

@@ -12,7 +12,18 @@ import { ConfirmDialogHost } from "../ui/ConfirmDialogHost";
 import { notices } from "../ui/notice";
 import { OverlayHost } from "../ui/OverlayHost";
 import { colors } from "../ui/theme";
-import { forgetArgs, matchRoute, navigationRef, routeArgs, setPendingDeepLink, settle, unnamedScreen, UNNAMED_SCREEN, type PageParams, type StackParams } from "./navigation";
+import {
+  forgetArgs,
+  matchRoute,
+  navigationRef,
+  routeArgs,
+  setPendingDeepLink,
+  settle,
+  unnamedScreen,
+  UNNAMED_SCREEN,
+  type PageParams,
+  type StackParams,
+} from "./navigation";
 import { routeTable, webPath } from "./routes";
 import type { RouteDef } from "./routeTypes";
 import { UpdatePrompt } from "./UpdatePrompt";

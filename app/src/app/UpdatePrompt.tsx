@@ -38,7 +38,9 @@ export function UpdatePrompt({ children }: { children: React.ReactNode }) {
               <Text weight="bold" size={fontSizes.title}>
                 Update App?
               </Text>
-              <Text style={styles.message}>{`A new version of Lanternroad is available! Version ${offer.version} is now available - you have ${packageInfo().versionName}.`}</Text>
+              <Text
+                style={styles.message}
+              >{`A new version of Lanternroad is available! Version ${offer.version} is now available - you have ${packageInfo().versionName}.`}</Text>
               <View style={styles.actions}>
                 <Pressable role="button" onPress={() => void ignoreVersion(offer.version).then(() => setOffer(null))}>
                   <Text weight="medium">IGNORE</Text>

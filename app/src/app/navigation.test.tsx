@@ -5,7 +5,19 @@ import React from "react";
 import { Text } from "react-native";
 
 import { closeNotice, isNoticeVisible, notices, showNotice } from "../ui/notice";
-import { back, concreteName, currentRouteName, matchRoute, navigationRef, open, replaceWith, resetTo, routeArgs, type PageParams, type StackParams } from "./navigation";
+import {
+  back,
+  concreteName,
+  currentRouteName,
+  matchRoute,
+  navigationRef,
+  open,
+  replaceWith,
+  resetTo,
+  routeArgs,
+  type PageParams,
+  type StackParams,
+} from "./navigation";
 
 const Stack = createNativeStackNavigator<StackParams>();
 const names = ["/", "/articleDetail/:tag", "/budget", "/login", "/splash"] as const;

@@ -6,13 +6,6 @@ import { freshPreferences } from "../testing/app";
 import { CityPicker } from "./CityPicker";
 import type { City } from "./models/city";
 
-// Phone-only native modules: the key-value store (these tests keep preferences in memory) and the
-// error-reporting SDK, which keeps the test process alive.
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-jest.mock("@sentry/react-native", () => ({}));
-
 const CITIES: City[] = [
   { id: "1", enName: "Shanghai", cnName: "上海" },
   { id: "2", enName: "Beijing", cnName: "北京" },

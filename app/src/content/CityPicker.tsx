@@ -3,13 +3,12 @@ import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, useWindowDim
 
 import { useRedraw } from "../ui/useRedraw";
 import { Icon } from "../ui/Icon";
-import type { IconGlyph } from "../ui/icons";
+import { icons } from "../ui/icons";
 import { Text } from "../ui/Text";
 import { colors, fontSizes, radius, spacing } from "../ui/theme";
 import { CITY_DIALOG_TITLE, CityPickerController, cityRowText, waitingForCities, type CityPickerInputs } from "./cityPicker";
 
 // Material code point 0xE353.
-const arrowDown: IconGlyph = { family: "MaterialIcons", name: "keyboard-arrow-down" };
 
 /** The app-bar city selector: the current city's name, and a dialog listing every city. */
 export function CityPicker(props: CityPickerInputs) {
@@ -22,7 +21,7 @@ export function CityPicker(props: CityPickerInputs) {
         <Text size={fontSizes.title} numberOfLines={1}>
           {props.label}
         </Text>
-        <Icon glyph={arrowDown} size={24} color={colors.text} />
+        <Icon glyph={icons.arrowDown} size={24} color={colors.text} />
       </Pressable>
       <Modal visible={controller.dialogOpen} transparent animationType="fade" onRequestClose={() => controller.closeDialog()}>
         <Pressable style={styles.barrier} onPress={() => controller.closeDialog()} accessibilityLabel="Close the city list">

@@ -21,7 +21,8 @@ describe("ApiClient against a real server", () => {
   });
   afterAll(() => server.close());
 
-  const client = (extra: Partial<ConstructorParameters<typeof ApiClient>[0]> = {}) => new ApiClient({ baseUrl: server.url + "/api", receiveTimeoutMs: 300, ...extra });
+  const client = (extra: Partial<ConstructorParameters<typeof ApiClient>[0]> = {}) =>
+    new ApiClient({ baseUrl: server.url + "/api", receiveTimeoutMs: 300, ...extra });
 
   test.each([200, 204, 299])("status %i is a success", async (status) => {
     const response = await client().get("/thing", { status });
@@ -29,7 +30,9 @@ describe("ApiClient against a real server", () => {
   });
 
   test.each([300, 404, 490, 500])("status %i is a bad response carrying the decoded body", async (status) => {
-    const failure = await client().get("/thing", { status }).catch((error: unknown) => error);
+    const failure = await client()
+      .get("/thing", { status })
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestFailure);
     expect(failure).toMatchObject({ kind: "badResponse", response: { status } });
     expect((failure as RequestFailure).response?.body).toHaveProperty("data");
@@ -65,7 +68,9 @@ describe("ApiClient against a real server", () => {
   });
 
   test("a silent server is a receive time-out; a closed port a connection error; both are network failures", async () => {
-    const timedOut = await client().get("/silent").catch((error: unknown) => error);
+    const timedOut = await client()
+      .get("/silent")
+      .catch((error: unknown) => error);
     expect(timedOut).toMatchObject({ kind: "receiveTimeout" });
     const refused = await new ApiClient({ baseUrl: await closedPort() }).get("/x").catch((error: unknown) => error);
     expect(refused).toMatchObject({ kind: "connectionError" });

@@ -43,7 +43,17 @@ const TLS_CODES = new Set([
   "CERT_UNTRUSTED",
 ]);
 
-const CONNECTION_CODES = new Set(["ECONNREFUSED", "ECONNRESET", "ENOTFOUND", "EAI_AGAIN", "EHOSTUNREACH", "ENETUNREACH", "ENETDOWN", "EPIPE", "ERR_NETWORK"]);
+const CONNECTION_CODES = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "ENETDOWN",
+  "EPIPE",
+  "ERR_NETWORK",
+]);
 
 function failureKind(error: AxiosError): FailureKind {
   const code = error.code ?? "";
@@ -143,7 +153,9 @@ export class ApiClient {
     const text = typeof answer.data === "string" ? answer.data : "";
     const response: ApiResponse = { status: answer.status, headers, body: undefined, request };
     try {
-      response.body = /json/i.test(headers["content-type"] ?? "") ? await decodeJsonBody(text, Number(headers["content-length"]) || text.length) : text || undefined;
+      response.body = /json/i.test(headers["content-type"] ?? "")
+        ? await decodeJsonBody(text, Number(headers["content-length"]) || text.length)
+        : text || undefined;
     } catch (error) {
       throw new RequestFailure({ kind: "unknown", request, response, cause: error, message: "The answer is not valid JSON" });
     }

@@ -1,14 +1,7 @@
 import type { ApiRequest, ApiResponse } from "./request";
 
 export type FailureKind =
-  | "connectionTimeout"
-  | "sendTimeout"
-  | "receiveTimeout"
-  | "badCertificate"
-  | "badResponse"
-  | "cancel"
-  | "connectionError"
-  | "unknown";
+  "connectionTimeout" | "sendTimeout" | "receiveTimeout" | "badCertificate" | "badResponse" | "cancel" | "connectionError" | "unknown";
 
 /** The failure of a request through ApiClient, as every caller sees it. */
 export class RequestFailure extends Error {

@@ -1,6 +1,13 @@
 /** Routes uncaught errors and unhandled promise rejections to `handle` (used when no SDK does). */
 export function installGlobalErrorHandlers(handle: (error: unknown) => void): void {
-  const utils = (globalThis as { ErrorUtils?: { getGlobalHandler(): (e: unknown, fatal?: boolean) => void; setGlobalHandler(h: (e: unknown, fatal?: boolean) => void): void } }).ErrorUtils;
+  const utils = (
+    globalThis as {
+      ErrorUtils?: {
+        getGlobalHandler(): (e: unknown, fatal?: boolean) => void;
+        setGlobalHandler(h: (e: unknown, fatal?: boolean) => void): void;
+      };
+    }
+  ).ErrorUtils;
   const previous = utils?.getGlobalHandler();
   utils?.setGlobalHandler((error, fatal) => {
     handle(error);

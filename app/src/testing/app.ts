@@ -3,7 +3,9 @@ import { AppPreferences, setPreferencesForTest } from "../app/preferences";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../platform/memoryStorage";
 
 /** A fresh, opened preference store on its own in-memory backing, installed as the process's. */
-export async function freshPreferences(seed: Record<string, string> = {}): Promise<{ prefs: AppPreferences; plain: MemoryKeyValueStorage; secure: MemorySecureStorage }> {
+export async function freshPreferences(
+  seed: Record<string, string> = {},
+): Promise<{ prefs: AppPreferences; plain: MemoryKeyValueStorage; secure: MemorySecureStorage }> {
   const plain = new MemoryKeyValueStorage();
   const secure = new MemorySecureStorage();
   for (const [key, value] of Object.entries(seed)) plain.data.set(key, JSON.stringify(value));

@@ -12,7 +12,9 @@ export interface Recorded {
 export type Handler = (req: Recorded, res: http.ServerResponse) => void | Promise<void>;
 
 /** A real local HTTP server on a free port, recording every request it receives. */
-export async function startServer(handler: Handler): Promise<{ url: string; requests: Recorded[]; close: () => Promise<void>; setHandler: (h: Handler) => void }> {
+export async function startServer(
+  handler: Handler,
+): Promise<{ url: string; requests: Recorded[]; close: () => Promise<void>; setHandler: (h: Handler) => void }> {
   const requests: Recorded[] = [];
   let current = handler;
   const sockets = new Set<import("node:net").Socket>();
@@ -21,7 +23,13 @@ export async function startServer(handler: Handler): Promise<{ url: string; requ
     req.on("data", (chunk: Buffer) => chunks.push(chunk));
     req.on("end", () => {
       const url = req.url ?? "/";
-      const recorded: Recorded = { method: req.method ?? "GET", url, path: url.split("?")[0], headers: req.headers, body: Buffer.concat(chunks).toString("utf8") };
+      const recorded: Recorded = {
+        method: req.method ?? "GET",
+        url,
+        path: url.split("?")[0],
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString("utf8"),
+      };
       requests.push(recorded);
       void Promise.resolve(current(recorded, res)).catch((error: unknown) => {
         res.statusCode = 500;

@@ -1,17 +1,17 @@
-import type { IconGlyph } from "../ui/icons";
+import { materialCodePoints, type IconGlyph } from "../ui/icons";
 
-// The tool screens' glyphs; the numbered ones are the Material code points the screens name.
+// The tool screens' glyphs; the numbered ones come from the one code-point map in ui/icons.ts.
 const material = (name: string): IconGlyph => ({ family: "MaterialIcons", name });
 
 export const toolIcons = {
   /** 0xE159: a ticked item. */
-  ticked: material("check-box"),
+  ticked: materialCodePoints[0xe159],
   /** 0xEF53: an unticked item. */
-  unticked: material("check-box-outline-blank"),
+  unticked: materialCodePoints[0xef53],
   /** 0xE47C: the recording of this button is playing. */
-  playing: material("pause-circle"),
+  playing: materialCodePoints[0xe47c],
   /** 0xE4CB: ready to play. */
-  idle: material("play-arrow"),
+  idle: materialCodePoints[0xe4cb],
   minus: material("remove"),
   plus: material("add"),
   dollar: material("attach-money"),

@@ -7,5 +7,12 @@ export function Icon({ glyph, size = 24, color = "#000" }: { glyph: IconGlyph; s
   if (glyph.family === "MaterialIcons") {
     return <MaterialIcons name={glyph.name as React.ComponentProps<typeof MaterialIcons>["name"]} size={size} color={color} aria-hidden />;
   }
-  return <MaterialCommunityIcons name={glyph.name as React.ComponentProps<typeof MaterialCommunityIcons>["name"]} size={size} color={color} aria-hidden />;
+  return (
+    <MaterialCommunityIcons
+      name={glyph.name as React.ComponentProps<typeof MaterialCommunityIcons>["name"]}
+      size={size}
+      color={color}
+      aria-hidden
+    />
+  );
 }

@@ -33,5 +33,11 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim120, alignItems: "center", justifyContent: "center", padding: spacing.xl },
   title: { marginTop: spacing.l, textAlign: "center" },
   message: { marginTop: spacing.s, textAlign: "center" },
-  button: { marginTop: spacing.xl, backgroundColor: colors.button, borderRadius: radius.pill, paddingHorizontal: 28, paddingVertical: spacing.m },
+  button: {
+    marginTop: spacing.xl,
+    backgroundColor: colors.button,
+    borderRadius: radius.pill,
+    paddingHorizontal: 28,
+    paddingVertical: spacing.m,
+  },
 });

@@ -15,7 +15,15 @@ export interface RemoteImageProps {
 }
 
 /** Every picture from the network: cached under its SignedImageKey in the given configuration. */
-export function RemoteImage({ address, width, height, fit = "cover", cache = defaultImageCache, style, accessibilityLabel }: RemoteImageProps) {
+export function RemoteImage({
+  address,
+  width,
+  height,
+  fit = "cover",
+  cache = defaultImageCache,
+  style,
+  accessibilityLabel,
+}: RemoteImageProps) {
   const cacheKey = useMemo(() => imageCacheKey(address, cache), [address, cache]);
   return (
     <Image

@@ -11,7 +11,13 @@ function family(weight: Weight): string {
   return Platform.OS === "web" ? `${name}, ${fonts.fallback}, sans-serif` : name;
 }
 
-export function Text({ weight = "regular", size = fontSizes.body, color = colors.text, style, ...rest }: TextProps & { weight?: Weight; size?: number; color?: string }) {
+export function Text({
+  weight = "regular",
+  size = fontSizes.body,
+  color = colors.text,
+  style,
+  ...rest
+}: TextProps & { weight?: Weight; size?: number; color?: string }) {
   const base: TextStyle = { fontFamily: family(weight), fontSize: size, color };
   return <RNText {...rest} style={[base, style]} />;
 }

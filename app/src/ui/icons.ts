@@ -21,6 +21,10 @@ export const materialCodePoints: Record<number, IconGlyph> = {
   0xe497: glyph("MaterialCommunityIcons", "account-outline"),
   0xe491: glyph("MaterialCommunityIcons", "account"),
   0xe353: glyph("MaterialIcons", "keyboard-arrow-down"),
+  0xe159: glyph("MaterialIcons", "check-box"),
+  0xef53: glyph("MaterialIcons", "check-box-outline-blank"),
+  0xe47c: glyph("MaterialIcons", "pause-circle"),
+  0xe4cb: glyph("MaterialIcons", "play-arrow"),
 };
 
 /** Named icons used by the screens. */

@@ -8,5 +8,9 @@ export function useRedraw(controller: Controller, scope?: string): number {
     (notify: () => void) => controller.subscribe((updated) => (updated === undefined || updated === scope ? notify() : undefined)),
     [controller, scope],
   );
-  return useSyncExternalStore(subscribe, () => controller.version(scope), () => controller.version(scope));
+  return useSyncExternalStore(
+    subscribe,
+    () => controller.version(scope),
+    () => controller.version(scope),
+  );
 }

@@ -85,7 +85,11 @@ describe("the development account chooser", () => {
   });
 
   test("lists what it shows as text, and refuses unknown accounts and empty names", async () => {
-    const created = await postChoice(service, { redirect_uri: "lanternroad://auth", nickname: "<b>Bold</b> Bao", email: "bao@example.com" });
+    const created = await postChoice(service, {
+      redirect_uri: "lanternroad://auth",
+      nickname: "<b>Bold</b> Bao",
+      email: "bao@example.com",
+    });
     const idToken = new URL(created.headers.get("location") ?? "").searchParams.get("id_token");
     const signedIn = await service.request("POST", "/api/login/google", { body: { idToken, platform: "android" } });
     assert.equal(signedIn.status, 200);
@@ -93,7 +97,8 @@ describe("the development account chooser", () => {
     assert.ok(html.includes("&lt;b&gt;Bold&lt;/b&gt; Bao"));
     assert.ok(!html.includes("<b>Bold"));
 
-    for (const fields of [{ account: "u9999" }, { nickname: "   " }, { nickname: "Ann", email: "not-an-address" }]) {
+    const refused: Record<string, string>[] = [{ account: "u9999" }, { nickname: "   " }, { nickname: "Ann", email: "not-an-address" }];
+    for (const fields of refused) {
       const answer = await postChoice(service, { redirect_uri: "lanternroad://auth", ...fields });
       assert.equal(answer.status, 400, JSON.stringify(fields));
     }

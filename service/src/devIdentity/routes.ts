@@ -160,7 +160,10 @@ export default async function devIdentityRoutes(app: FastifyInstance): Promise<v
         // Apple sends the person's name and e-mail only on the first authorization.
         if (isNew) {
           const [firstName = "", ...rest] = account.nickname.split(/\s+/);
-          fields.user = JSON.stringify({ name: { firstName, lastName: rest.join(" ") }, ...(account.email ? { email: account.email } : {}) });
+          fields.user = JSON.stringify({
+            name: { firstName, lastName: rest.join(" ") },
+            ...(account.email ? { email: account.email } : {}),
+          });
         }
       }
       if (target.state !== undefined) fields.state = target.state;

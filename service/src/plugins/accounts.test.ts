@@ -51,10 +51,7 @@ describe("sign-in with the development identity provider", () => {
   let on: TestService;
   let off: TestService;
   before(async () => {
-    [on, off] = await Promise.all([
-      startTestService({ env: { DEV_IDENTITY_PROVIDER: "on" }, configure: authRoutes }),
-      startTestService(),
-    ]);
+    [on, off] = await Promise.all([startTestService({ env: { DEV_IDENTITY_PROVIDER: "on" }, configure: authRoutes }), startTestService()]);
   });
   after(() => Promise.all([on.close(), off.close()]));
 
@@ -63,7 +60,8 @@ describe("sign-in with the development identity provider", () => {
     assert.equal(page.status, 200);
     const html = await page.text();
     assert.match(html, /DEVELOPMENT ONLY/);
-    for (const name of ["Mei Lin", "Tom Becker", "Aiko Tanaka", "Lucas Moreau", "Priya Nair", "Sam Okafor"]) assert.ok(html.includes(name), name);
+    for (const name of ["Mei Lin", "Tom Becker", "Aiko Tanaka", "Lucas Moreau", "Priya Nair", "Sam Okafor"])
+      assert.ok(html.includes(name), name);
 
     const back = await choose(on, { account: "u1003", state: "st-1" });
     assert.equal(`${back.protocol}//${back.host}${back.pathname}`, "lanternroad://auth/dev");
@@ -219,10 +217,7 @@ describe("access and refresh tokens", () => {
   let service: TestService;
   let other: TestService;
   before(async () => {
-    [service, other] = await Promise.all([
-      startTestService({ configure: authRoutes }),
-      startTestService({ configure: authRoutes }),
-    ]);
+    [service, other] = await Promise.all([startTestService({ configure: authRoutes }), startTestService({ configure: authRoutes })]);
   });
   after(() => Promise.all([service.close(), other.close()]));
 
@@ -390,7 +385,11 @@ describe("access and refresh tokens", () => {
       { path: "/api/login/google", raw: '{"idToken":', message: /JSON/ },
       { path: "/api/login/google", body: ["x"], message: /object/ },
       { path: "/api/login/apple", body: { platform: "android" }, message: /identityToken/ },
-      { path: "/api/login/apple", body: { platform: "android", identityToken: "x", givenName: 5 }, message: /givenName must be string,null/ },
+      {
+        path: "/api/login/apple",
+        body: { platform: "android", identityToken: "x", givenName: 5 },
+        message: /givenName must be string,null/,
+      },
       { path: "/api/login/apple", body: { platform: "android", identityToken: "x", email: true }, message: /email/ },
       { path: "/api/login/refreshtoken", body: {}, message: /refreshToken/ },
       { path: "/api/login/refreshtoken", body: { refreshToken: 5 }, message: /refreshToken must be string,null/ },
@@ -412,7 +411,8 @@ describe("access and refresh tokens", () => {
     try {
       const signInAs = async () => {
         const idToken = await devIdToken(dev, { nickname: "Leaving Soon", email: "leaving@example.com" });
-        return (await dev.request<{ data: SignInResult }>("POST", "/api/login/google", { body: { idToken, platform: "android" } })).body.data;
+        return (await dev.request<{ data: SignInResult }>("POST", "/api/login/google", { body: { idToken, platform: "android" } })).body
+          .data;
       };
       const user = await signInAs();
       const deleted = await dev.request("POST", "/api/accountdeletion/add", { token: user.accessToken });
@@ -421,7 +421,9 @@ describe("access and refresh tokens", () => {
       // Within 30 days a sign-in cancels the deletion.
       const back = await signInAs();
       assert.equal(back.uid, user.uid);
-      const [row] = await dev.db.query<{ deletion_requested_at: Date | null }>("SELECT deletion_requested_at FROM users WHERE uid = $1", [user.uid]);
+      const [row] = await dev.db.query<{ deletion_requested_at: Date | null }>("SELECT deletion_requested_at FROM users WHERE uid = $1", [
+        user.uid,
+      ]);
       assert.equal(row?.deletion_requested_at, null);
 
       await dev.request("POST", "/api/accountdeletion/add", { token: back.accessToken });

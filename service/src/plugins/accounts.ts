@@ -214,7 +214,8 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
     { schema: { body: googleBody, response: signInAnswer }, preValidation: strictBody(googleBody) },
     async (request) => {
       const identity = await verify(request.body.idToken, google);
-      const nickname = fullName(identity.name) ?? fullName(identity.givenName, identity.familyName) ?? emailName(identity.email) ?? "Traveller";
+      const nickname =
+        fullName(identity.name) ?? fullName(identity.givenName, identity.familyName) ?? emailName(identity.email) ?? "Traveller";
       return signIn(request, identity, nickname);
     },
   );
@@ -300,13 +301,17 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
       .header("cache-control", "no-store")
       .header("referrer-policy", "no-referrer")
       .type("text/html; charset=utf-8")
-      .send(`<!doctype html><meta charset="utf-8"><title>Lanternroad</title><p><a href="${escapeHtml(address)}">Return to Lanternroad</a></p>`);
+      .send(
+        `<!doctype html><meta charset="utf-8"><title>Lanternroad</title><p><a href="${escapeHtml(address)}">Return to Lanternroad</a></p>`,
+      );
   };
   // Form bodies only here: the JSON routes keep refusing them.
   app.register(async (redirect) => {
     acceptFormBodies(redirect);
-    redirect.post<{ Body: AppleRedirectFields }>("/auth/signinwithapple", { schema: { body: appleRedirectFields } }, async (request, reply) =>
-      passToApp(request.body ?? {}, reply),
+    redirect.post<{ Body: AppleRedirectFields }>(
+      "/auth/signinwithapple",
+      { schema: { body: appleRedirectFields } },
+      async (request, reply) => passToApp(request.body ?? {}, reply),
     );
     redirect.get<{ Querystring: AppleRedirectFields }>(
       "/auth/signinwithapple",
@@ -327,9 +332,8 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
 
 /** Deletes the accounts past their deletion grace period and refresh tokens long expired. */
 export async function purgeAccounts(app: FastifyInstance): Promise<{ users: number; tokens: number }> {
-  const users = await app.db.query(
-    `DELETE FROM users WHERE deletion_requested_at < now() - make_interval(days => $1) RETURNING uid`,
-    [DELETION_GRACE_DAYS],
-  );
+  const users = await app.db.query(`DELETE FROM users WHERE deletion_requested_at < now() - make_interval(days => $1) RETURNING uid`, [
+    DELETION_GRACE_DAYS,
+  ]);
   return { users: users.length, tokens: await app.tokens.deleteExpired() };
 }

@@ -47,7 +47,12 @@ describe("identity tokens verified against the provider's key set", () => {
 
   test("accepts an Apple token with Apple's issuer", async () => {
     const verifier = appleVerifier(["com.lanternroad.app"], keys.url);
-    const token = await keys.sign({ iss: APPLE_ISSUER, aud: "com.lanternroad.app", sub: "001234.abcd.0042", email: "x@privaterelay.appleid.com" });
+    const token = await keys.sign({
+      iss: APPLE_ISSUER,
+      aud: "com.lanternroad.app",
+      sub: "001234.abcd.0042",
+      email: "x@privaterelay.appleid.com",
+    });
     const identity = await verifier.verify(token);
     assert.equal(identity.provider, "apple");
     assert.equal(identity.subject, "001234.abcd.0042");
@@ -71,7 +76,10 @@ describe("identity tokens verified against the provider's key set", () => {
       assert.match(error.message, reason, label);
       assert.ok(!error.message.includes(token), label);
     }
-    const tampered = (await keys.sign(google)).replace(/\.[^.]+\./, `.${Buffer.from(JSON.stringify({ ...google, sub: "1" })).toString("base64url")}.`);
+    const tampered = (await keys.sign(google)).replace(
+      /\.[^.]+\./,
+      `.${Buffer.from(JSON.stringify({ ...google, sub: "1" })).toString("base64url")}.`,
+    );
     assert.equal((await refusal(verifier.verify(tampered))).problem, "invalid");
     assert.equal((await refusal(verifier.verify("not-a-jwt"))).problem, "invalid");
   });

@@ -34,7 +34,9 @@ function hasType(value: unknown, type: JsonType): boolean {
 
 export function strictBody(schema: FlatBodySchema): preValidationAsyncHookHandler {
   const rules = Object.entries(schema.properties ?? {}).flatMap(([key, rule]) =>
-    rule.type === undefined ? [] : [{ key, types: typeof rule.type === "string" ? [rule.type as JsonType] : [...(rule.type as JsonType[])] }],
+    rule.type === undefined
+      ? []
+      : [{ key, types: typeof rule.type === "string" ? [rule.type as JsonType] : [...(rule.type as JsonType[])] }],
   );
   return async (request) => {
     const body = request.body;

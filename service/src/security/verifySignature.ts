@@ -54,11 +54,7 @@ const NONCE = /^[\x21-\x7e]{1,128}$/;
 const DIGEST = /^[0-9a-f]{32}$/;
 
 /** Throws an HttpError(401) unless the request carries a valid, fresh and unused signature. */
-export async function verifyRequestSignature(
-  request: FastifyRequest,
-  nonces: NonceStore,
-  now: () => number = Date.now,
-): Promise<void> {
+export async function verifyRequestSignature(request: FastifyRequest, nonces: NonceStore, now: () => number = Date.now): Promise<void> {
   const timestamp = single(request.headers["x-timestamp"]);
   const nonce = single(request.headers["x-nonce"]);
   const sign = single(request.headers["x-sign"]);

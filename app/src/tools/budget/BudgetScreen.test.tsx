@@ -5,13 +5,6 @@ import { renderToolScreen } from "../renderToolScreen";
 import { BudgetController } from "./budget";
 import { BudgetScreen } from "./BudgetScreen";
 
-// Phone modules that cannot run here: the page itself is given in-memory preferences, and the
-// error-reporting SDK is never started in these tests (its import alone leaves a timer running).
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-jest.mock("@sentry/react-native", () => ({}));
-
 jest.setTimeout(30_000);
 
 test("the budget page shows the figures and follows the fields and steppers", async () => {

@@ -6,13 +6,6 @@ import { asWritten, renderToolScreen } from "../renderToolScreen";
 import { ChecklistController } from "./checklist";
 import { ChecklistScreen } from "./ChecklistScreen";
 
-// Phone modules that cannot run here: the page itself is given in-memory preferences, and the
-// error-reporting SDK is never started in these tests (its import alone leaves a timer running).
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-jest.mock("@sentry/react-native", () => ({}));
-
 jest.setTimeout(30_000);
 
 test("the checklist page ticks, adds through the sheet and keeps an item when the delete is cancelled", async () => {

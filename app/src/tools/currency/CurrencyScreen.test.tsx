@@ -5,13 +5,6 @@ import { renderToolScreen } from "../renderToolScreen";
 import { CurrencyController } from "./currency";
 import { CurrencyScreen } from "./CurrencyScreen";
 
-// Phone modules that cannot run here: the page itself is given in-memory preferences, and the
-// error-reporting SDK is never started in these tests (its import alone leaves a timer running).
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-jest.mock("@sentry/react-native", () => ({}));
-
 jest.setTimeout(30_000);
 
 const rates = [

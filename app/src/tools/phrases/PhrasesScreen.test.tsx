@@ -10,14 +10,6 @@ import { PhraseAudioCache } from "./phraseAudioCache";
 import { PhraseController } from "./phrases";
 import { PhrasesScreen } from "./PhrasesScreen";
 
-// Phone modules that cannot run here: the error-reporting SDK is never started in these tests
-// (its import alone leaves a timer running); the player and the files are given to the page.
-jest.mock("@react-native-async-storage/async-storage", () =>
-  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
-);
-jest.mock("@sentry/react-native", () => ({}));
-jest.mock("expo-audio", () => ({}));
-
 jest.setTimeout(30_000);
 
 const phrases = [
