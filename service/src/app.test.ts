@@ -1,9 +1,11 @@
 import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
 import { mkdtemp, mkdir, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { HttpError } from "./errors.ts";
+import { signature } from "./security/signature.ts";
 import { startTestService, type TestService } from "./testing.ts";
 
 type Message = { message: string };
@@ -157,11 +159,9 @@ describe("browsers and logs", () => {
   test("log lines never carry the bearer token or the signature", async () => {
     lines.length = 0;
     const token = "eyJhbGciOiJIUzI1NiJ9.secret-access-token.sig";
-    const answer = await service.request("GET", "/api/base/adpics", {
-      token,
-      timestamp: "1700000000123",
-      nonce: "3f2b8c1e-4d5a-4b6c-9e7f-0a1b2c3d4e5f",
-    });
+    const timestamp = String(Date.now());
+    const nonce = randomUUID();
+    const answer = await service.request("GET", "/api/base/adpics", { token, timestamp, nonce });
     assert.equal(answer.status, 200);
     await service.request("GET", "/api/nope?token=query-token-value", { token });
     const log = lines.join("");
@@ -169,7 +169,7 @@ describe("browsers and logs", () => {
     assert.match(log, /"x-timezone":"Asia\/Shanghai"/);
     assert.match(log, /"authorization":"\[redacted\]"/);
     assert.match(log, /"x-sign":"\[redacted\]"/);
-    for (const secret of [token, "secret-access-token", "e2467d3960fbed198f148a9a4ccbfbbb", "query-token-value"]) {
+    for (const secret of [token, "secret-access-token", signature("GET", "/base/adpics", timestamp, nonce), "query-token-value"]) {
       assert.ok(!log.includes(secret), secret);
     }
   });

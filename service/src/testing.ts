@@ -10,6 +10,8 @@
 // Signed in as a seeded traveller (u1001 to u1006), without a provider:
 //   const { accessToken } = await service.signIn("u1002");
 //   await service.request("POST", "/api/post/del", { body: { id: "7" }, token: accessToken });
+// An expired access token, for 490 cases:
+//   const old = await service.app.tokens.signAccessToken("u1002", { issuedAt: Date.now() - 3600_000, ttlSeconds: 60 });
 
 import { randomUUID } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";

@@ -2,7 +2,8 @@
 // integers that are written as integers.
 
 import type { FastifyRequest } from "fastify";
-import { badRequest } from "../errors.ts";
+import type { Db } from "../db.ts";
+import { badRequest, notFound } from "../errors.ts";
 
 /** The longest page a list answers. A larger size is refused rather than cut: the app takes a
  * page shorter than the size it asked for as the last one. */
@@ -33,6 +34,21 @@ export function pageWindow(query: PageQuery): { limit: number; offset: number } 
  */
 export function keyOf(id: string): string | undefined {
   return /^[1-9][0-9]{0,17}$/.test(id) ? id : undefined;
+}
+
+/** The database key of an id, or a 404 naming what was not found ("No such city"). */
+export function keyOrNotFound(id: string, what: string): string {
+  const key = keyOf(id);
+  if (key === undefined) throw notFound(`No such ${what}`);
+  return key;
+}
+
+/** The key of an id whose row exists in `table`, or a 404. */
+export async function existingKey(db: Db, table: string, id: string, what: string): Promise<string> {
+  const key = keyOrNotFound(id, what);
+  const rows = await db.query(`SELECT 1 FROM ${table} WHERE id = $1::bigint`, [key]);
+  if (rows.length === 0) throw notFound(`No such ${what}`);
+  return key;
 }
 
 const INTEGER_TEXT = /^-?[0-9]{1,16}$/;

@@ -1,12 +1,11 @@
-// Who is asking and where: the signed-in user's id (set on the request by the accounts area's
-// sign-in check) and the time zone the app reports, for the dates written in answers.
+// Who is asking and where: the signed-in user's id (set by the accounts area's sign-in check)
+// and the time zone the app reports, for the dates written in answers.
 
 import type { FastifyRequest } from "fastify";
 
-/** The signed-in user's uid, or null for a signed-out caller. */
+/** The signed-in user's uid (routes behind optionalUser or requireUser), or null. */
 export function viewerOf(request: FastifyRequest): string | null {
-  const user = (request as { user?: { uid?: unknown } | null }).user;
-  return typeof user?.uid === "string" && user.uid !== "" ? user.uid : null;
+  return request.user?.uid || null;
 }
 
 const FALLBACK_ZONE = "Asia/Shanghai";

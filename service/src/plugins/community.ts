@@ -3,6 +3,9 @@
 //   GET /post/detail?id                        one post
 //   GET /postreply/page?postid&page&size       replies to a post, newest first
 //   GET /postsubreply/page?replyid&page&size   a reply's thread, in the order it was written
+//   GET /post/my?page&size                     the signed-in user's posts, newest first
+//   GET /post/favorites?page&size              the posts the signed-in user liked
+//   GET /blocklist/all                         the users the signed-in user blocked
 //   GET /report/list                           the reasons a report can give
 //
 // "liked" is the signed-in user's like; signed out it is false. Lists answered to a signed-in
@@ -13,10 +16,11 @@ import { authorColumns, authorJoin, FORMER_MEMBER } from "../content/authors.ts"
 import { createdSimple } from "../content/dates.ts";
 import { jsonText } from "../content/json.ts";
 import { signedPicture, signedPictures } from "../content/pictures.ts";
-import { idParam, keyOf, pageParams, pageWindow, strictIntegerQuery, type PageQuery } from "../content/query.ts";
+import { existingKey, idParam, keyOrNotFound, pageParams, pageWindow, strictIntegerQuery, type PageQuery } from "../content/query.ts";
 import { timeZoneOf, viewerOf } from "../content/viewer.ts";
 import type { Db } from "../db.ts";
 import { notFound } from "../errors.ts";
+import { optionalUser, requireUser, userOf } from "../security/auth.ts";
 
 interface EntryRow {
   id: string;
@@ -48,13 +52,17 @@ interface SubReplyRow extends EntryRow {
   to_content: string | null;
 }
 
+// Open lists and details answer anyone ("liked" is the signed-in caller's); the caller's own
+// lists need a signed-in user (490 otherwise, so that the app renews the token or signs in).
+const OPEN = { preHandler: optionalUser };
+const SIGNED_IN = { preHandler: requireUser };
+
 const query = (properties: Record<string, unknown>, required: string[]) => ({
   querystring: { type: "object", required, properties },
 });
 
 /** SQL condition: the author in `uidColumn` is not on the blocklist of the viewer ($1). */
-const notBlocked = (uidColumn: string) =>
-  `NOT EXISTS (SELECT 1 FROM blocklist b WHERE b.uid = $1 AND b.blocked_uid = ${uidColumn})`;
+const notBlocked = (uidColumn: string) => `NOT EXISTS (SELECT 1 FROM blocklist b WHERE b.uid = $1 AND b.blocked_uid = ${uidColumn})`;
 
 // $1 is always the viewer (null when signed out).
 const POST_COLUMNS = `p.id::text AS id, p.city_id::text AS city_id, p.uid, ${authorColumns}, p.content, p.pictures,
@@ -82,12 +90,6 @@ function postJson(request: FastifyRequest, row: PostRow, now: Date) {
   return { ...entryJson(request, row, now), city_id: row.city_id, created_at: row.created_at.toISOString() };
 }
 
-async function exists(db: Db, table: "cities" | "posts" | "post_replies", key: string | undefined): Promise<boolean> {
-  if (key === undefined) return false;
-  const rows = await db.query(`SELECT 1 FROM ${table} WHERE id = $1::bigint`, [key]);
-  return rows.length > 0;
-}
-
 export default async function community(app: FastifyInstance): Promise<void> {
   const { db } = app;
   app.setReplySerializer((payload) => jsonText(payload));
@@ -95,10 +97,9 @@ export default async function community(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { cityid: string } }>(
     "/post/page",
-    { schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
+    { ...OPEN, schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
     async (request) => {
-      const key = keyOf(request.query.cityid);
-      if (!(await exists(db, "cities", key))) throw notFound("No such city");
+      const key = await existingKey(db, "cities", request.query.cityid, "city");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<PostRow>(
         `SELECT ${POST_COLUMNS} FROM posts p ${authorJoin("p.uid")}
@@ -111,24 +112,45 @@ export default async function community(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { id: string } }>("/post/detail", { schema: query({ id: idParam }, ["id"]) }, async (request) => {
-    const key = keyOf(request.query.id);
-    const [row] = key
-      ? await db.query<PostRow>(`SELECT ${POST_COLUMNS} FROM posts p ${authorJoin("p.uid")} WHERE p.id = $2::bigint`, [
-          viewerOf(request),
-          key,
-        ])
-      : [];
+  app.get<{ Querystring: { id: string } }>("/post/detail", { ...OPEN, schema: query({ id: idParam }, ["id"]) }, async (request) => {
+    const key = keyOrNotFound(request.query.id, "post");
+    const [row] = await db.query<PostRow>(`SELECT ${POST_COLUMNS} FROM posts p ${authorJoin("p.uid")} WHERE p.id = $2::bigint`, [
+      viewerOf(request),
+      key,
+    ]);
     if (!row) throw notFound("No such post");
     return { data: postJson(request, row, new Date()) };
   });
 
+  app.get<{ Querystring: PageQuery }>("/post/my", { ...SIGNED_IN, schema: query(pageParams, []) }, async (request) => {
+    const { limit, offset } = pageWindow(request.query);
+    const rows = await db.query<PostRow>(
+      `SELECT ${POST_COLUMNS} FROM posts p ${authorJoin("p.uid")}
+       WHERE p.uid = $1 ORDER BY p.created_at DESC, p.id DESC LIMIT $2 OFFSET $3`,
+      [userOf(request).uid, limit, offset],
+    );
+    const now = new Date();
+    return { data: rows.map((row) => postJson(request, row, now)) };
+  });
+
+  // Favourite posts are the posts the user liked, the latest like first.
+  app.get<{ Querystring: PageQuery }>("/post/favorites", { ...SIGNED_IN, schema: query(pageParams, []) }, async (request) => {
+    const { limit, offset } = pageWindow(request.query);
+    const rows = await db.query<PostRow>(
+      `SELECT ${POST_COLUMNS} FROM post_likes f JOIN posts p ON p.id = f.post_id ${authorJoin("p.uid")}
+       WHERE f.uid = $1 AND ${notBlocked("p.uid")}
+       ORDER BY f.created_at DESC, p.id DESC LIMIT $2 OFFSET $3`,
+      [userOf(request).uid, limit, offset],
+    );
+    const now = new Date();
+    return { data: rows.map((row) => postJson(request, row, now)) };
+  });
+
   app.get<{ Querystring: PageQuery & { postid: string } }>(
     "/postreply/page",
-    { schema: query({ postid: idParam, ...pageParams }, ["postid"]) },
+    { ...OPEN, schema: query({ postid: idParam, ...pageParams }, ["postid"]) },
     async (request) => {
-      const key = keyOf(request.query.postid);
-      if (!(await exists(db, "posts", key))) throw notFound("No such post");
+      const key = await existingKey(db, "posts", request.query.postid, "post");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<ReplyRow>(
         `SELECT r.id::text AS id, p.city_id::text AS city_id, r.post_id::text AS post_id, r.uid, ${authorColumns},
@@ -149,10 +171,9 @@ export default async function community(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { replyid: string } }>(
     "/postsubreply/page",
-    { schema: query({ replyid: idParam, ...pageParams }, ["replyid"]) },
+    { ...OPEN, schema: query({ replyid: idParam, ...pageParams }, ["replyid"]) },
     async (request) => {
-      const key = keyOf(request.query.replyid);
-      if (!(await exists(db, "post_replies", key))) throw notFound("No such reply");
+      const key = await existingKey(db, "post_replies", request.query.replyid, "reply");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<SubReplyRow>(
         `SELECT s.id::text AS id, s.reply_id::text AS reply_id, s.uid, ${authorColumns}, s.content, s.pictures,
@@ -182,7 +203,17 @@ export default async function community(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get("/report/list", { schema: query({}, []) }, async () => {
+  app.get("/blocklist/all", { ...SIGNED_IN, schema: query({}, []) }, async (request) => {
+    const rows = await db.query<{ uid: string; username: string }>(
+      `SELECT b.blocked_uid AS uid, COALESCE(u.nickname, '${FORMER_MEMBER}') AS username
+       FROM blocklist b LEFT JOIN users u ON u.uid = b.blocked_uid
+       WHERE b.uid = $1 ORDER BY b.created_at DESC, b.blocked_uid`,
+      [userOf(request).uid],
+    );
+    return { data: rows.map((row) => ({ uid: row.uid, username: row.username })) };
+  });
+
+  app.get("/report/list", { ...OPEN, schema: query({}, []) }, async () => {
     const rows = await db.query<{ reason: string }>("SELECT reason FROM report_reasons ORDER BY position");
     return { data: rows.map((row) => row.reason) };
   });

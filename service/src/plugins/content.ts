@@ -8,6 +8,8 @@
 //   GET /article/city?cityid&page&size                 a city's guides, newest first
 //   GET /article/detail?id                             one article (counts a view)
 //   GET /articlecomment/page?aid&page&size             comments on an article, newest first
+//   GET /cityitem/favorites?cityid&page&size           the signed-in user's liked items of a city
+//   GET /article/favorites?page&size                   the signed-in user's liked articles
 //
 // "liked" is the signed-in user's like; signed out it is false. Unknown ids answer 404.
 
@@ -16,10 +18,11 @@ import { authorColumns, authorJoin } from "../content/authors.ts";
 import { createdSimple } from "../content/dates.ts";
 import { jsonText, real } from "../content/json.ts";
 import { signedPicture, signedPictures, withSignedPictures } from "../content/pictures.ts";
-import { idParam, keyOf, pageParams, pageWindow, strictIntegerQuery, type PageQuery } from "../content/query.ts";
+import { existingKey, idParam, keyOrNotFound, pageParams, pageWindow, strictIntegerQuery, type PageQuery } from "../content/query.ts";
 import { timeZoneOf, viewerOf } from "../content/viewer.ts";
 import type { Db } from "../db.ts";
 import { notFound } from "../errors.ts";
+import { optionalUser, requireUser, userOf } from "../security/auth.ts";
 
 /** Article types: 0 general, 1 essentials, 2 city guides. */
 export const ARTICLE_TYPES = [0, 1, 2] as const;
@@ -81,20 +84,35 @@ interface CommentRow {
   liked: boolean;
 }
 
+// Open lists and details answer anyone ("liked" is the signed-in caller's); the caller's own
+// lists need a signed-in user (490 otherwise, so that the app renews the token or signs in).
+const OPEN = { preHandler: optionalUser };
+const SIGNED_IN = { preHandler: requireUser };
+
 const query = (properties: Record<string, unknown>, required: string[]) => ({
   querystring: { type: "object", required, properties },
 });
-
-async function exists(db: Db, table: "cities" | "city_items" | "articles", key: string | undefined): Promise<boolean> {
-  if (key === undefined) return false;
-  const rows = await db.query(`SELECT 1 FROM ${table} WHERE id = $1::bigint`, [key]);
-  return rows.length > 0;
-}
 
 const ARTICLE_COLUMNS = `a.id::text AS id, a.type_id, a.en_title, a.en_content, a.cover, a.youtube_url, a.view_count,
   a.like_count, a.created_at,
   (SELECT count(*) FROM article_comments c WHERE c.article_id = a.id) AS comment_count,
   EXISTS (SELECT 1 FROM article_likes l WHERE l.article_id = a.id AND l.uid = $1) AS liked`;
+
+const CITY_ITEM_COLUMNS = `i.id::text AS id, i.city_id::text AS city_id, i.type_id, t.name AS type_name, i.en_name, i.price,
+  i.like_count, i.pictures`;
+
+function cityItemJson(request: FastifyRequest, row: CityItemRow) {
+  return {
+    city_id: row.city_id,
+    id: row.id,
+    type_id: row.type_id,
+    type_name: row.type_name,
+    en_name: row.en_name,
+    price: row.price,
+    like_count: row.like_count,
+    images: signedPictures(request, row.pictures),
+  };
+}
 
 function articleJson(request: FastifyRequest, row: ArticleRow) {
   return {
@@ -147,21 +165,19 @@ export default async function content(app: FastifyInstance): Promise<void> {
   app.setReplySerializer((payload) => jsonText(payload));
   app.addHook("preValidation", strictIntegerQuery);
 
-  app.get("/city/list", { schema: query({}, []) }, async () => {
+  app.get("/city/list", { ...OPEN, schema: query({}, []) }, async () => {
     const rows = await db.query<{ id: string; en_name: string; cn_name: string }>(
       "SELECT id::text AS id, en_name, cn_name FROM cities ORDER BY position, id",
     );
     return { data: rows.map((row) => ({ id: row.id, en_name: row.en_name, cn_name: row.cn_name })) };
   });
 
-  app.get<{ Querystring: { id: string } }>("/city/info", { schema: query({ id: idParam }, ["id"]) }, async (request) => {
-    const key = keyOf(request.query.id);
-    const [city] = key
-      ? await db.query<{ id: string; en_name: string; en_desc: string; cover: string }>(
-          "SELECT id::text AS id, en_name, en_desc, cover FROM cities WHERE id = $1::bigint",
-          [key],
-        )
-      : [];
+  app.get<{ Querystring: { id: string } }>("/city/info", { ...OPEN, schema: query({ id: idParam }, ["id"]) }, async (request) => {
+    const key = keyOrNotFound(request.query.id, "city");
+    const [city] = await db.query<{ id: string; en_name: string; en_desc: string; cover: string }>(
+      "SELECT id::text AS id, en_name, en_desc, cover FROM cities WHERE id = $1::bigint",
+      [key],
+    );
     if (!city) throw notFound("No such city");
     const types = await db.query<{ id: number; name: string }>(
       `SELECT t.id, t.name FROM city_item_types ct JOIN item_types t ON t.id = ct.type_id
@@ -181,51 +197,36 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { typeid: number; cityid: string } }>(
     "/cityitem/page",
-    { schema: query({ typeid: { type: "integer", minimum: 0 }, cityid: idParam, ...pageParams }, ["typeid", "cityid"]) },
+    { ...OPEN, schema: query({ typeid: { type: "integer", minimum: 0 }, cityid: idParam, ...pageParams }, ["typeid", "cityid"]) },
     async (request) => {
       const { typeid, cityid } = request.query;
-      const key = keyOf(cityid);
-      if (!(await exists(db, "cities", key))) throw notFound("No such city");
+      const key = await existingKey(db, "cities", cityid, "city");
       if (typeid !== 0 && (await db.query("SELECT 1 FROM item_types WHERE id = $1", [typeid])).length === 0) {
         throw notFound("No such kind of city item");
       }
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<CityItemRow>(
-        `SELECT i.id::text AS id, i.city_id::text AS city_id, i.type_id, t.name AS type_name, i.en_name, i.price,
-           i.like_count, i.pictures
+        `SELECT ${CITY_ITEM_COLUMNS}
          FROM city_items i JOIN item_types t ON t.id = i.type_id
          WHERE i.city_id = $1::bigint AND ($2::integer = 0 OR i.type_id = $2::integer)
          ORDER BY i.position, i.id
          LIMIT $3 OFFSET $4`,
         [key, typeid, limit, offset],
       );
-      return {
-        data: rows.map((row) => ({
-          city_id: row.city_id,
-          id: row.id,
-          type_id: row.type_id,
-          type_name: row.type_name,
-          en_name: row.en_name,
-          price: row.price,
-          like_count: row.like_count,
-          images: signedPictures(request, row.pictures),
-        })),
-      };
+      return { data: rows.map((row) => cityItemJson(request, row)) };
     },
   );
 
-  app.get<{ Querystring: { id: string } }>("/cityitem/detail", { schema: query({ id: idParam }, ["id"]) }, async (request) => {
-    const key = keyOf(request.query.id);
-    const [row] = key
-      ? await db.query<CityItemDetailRow>(
-          `SELECT i.id::text AS id, i.city_id::text AS city_id, i.type_id, i.en_name, i.cn_name, i.en_desc, i.location,
+  app.get<{ Querystring: { id: string } }>("/cityitem/detail", { ...OPEN, schema: query({ id: idParam }, ["id"]) }, async (request) => {
+    const key = keyOrNotFound(request.query.id, "city item");
+    const [row] = await db.query<CityItemDetailRow>(
+      `SELECT i.id::text AS id, i.city_id::text AS city_id, i.type_id, i.en_name, i.cn_name, i.en_desc, i.location,
              i.lat, i.lng, i.map_picture, i.price, i.open_time, i.visiting_hours, i.like_count, i.pictures,
              (SELECT count(*) FROM city_item_comments c WHERE c.item_id = i.id) AS comment_count,
              EXISTS (SELECT 1 FROM city_item_likes l WHERE l.item_id = i.id AND l.uid = $2) AS liked
            FROM city_items i WHERE i.id = $1::bigint`,
-          [key, viewerOf(request)],
-        )
-      : [];
+      [key, viewerOf(request)],
+    );
     if (!row) throw notFound("No such city item");
     const images = signedPictures(request, row.pictures);
     return {
@@ -254,19 +255,37 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { itemid: string } }>(
     "/cityitemcomment/page",
-    { schema: query({ itemid: idParam, ...pageParams }, ["itemid"]) },
+    { ...OPEN, schema: query({ itemid: idParam, ...pageParams }, ["itemid"]) },
     async (request) => {
-      const key = keyOf(request.query.itemid);
-      if (!key || !(await exists(db, "city_items", key))) throw notFound("No such city item");
+      const key = await existingKey(db, "city_items", request.query.itemid, "city item");
       const now = new Date();
       const rows = await commentPage(db, "city_item", key, viewerOf(request), request.query);
       return { data: rows.map((row) => commentJson(request, "item_id", row, now)) };
     },
   );
 
+  // Favourites are what the user liked, the latest like first.
+  app.get<{ Querystring: PageQuery & { cityid: string } }>(
+    "/cityitem/favorites",
+    { ...SIGNED_IN, schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
+    async (request) => {
+      const key = await existingKey(db, "cities", request.query.cityid, "city");
+      const { limit, offset } = pageWindow(request.query);
+      const rows = await db.query<CityItemRow>(
+        `SELECT ${CITY_ITEM_COLUMNS}
+         FROM city_item_likes f JOIN city_items i ON i.id = f.item_id JOIN item_types t ON t.id = i.type_id
+         WHERE f.uid = $1 AND i.city_id = $2::bigint
+         ORDER BY f.created_at DESC, i.id DESC
+         LIMIT $3 OFFSET $4`,
+        [userOf(request).uid, key, limit, offset],
+      );
+      return { data: rows.map((row) => cityItemJson(request, row)) };
+    },
+  );
+
   app.get<{ Querystring: PageQuery & { typeid: number } }>(
     "/article/page",
-    { schema: query({ typeid: { type: "integer", minimum: 0 }, ...pageParams }, ["typeid"]) },
+    { ...OPEN, schema: query({ typeid: { type: "integer", minimum: 0 }, ...pageParams }, ["typeid"]) },
     async (request) => {
       const { typeid } = request.query;
       if (!(ARTICLE_TYPES as readonly number[]).includes(typeid)) throw notFound("No such type of article");
@@ -282,10 +301,9 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { cityid: string } }>(
     "/article/city",
-    { schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
+    { ...OPEN, schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
     async (request) => {
-      const key = keyOf(request.query.cityid);
-      if (!(await exists(db, "cities", key))) throw notFound("No such city");
+      const key = await existingKey(db, "cities", request.query.cityid, "city");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<ArticleRow>(
         `SELECT ${ARTICLE_COLUMNS} FROM articles a WHERE a.city_id = $2::bigint
@@ -296,25 +314,32 @@ export default async function content(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { id: string } }>("/article/detail", { schema: query({ id: idParam }, ["id"]) }, async (request) => {
-    const key = keyOf(request.query.id);
+  app.get<{ Querystring: PageQuery }>("/article/favorites", { ...SIGNED_IN, schema: query(pageParams, []) }, async (request) => {
+    const { limit, offset } = pageWindow(request.query);
+    const rows = await db.query<ArticleRow>(
+      `SELECT ${ARTICLE_COLUMNS} FROM article_likes f JOIN articles a ON a.id = f.article_id
+       WHERE f.uid = $1 ORDER BY f.created_at DESC, a.id DESC LIMIT $2 OFFSET $3`,
+      [userOf(request).uid, limit, offset],
+    );
+    return { data: rows.map((row) => articleJson(request, row)) };
+  });
+
+  app.get<{ Querystring: { id: string } }>("/article/detail", { ...OPEN, schema: query({ id: idParam }, ["id"]) }, async (request) => {
+    const key = keyOrNotFound(request.query.id, "article");
     // Opening an article is a view; the answer already counts it.
-    const [row] = key
-      ? await db.query<ArticleRow>(
-          `UPDATE articles a SET view_count = a.view_count + 1 WHERE a.id = $2::bigint RETURNING ${ARTICLE_COLUMNS}`,
-          [viewerOf(request), key],
-        )
-      : [];
+    const [row] = await db.query<ArticleRow>(
+      `UPDATE articles a SET view_count = a.view_count + 1 WHERE a.id = $2::bigint RETURNING ${ARTICLE_COLUMNS}`,
+      [viewerOf(request), key],
+    );
     if (!row) throw notFound("No such article");
     return { data: articleJson(request, row) };
   });
 
   app.get<{ Querystring: PageQuery & { aid: string } }>(
     "/articlecomment/page",
-    { schema: query({ aid: idParam, ...pageParams }, ["aid"]) },
+    { ...OPEN, schema: query({ aid: idParam, ...pageParams }, ["aid"]) },
     async (request) => {
-      const key = keyOf(request.query.aid);
-      if (!key || !(await exists(db, "articles", key))) throw notFound("No such article");
+      const key = await existingKey(db, "articles", request.query.aid, "article");
       const now = new Date();
       const rows = await commentPage(db, "article", key, viewerOf(request), request.query);
       return { data: rows.map((row) => commentJson(request, "article_id", row, now)) };

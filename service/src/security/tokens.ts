@@ -114,36 +114,30 @@ export class TokenService {
   async rotate(refreshToken: string | null): Promise<TokenPair> {
     if (refreshToken === null || refreshToken === "") throw renewalRefused("No refresh token was given");
     const hash = hashToken(refreshToken);
-    return this.db
-      .transaction(async (tx) => {
-        // One statement, so two renewals with the same token cannot both win.
-        const [used] = await tx.query<{ uid: string; family: string }>(
-          `UPDATE refresh_tokens SET revoked = true, revoked_at = now()
+    const outcome = await this.db.transaction(async (tx) => {
+      // One statement, so two renewals with the same token cannot both win.
+      const [used] = await tx.query<{ uid: string; family: string }>(
+        `UPDATE refresh_tokens SET revoked = true, revoked_at = now()
          WHERE token_hash = $1 AND NOT revoked AND expires_at > now()
            AND uid IN (SELECT uid FROM users WHERE deletion_requested_at IS NULL)
          RETURNING uid, family::text AS family`,
-          [hash],
-        );
-        if (used) return this.issueInFamily(tx, used.uid, used.family);
-        const [known] = await tx.query<{ family: string; revoked: boolean }>(
-          "SELECT family::text AS family, revoked FROM refresh_tokens WHERE token_hash = $1",
-          [hash],
-        );
-        if (known?.revoked) {
-          await tx.query("UPDATE refresh_tokens SET revoked = true, revoked_at = now() WHERE family = $1 AND NOT revoked", [known.family]);
-          return { reused: true } as const;
-        }
-        return { reused: false } as const;
-      })
-      .then((outcome) => {
-        if ("accessToken" in outcome) return outcome;
-        // The transaction commits the family's revocation before the refusal.
-        throw renewalRefused(
-          outcome.reused
-            ? "The refresh token was already used; sign in again"
-            : "The refresh token is not valid or has expired; sign in again",
-        );
-      });
+        [hash],
+      );
+      if (used) return this.issueInFamily(tx, used.uid, used.family);
+      const [known] = await tx.query<{ family: string; revoked: boolean }>(
+        "SELECT family::text AS family, revoked FROM refresh_tokens WHERE token_hash = $1",
+        [hash],
+      );
+      if (known?.revoked) {
+        await tx.query("UPDATE refresh_tokens SET revoked = true, revoked_at = now() WHERE family = $1 AND NOT revoked", [known.family]);
+        return "reused" as const;
+      }
+      return "unknown" as const;
+    });
+    // Refused after the commit, so that the revocation of a reused token's family stays.
+    if (outcome === "reused") throw renewalRefused("The refresh token was already used; sign in again");
+    if (outcome === "unknown") throw renewalRefused("The refresh token is not valid or has expired; sign in again");
+    return outcome;
   }
 
   /** Revokes every refresh token of the user (sign-out, account deletion). */

@@ -5,7 +5,8 @@ export const ESSENTIALS: readonly ArticleSeed[] = [
   {
     title: "Visas and Visa-free Transit",
     cover: "passport-and-boarding-pass",
-    intro: "Many nationalities can now visit China without a visa for short stays, and almost everyone can transit visa-free for up to 240 hours.",
+    intro:
+      "Many nationalities can now visit China without a visa for short stays, and almost everyone can transit visa-free for up to 240 hours.",
     sections: [
       {
         heading: "Visa-free entry",
@@ -34,7 +35,12 @@ export const ESSENTIALS: readonly ArticleSeed[] = [
     sections: [
       {
         heading: "Setting up",
-        list: ["Install Alipay and WeChat before you leave", "Register with your phone number", "Verify your passport in the app", "Link a Visa or Mastercard"],
+        list: [
+          "Install Alipay and WeChat before you leave",
+          "Register with your phone number",
+          "Verify your passport in the app",
+          "Link a Visa or Mastercard",
+        ],
         ordered: true,
         picture: "qr-code-at-a-market-stall",
       },
@@ -72,11 +78,18 @@ export const ESSENTIALS: readonly ArticleSeed[] = [
     sections: [
       {
         heading: "Booking",
-        paragraphs: ["Book on the official 12306 app or Trip.com with your passport. Tickets open 15 days ahead and sell out around holidays."],
+        paragraphs: [
+          "Book on the official 12306 app or Trip.com with your passport. Tickets open 15 days ahead and sell out around holidays.",
+        ],
       },
       {
         heading: "At the station",
-        list: ["Arrive 45 minutes early", "Go through security with your passport", "Find your gate on the boards", "Board when the gate opens, about 15 minutes before departure"],
+        list: [
+          "Arrive 45 minutes early",
+          "Go through security with your passport",
+          "Find your gate on the boards",
+          "Board when the gate opens, about 15 minutes before departure",
+        ],
         ordered: true,
         picture: "station-departure-board",
       },
@@ -107,7 +120,13 @@ export const ESSENTIALS: readonly ArticleSeed[] = [
     sections: [
       {
         heading: "The essentials",
-        list: ["Alipay and WeChat for paying", "Trip.com for trains and hotels", "DiDi for rides", "Amap for maps", "A translator with offline Chinese"],
+        list: [
+          "Alipay and WeChat for paying",
+          "Trip.com for trains and hotels",
+          "DiDi for rides",
+          "Amap for maps",
+          "A translator with offline Chinese",
+        ],
       },
     ],
     daysAgo: 10,
@@ -151,7 +170,12 @@ export const ESSENTIALS: readonly ArticleSeed[] = [
     sections: [
       {
         heading: "At the table",
-        list: ["Never stand chopsticks upright in rice", "Let the host order and pour", "Try a little of everything", "Toast with both hands on the glass"],
+        list: [
+          "Never stand chopsticks upright in rice",
+          "Let the host order and pour",
+          "Try a little of everything",
+          "Toast with both hands on the glass",
+        ],
       },
       {
         heading: "In temples",
@@ -212,7 +236,14 @@ export const GENERAL: readonly ArticleSeed[] = [
     sections: [
       {
         heading: "The six families",
-        list: ["Green: Longjing, Biluochun", "White: Silver Needle", "Yellow: Junshan Yinzhen", "Oolong: Tieguanyin, Da Hong Pao", "Black (red): Keemun", "Dark: Pu'er"],
+        list: [
+          "Green: Longjing, Biluochun",
+          "White: Silver Needle",
+          "Yellow: Junshan Yinzhen",
+          "Oolong: Tieguanyin, Da Hong Pao",
+          "Black (red): Keemun",
+          "Dark: Pu'er",
+        ],
       },
       {
         heading: "Where to taste",
@@ -246,7 +277,12 @@ export const GENERAL: readonly ArticleSeed[] = [
     sections: [
       {
         heading: "Tips",
-        list: ["Go at sunrise or late afternoon", "Jinshanling has the classic ridge views", "Autumn gives the clearest air", "A light telephoto lens compresses the towers"],
+        list: [
+          "Go at sunrise or late afternoon",
+          "Jinshanling has the classic ridge views",
+          "Autumn gives the clearest air",
+          "A light telephoto lens compresses the towers",
+        ],
         picture: "watchtower-in-mist",
       },
     ],
@@ -300,7 +336,12 @@ export const GENERAL: readonly ArticleSeed[] = [
     sections: [
       {
         heading: "How to order",
-        list: ["Choose a split pot: spicy and mild", "Order thin beef, lamb, tofu skin and greens", "Make a dipping sauce of sesame oil and garlic", "Cook each item briefly"],
+        list: [
+          "Choose a split pot: spicy and mild",
+          "Order thin beef, lamb, tofu skin and greens",
+          "Make a dipping sauce of sesame oil and garlic",
+          "Cook each item briefly",
+        ],
         ordered: true,
       },
     ],
@@ -329,7 +370,9 @@ export const GENERAL: readonly ArticleSeed[] = [
     sections: [
       {
         heading: "Where",
-        paragraphs: ["The Chengdu research base and the Dujiangyan and Wolong centres breed pandas for release. Holding pandas is no longer allowed."],
+        paragraphs: [
+          "The Chengdu research base and the Dujiangyan and Wolong centres breed pandas for release. Holding pandas is no longer allowed.",
+        ],
       },
     ],
     daysAgo: 19,
@@ -354,7 +397,11 @@ export const GENERAL: readonly ArticleSeed[] = [
     sections: [
       {
         heading: "Routes",
-        list: ["Guilin to Guangzhou through karst country", "Chengdu to Xi'an across the Qinling Mountains", "Xining to Lhasa over the plateau"],
+        list: [
+          "Guilin to Guangzhou through karst country",
+          "Chengdu to Xi'an across the Qinling Mountains",
+          "Xining to Lhasa over the plateau",
+        ],
       },
     ],
     daysAgo: 24,
@@ -442,7 +489,12 @@ export const GENERAL: readonly ArticleSeed[] = [
     sections: [
       {
         heading: "By season",
-        list: ["Spring: Beijing, Hangzhou, Suzhou", "Summer: the mountains and the north-west", "Autumn: everywhere", "Winter: Guangzhou and the south"],
+        list: [
+          "Spring: Beijing, Hangzhou, Suzhou",
+          "Summer: the mountains and the north-west",
+          "Autumn: everywhere",
+          "Winter: Guangzhou and the south",
+        ],
       },
     ],
     daysAgo: 50,
@@ -466,7 +518,7 @@ export const GENERAL: readonly ArticleSeed[] = [
     sections: [
       {
         heading: "Phrases and places",
-        paragraphs: ["Say \"wo chi su\" (I eat vegetarian). Temple restaurants and dedicated vegetarian restaurants are the safest choice."],
+        paragraphs: ['Say "wo chi su" (I eat vegetarian). Temple restaurants and dedicated vegetarian restaurants are the safest choice.'],
       },
     ],
     daysAgo: 66,

@@ -115,7 +115,10 @@ export const POSTS: readonly PostSeed[] = [
     pictures: ["bikes-in-a-hutong", "houhai-lake", "courtyard-door", "man-with-birdcage", "silver-ingot-bridge"],
     hoursAgo: 20,
     likes: 44,
-    replies: [{ uid: "u1001", text: "Where did you rent the bikes?" }, { uid: "u1005", text: "Just shared bikes with Alipay, ¥1.5 per half hour." }],
+    replies: [
+      { uid: "u1001", text: "Where did you rent the bikes?" },
+      { uid: "u1005", text: "Just shared bikes with Alipay, ¥1.5 per half hour." },
+    ],
   },
   {
     city: "beijing",
@@ -152,7 +155,14 @@ export const POSTS: readonly PostSeed[] = [
     city: "beijing",
     uid: "u1004",
     text: "Summer Palace by boat across Kunming Lake, then the Long Corridor. Took the whole day and we still did not see it all.",
-    pictures: ["seventeen-arch-bridge", "dragon-boat-on-the-lake", "long-corridor-paintings", "marble-boat", "tower-of-buddhist-incense", "willows-by-the-lake"],
+    pictures: [
+      "seventeen-arch-bridge",
+      "dragon-boat-on-the-lake",
+      "long-corridor-paintings",
+      "marble-boat",
+      "tower-of-buddhist-incense",
+      "willows-by-the-lake",
+    ],
     hoursAgo: 60,
     likes: 73,
     replies: [
@@ -413,7 +423,10 @@ export const POSTS: readonly PostSeed[] = [
     pictures: ["roasting-tea-by-hand"],
     hoursAgo: 130,
     likes: 19,
-    replies: [{ uid: "u1006", text: "How much per 50 grams?" }, { uid: "u1003", text: "About ¥150 for first flush." }],
+    replies: [
+      { uid: "u1006", text: "How much per 50 grams?" },
+      { uid: "u1003", text: "About ¥150 for first flush." },
+    ],
   },
   {
     city: "hangzhou",

@@ -478,7 +478,9 @@ export const beijing: CitySeed = {
         },
         {
           heading: "Day 2: the Great Wall",
-          paragraphs: ["Leave by 7:30 for Mutianyu. Take the chairlift up, walk for two hours and ride the toboggan down. Eat trout in the village below."],
+          paragraphs: [
+            "Leave by 7:30 for Mutianyu. Take the chairlift up, walk for two hours and ride the toboggan down. Eat trout in the village below.",
+          ],
         },
         {
           heading: "Days 3 and 4",
@@ -495,14 +497,12 @@ export const beijing: CitySeed = {
     {
       title: "Choosing Your Section of the Great Wall",
       cover: "great-wall-in-autumn",
-      intro: "The wall near Beijing comes in many forms, from rebuilt and busy to crumbling and wild. Pick the one that suits your legs and your day.",
+      intro:
+        "The wall near Beijing comes in many forms, from rebuilt and busy to crumbling and wild. Pick the one that suits your legs and your day.",
       sections: [
         {
           heading: "Restored and easy",
-          list: [
-            "Badaling: the quickest by train, the most crowded",
-            "Mutianyu: restored, green, with a chairlift and a toboggan",
-          ],
+          list: ["Badaling: the quickest by train, the most crowded", "Mutianyu: restored, green, with a chairlift and a toboggan"],
         },
         {
           heading: "Half wild",
@@ -559,7 +559,9 @@ export const beijing: CitySeed = {
         },
         {
           heading: "Be a good guest",
-          paragraphs: ["These are homes. Keep your voice down in the side lanes, ask before photographing people and never walk into a courtyard uninvited."],
+          paragraphs: [
+            "These are homes. Keep your voice down in the side lanes, ask before photographing people and never walk into a courtyard uninvited.",
+          ],
         },
       ],
       daysAgo: 33,
@@ -578,7 +580,12 @@ export const beijing: CitySeed = {
         },
         {
           heading: "Useful lines",
-          list: ["Line 1: Tiananmen and Wangfujing", "Line 2: the old city loop", "Line 8: Shichahai and the Olympic Green", "Line 4: the Summer Palace"],
+          list: [
+            "Line 1: Tiananmen and Wangfujing",
+            "Line 2: the old city loop",
+            "Line 8: Shichahai and the Olympic Green",
+            "Line 4: the Summer Palace",
+          ],
         },
       ],
       daysAgo: 47,
@@ -590,11 +597,18 @@ export const beijing: CitySeed = {
       sections: [
         {
           heading: "Favourites",
-          list: ["The toboggan at Mutianyu", "Paddle boats in Beihai Park", "An acrobatics show at the Chaoyang Theatre", "Kites on Tiananmen's edge in spring"],
+          list: [
+            "The toboggan at Mutianyu",
+            "Paddle boats in Beihai Park",
+            "An acrobatics show at the Chaoyang Theatre",
+            "Kites on Tiananmen's edge in spring",
+          ],
         },
         {
           heading: "Practical notes",
-          paragraphs: ["Children under 1.2 m travel free on the subway and enter most sights free or at half price. Carry their passports too."],
+          paragraphs: [
+            "Children under 1.2 m travel free on the subway and enter most sights free or at half price. Carry their passports too.",
+          ],
         },
       ],
       daysAgo: 61,

@@ -10,7 +10,7 @@ export const chengdu: CitySeed = {
     "nights over hot pot. It is the best place in the world to see giant pandas, at the research base on the northern edge of town, and the gateway to " +
     "the Leshan Giant Buddha, Mount Emei and the Tibetan plateau. " +
     "Sichuan food is the star: mapo tofu, twice-cooked pork, dan dan noodles and the numbing tingle of Sichuan pepper in almost everything. " +
-    "Ask for \"wei la\" if you want it mild. The metro is extensive and modern, and the city is flat enough to cycle. " +
+    'Ask for "wei la" if you want it mild. The metro is extensive and modern, and the city is flat enough to cycle. ' +
     "Spring and autumn are pleasant; summers are hot and humid and winters grey and damp but mild. Go to the pandas first thing in the morning, " +
     "when they are awake and feeding.",
   items: {

@@ -5,7 +5,7 @@ export const hangzhou: CitySeed = {
   en: "Hangzhou",
   cn: "杭州",
   desc:
-    "\"Above is heaven, below are Suzhou and Hangzhou\", goes the old saying. Hangzhou's West Lake, ringed by willows, causeways, temples and tea-covered " +
+    '"Above is heaven, below are Suzhou and Hangzhou", goes the old saying. Hangzhou\'s West Lake, ringed by willows, causeways, temples and tea-covered ' +
     "hills, has inspired poets and painters for a thousand years and is still the city's living room: locals walk, cycle and row on it every day. " +
     "In the hills to the west, the villages around Longjing grow China's most famous green tea; in spring you can watch the leaves being picked and " +
     "roasted by hand. The Lingyin Temple, with its Buddhas carved into the cliffs, is one of the great Buddhist sites of the south. " +

@@ -326,7 +326,9 @@ export const shanghai: CitySeed = {
         },
         {
           heading: "Where",
-          paragraphs: ["Jia Jia Tang Bao for crab roe, Nanxiang for the setting, Din Tai Fung for consistency and Yang's for the pan-fried cousin."],
+          paragraphs: [
+            "Jia Jia Tang Bao for crab roe, Nanxiang for the setting, Din Tai Fung for consistency and Yang's for the pan-fried cousin.",
+          ],
           picture: "dumpling-makers-at-work",
         },
       ],
@@ -340,7 +342,12 @@ export const shanghai: CitySeed = {
       sections: [
         {
           heading: "The route",
-          list: ["Wukang Mansion and Wukang Road", "Anfu Road for cafés", "Fuxing Park in the morning", "Sinan Mansions and Sun Yat-sen's house"],
+          list: [
+            "Wukang Mansion and Wukang Road",
+            "Anfu Road for cafés",
+            "Fuxing Park in the morning",
+            "Sinan Mansions and Sun Yat-sen's house",
+          ],
           ordered: true,
         },
         {

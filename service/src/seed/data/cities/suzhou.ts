@@ -137,7 +137,13 @@ export const suzhou: CitySeed = {
       sections: [
         {
           heading: "The plan",
-          list: ["Humble Administrator's Garden at opening time", "Suzhou Museum next door", "Lunch of noodles", "Lingering Garden in the afternoon", "The Master of the Nets Garden at night in summer"],
+          list: [
+            "Humble Administrator's Garden at opening time",
+            "Suzhou Museum next door",
+            "Lunch of noodles",
+            "Lingering Garden in the afternoon",
+            "The Master of the Nets Garden at night in summer",
+          ],
           ordered: true,
           picture: "lattice-window-view",
         },

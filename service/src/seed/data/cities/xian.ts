@@ -162,11 +162,18 @@ export const xian: CitySeed = {
       sections: [
         {
           heading: "Getting there",
-          paragraphs: ["Metro line 9 runs to Huaqingchi, then a short bus ride. A private driver costs about ¥400 for the day and can add the Huaqing Palace."],
+          paragraphs: [
+            "Metro line 9 runs to Huaqingchi, then a short bus ride. A private driver costs about ¥400 for the day and can add the Huaqing Palace.",
+          ],
         },
         {
           heading: "In order",
-          list: ["Pit 1, the great hall of infantry", "Pit 3, the command post", "Pit 2, archers and cavalry", "The bronze chariots in the museum"],
+          list: [
+            "Pit 1, the great hall of infantry",
+            "Pit 3, the command post",
+            "Pit 2, archers and cavalry",
+            "The bronze chariots in the museum",
+          ],
           ordered: true,
           picture: "terracotta-archer",
         },
@@ -180,7 +187,13 @@ export const xian: CitySeed = {
       sections: [
         {
           heading: "Must-eats",
-          list: ["Roujiamo, the Chinese hamburger", "Yangrou paomo", "Cold liangpi noodles", "Persimmon cakes fried to order", "Lamb skewers with cumin"],
+          list: [
+            "Roujiamo, the Chinese hamburger",
+            "Yangrou paomo",
+            "Cold liangpi noodles",
+            "Persimmon cakes fried to order",
+            "Lamb skewers with cumin",
+          ],
         },
         {
           heading: "Tip",

@@ -1,0 +1,77 @@
+// Comments the seed spreads over city items (by kind) and articles, in turn, so that no list
+// repeats itself. Each list is longer than any item's share of it.
+
+import type { ItemKind } from "./types.ts";
+
+export const ITEM_COMMENTS: Record<ItemKind, readonly string[]> = {
+  Sights: [
+    "Went first thing in the morning and it was so much calmer. Worth the early alarm.",
+    "Book ahead online, we saw people turned away at the gate.",
+    "The audio guide was good value and had an English version.",
+    "Bring water and snacks, the kiosks inside are pricey.",
+    "Absolutely worth it. We spent twice as long as we planned.",
+    "Crowded at the weekend but still magical.",
+    "Wear comfortable shoes, there is a lot of walking.",
+    "The light in the late afternoon was perfect for photos.",
+    "Security checks took about 15 minutes, keep your passport handy.",
+    "We hired a guide at the entrance and learned so much.",
+    "Not much shade in summer, bring a hat.",
+    "The metro station is a short walk away, very easy to reach.",
+    "Our kids loved it, and children under 1.2 m were free.",
+    "Quieter on weekdays. Avoid the national holidays if you can.",
+    "One of the highlights of our whole trip.",
+    "There are lockers near the entrance for big bags.",
+    "Took a taxi back; the driver knew it by its English name.",
+    "The signs have good English explanations.",
+    "Lovely in the rain too, fewer people.",
+    "Came back a second time on our last day.",
+    "The view from the top is worth the climb.",
+    "Toilets were clean and easy to find.",
+    "Give yourself more time than the guidebooks say.",
+  ],
+  Hotels: [
+    "Staff spoke good English and helped us book train tickets.",
+    "Great location, walking distance to the sights.",
+    "Room was spotless and the bed very comfortable.",
+    "Breakfast had both Chinese and Western options.",
+    "They registered our passports at check-in in two minutes.",
+    "Quiet at night even though it is central.",
+    "The concierge arranged a driver to the Great Wall for us.",
+    "A little dated but excellent value.",
+  ],
+  Restaurants: [
+    "Queued 30 minutes but it was worth it.",
+    "There is a picture menu, so ordering was easy.",
+    "Paid with Alipay using a foreign card, no problem.",
+    "Portions are big, order less than you think.",
+    "Ask for mild if you are not used to chilli!",
+    "Locals everywhere, always a good sign.",
+    "Best meal of our trip so far.",
+    "Cheap, fast and delicious.",
+    "Book ahead for dinner at the weekend.",
+    "The staff helped us choose and were very patient.",
+  ],
+  Shopping: [
+    "Bargain hard, we paid half the first price.",
+    "Fun to wander even if you buy nothing.",
+    "Most stalls take Alipay and WeChat Pay.",
+    "Go early, it gets very crowded in the afternoon.",
+    "Found some lovely gifts to take home.",
+    "Prices are fixed in the bigger shops.",
+  ],
+};
+
+export const ARTICLE_COMMENTS: readonly string[] = [
+  "Really useful, thank you!",
+  "Saved this for our trip next month.",
+  "Exactly what I needed to know before going.",
+  "Great tips. The part about booking ahead saved us.",
+  "We followed this and it worked perfectly.",
+  "Could you write one about travelling in winter?",
+  "Very clear, thanks for putting this together.",
+  "This matches our experience last spring.",
+  "Sharing this with my travel group.",
+  "Helpful and to the point.",
+  "Wish I had read this before our first trip.",
+  "Any update for this year?",
+];
