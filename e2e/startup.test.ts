@@ -65,3 +65,16 @@ test("large answers are decoded by the worker, keeping how each number was writt
   expect(decoded.ok).toBe(true);
   expect(decoded.first).toEqual({ id: "7", count: { "\u0000n": "7" }, lat: { "\u0000n": "7.0" } });
 });
+
+test("the app's requests are signed and accepted; a signed-out start sends an empty bearer token", async ({ page }) => {
+  const banners = page.waitForRequest("**/api/base/adpics");
+  const answered = page.waitForResponse("**/api/base/adpics");
+  await page.goto("/");
+  const headers = await (await banners).allHeaders();
+  expect((await answered).status()).toBe(200);
+  expect(headers["x-sign"]).toMatch(/^[0-9a-f]{32}$/);
+  expect(headers["x-nonce"]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(headers["x-timestamp"]).toMatch(/^\d{13}$/);
+  expect(headers["x-timezone"]).toBeTruthy();
+  expect(headers["authorization"]).toBe("Bearer ");
+});
