@@ -1,28 +1,15 @@
 import { captureDebugLog } from "../app/log";
 import { AppPreferences, PrefKeys, setPreferencesForTest } from "../app/preferences";
-import { requestLayer, settleOverlays } from "../net/interceptors/testSupport";
+import { requestLayer, sharedTestServer } from "../testing/requestLayer";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../platform/memoryStorage";
-import { sendJson, startServer, type Handler } from "../testing/httpServer";
+import { sendJson, type Handler } from "../testing/httpServer";
 import { AccessTokenManager, REFRESH_TOKEN_PATH } from "./accessTokenManager";
 import { storeSignIn } from "./storeSignIn";
 
-type Server = Awaited<ReturnType<typeof startServer>>;
+const shared = sharedTestServer();
+const serve = shared.serve;
 
-let server: Server;
-beforeAll(async () => {
-  server = await startServer((_req, res) => sendJson(res, 200, {}));
-});
-afterAll(async () => {
-  settleOverlays();
-  await server.close();
-});
-
-function serve(handler: Handler) {
-  server.requests.length = 0;
-  server.setHandler(handler);
-}
-
-const refreshes = () => server.requests.filter((req) => req.path === REFRESH_TOKEN_PATH);
+const refreshes = () => shared.server.requests.filter((req) => req.path === REFRESH_TOKEN_PATH);
 const slowly = (ms: number, answer: () => void) => void setTimeout(answer, ms);
 const outcome = (promise: Promise<unknown>) =>
   promise.then(
@@ -32,7 +19,7 @@ const outcome = (promise: Promise<unknown>) =>
 
 describe("AccessTokenManager", () => {
   test("starts from the protected storage and keeps the tokens there, never in the plain store", async () => {
-    const { client, plain, secure } = await requestLayer(server.url, { tokens: { access: "a1", refresh: "r1" } });
+    const { client, plain, secure } = await requestLayer(shared.server.url, { tokens: { access: "a1", refresh: "r1" } });
     const log = captureDebugLog();
     const manager = new AccessTokenManager({ client });
     expect([manager.accessToken, manager.refreshToken]).toEqual(["a1", "r1"]);
@@ -49,7 +36,7 @@ describe("AccessTokenManager", () => {
 
   test("a successful refresh: readers arriving meanwhile wait and get the new token", async () => {
     serve((_req, res) => slowly(60, () => sendJson(res, 200, { data: { accessToken: "new-a", refreshToken: "new-r" } })));
-    const { tokens } = await requestLayer(server.url, { tokens: { access: "old-a", refresh: "old-r" } });
+    const { tokens } = await requestLayer(shared.server.url, { tokens: { access: "old-a", refresh: "old-r" } });
     const log = captureDebugLog();
     const first = tokens.refreshAccessToken();
     const reader = tokens.getAccessToken();
@@ -79,7 +66,7 @@ describe("AccessTokenManager", () => {
     "a refresh failing by %s: joined callers see the failure, the first sees nothing, tokens are gone",
     async (_name, answer) => {
       serve((req, res) => slowly(40, () => answer(req, res)));
-      const { tokens, secure } = await requestLayer(server.url, { tokens: { access: "a1", refresh: "r1" } });
+      const { tokens, secure } = await requestLayer(shared.server.url, { tokens: { access: "a1", refresh: "r1" } });
       const log = captureDebugLog();
       const [first, second, third, reader] = await Promise.all([
         outcome(tokens.refreshAccessToken()),
@@ -103,7 +90,7 @@ describe("AccessTokenManager", () => {
 
   test("a sign-out while the refresh answer is on its way is not undone by it", async () => {
     serve((_req, res) => slowly(60, () => sendJson(res, 200, { data: { accessToken: "late-a", refreshToken: "late-r" } })));
-    const { tokens, secure } = await requestLayer(server.url, { tokens: { access: "a1", refresh: "r1" } });
+    const { tokens, secure } = await requestLayer(shared.server.url, { tokens: { access: "a1", refresh: "r1" } });
     const refreshed = tokens.refreshAccessToken();
     await tokens.clearTokens();
     expect(await refreshed).toBeUndefined();
@@ -113,7 +100,7 @@ describe("AccessTokenManager", () => {
 
   test("when clearing the tokens fails, that failure escapes and joined callers are not left waiting", async () => {
     serve((_req, res) => sendJson(res, 400, {}));
-    const { client } = await requestLayer(server.url);
+    const { client } = await requestLayer(shared.server.url);
     const secure = new MemorySecureStorage();
     secure.data.set(PrefKeys.refreshToken, "r1");
     secure.remove = async () => {
@@ -139,7 +126,7 @@ describe("AccessTokenManager", () => {
     let refreshAnswer: Handler = (_req, res) =>
       sendJson(res, 200, { data: { accessToken: secrets.newAccess, refreshToken: secrets.newRefresh } });
     serve((req, res) => refreshAnswer(req, res));
-    const { tokens } = await requestLayer(server.url);
+    const { tokens } = await requestLayer(shared.server.url);
     const log = captureDebugLog();
     await storeSignIn({
       uid: "u1",

@@ -1,6 +1,6 @@
 import { setReportFilter } from "../app/errorCapture";
 import { PrefKeys } from "../app/preferences";
-import { requestLayer, settleOverlays } from "../net/interceptors/testSupport";
+import { requestLayer, settleOverlays } from "../testing/requestLayer";
 import { RequestFailure } from "../net/requestFailure";
 import { closedPort, sendJson, startServer } from "../testing/httpServer";
 import { confirmDialogs } from "../ui/confirm";

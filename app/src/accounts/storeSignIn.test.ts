@@ -1,7 +1,7 @@
 import { PrefKeys } from "../app/preferences";
 import { apiClient } from "../net/apiClient";
 import { loginGoogle } from "../net/api";
-import { requestLayer, settleOverlays } from "../net/interceptors/testSupport";
+import { requestLayer, settleOverlays } from "../testing/requestLayer";
 import { RecordReadError } from "../net/records";
 import { sendJson, startServer } from "../testing/httpServer";
 import { accessTokenManager } from "./accessTokenManager";

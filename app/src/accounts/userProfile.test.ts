@@ -1,5 +1,5 @@
 import { PrefKeys } from "../app/preferences";
-import { requestLayer } from "../net/interceptors/testSupport";
+import { requestLayer } from "../testing/requestLayer";
 import { isSignedIn, userProfile } from "./userProfile";
 
 // No request is made here; the layer only supplies fresh stores and managers.

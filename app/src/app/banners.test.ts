@@ -1,5 +1,4 @@
-import { ApiClient } from "../net/apiClient";
-import { apiClient } from "../net/apiClient";
+import { ApiClient, apiClient } from "../net/apiClient";
 import { decodeJson } from "../net/json";
 import { RecordReadError } from "../net/records";
 import { sendJson, startServer } from "../testing/httpServer";

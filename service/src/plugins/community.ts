@@ -18,7 +18,6 @@ import { jsonText } from "../content/json.ts";
 import { signedPicture, signedPictures } from "../content/pictures.ts";
 import { existingKey, idParam, keyOrNotFound, pageParams, pageWindow, strictIntegerQuery, type PageQuery } from "../content/query.ts";
 import { timeZoneOf, viewerOf } from "../content/viewer.ts";
-import type { Db } from "../db.ts";
 import { notFound } from "../errors.ts";
 import { optionalUser, requireUser, userOf } from "../security/auth.ts";
 

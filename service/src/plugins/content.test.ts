@@ -408,6 +408,20 @@ describe("content catalogue", () => {
     }
   });
 
+  test("comment dates follow the caller's time zone, and a zone that is none falls back", async () => {
+    const oldest = async (zone: string | undefined) => {
+      const answer = await service.request<Json>("GET", "/api/cityitemcomment/page", {
+        query: { itemid: "1", page: 2, size: 20 },
+        headers: { "X-Timezone": zone },
+      });
+      assert.equal(answer.status, 200, String(zone));
+      return (answer.body.data as Json[]).at(-1)?.created_simple;
+    };
+    const shanghai = await oldest("Asia/Shanghai");
+    assert.match(String(shanghai), /^[A-Z][a-z]{2} \d{1,2}(, \d{4})?$/);
+    for (const zone of [undefined, "Mars/Olympus_Mons", "x".repeat(200)]) assert.equal(await oldest(zone), shanghai, String(zone));
+  });
+
   test("an opened article counts a view", async () => {
     const views = async () => data<Json>(await get("/article/detail", { id: "3" })).view_count as number;
     const first = await views();

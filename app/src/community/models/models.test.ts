@@ -1,27 +1,9 @@
-import { decodeJson, type JsonValue } from "../../net/json";
-import { RecordReadError } from "../../net/records";
+import { decodeJson } from "../../net/json";
+import { variant, failure } from "../../testing/records";
 import { readBlockedUserList } from "./blockedUser";
 import { readCosConfig, readCosCredential } from "./cos";
 import { hasTarget, isPostSubReply, readPost, readPostList, readPostReply, readPostSubReply } from "./post";
 import { readReportReasons, writeReportSubmission } from "./report";
-
-type JsonObject = { [key: string]: JsonValue };
-
-function variant(base: string, override = "{}", remove: string[] = []): JsonValue {
-  const record = { ...(decodeJson(base) as JsonObject), ...(decodeJson(override) as JsonObject) };
-  for (const key of remove) delete record[key];
-  return record;
-}
-
-function failure(read: () => unknown): { record: string; key: string } | undefined {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof RecordReadError) return { record: error.record, key: error.key };
-    throw error;
-  }
-  return undefined;
-}
 
 const ENTRY = `"id":"p1","uid":"u1","username":"Mei","avatar_url":"a.png","content":"Hello","images":["i.webp"],"created_simple":"2 h ago","like_count":1,"reply_count":2,"liked":true`;
 const POST = `{${ENTRY},"city_id":"1","created_at":"2024-05-01 10:00"}`;

@@ -1,29 +1,11 @@
-import { decodeJson, type JsonValue } from "../../net/json";
-import { RecordReadError } from "../../net/records";
+import { decodeJson } from "../../net/json";
+import { variant, failure } from "../../testing/records";
 import { hasVideo, readArticle, readArticleList } from "./article";
 import { readCity, readCityInfo, readCityList } from "./city";
 import { readCityItem, readCityItemDetail, readCityItemList } from "./cityItem";
 import { readArticleComment, readCityItemComment } from "./comment";
 
 // Fixtures are JSON text, decoded the way answers are, so that 3 and 3.0 stay different.
-type JsonObject = { [key: string]: JsonValue };
-
-/** The base record with keys replaced (raw JSON text) and keys removed. */
-function variant(base: string, override = "{}", remove: string[] = []): JsonValue {
-  const record = { ...(decodeJson(base) as JsonObject), ...(decodeJson(override) as JsonObject) };
-  for (const key of remove) delete record[key];
-  return record;
-}
-
-function failure(read: () => unknown): { record: string; key: string } | undefined {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof RecordReadError) return { record: error.record, key: error.key };
-    throw error;
-  }
-  return undefined;
-}
 
 const CITY_ITEM = `{"city_id":"1","id":"11","type_id":2,"type_name":"Sights","en_name":"The Bund","price":"free","like_count":3,"images":["a.jpg","b.jpg"]}`;
 

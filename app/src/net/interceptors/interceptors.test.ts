@@ -1,38 +1,25 @@
 import { createHash } from "node:crypto";
 
 import { PrefKeys } from "../../app/preferences";
-import { sendJson, startServer, type Handler, type Recorded } from "../../testing/httpServer";
+import { sendJson, type Recorded } from "../../testing/httpServer";
 import { newRequest } from "../request";
 import { RequestFailure } from "../requestFailure";
 import { authAndRecovery } from "./authAndRecovery";
-import { requestLayer, settleOverlays } from "./testSupport";
-
-type Server = Awaited<ReturnType<typeof startServer>>;
+import { requestLayer, sharedTestServer } from "../../testing/requestLayer";
 
 const REFRESH = "/login/refreshtoken";
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-let server: Server;
-beforeAll(async () => {
-  server = await startServer((_req, res) => sendJson(res, 200, {}));
-});
-afterAll(async () => {
-  settleOverlays();
-  await server.close();
-});
+const shared = sharedTestServer();
+const serve = shared.serve;
 
-function serve(handler: Handler) {
-  server.requests.length = 0;
-  server.setHandler(handler);
-}
-
-const sent = (path: string): Recorded[] => server.requests.filter((req) => req.path === path);
+const sent = (path: string): Recorded[] => shared.server.requests.filter((req) => req.path === path);
 const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined).catch((error: unknown) => error as RequestFailure);
 
 describe("headers and signature", () => {
   test("a GET carries the common headers and a signature over method, path, timestamp and nonce", async () => {
     serve((_req, res) => sendJson(res, 200, { data: [] }));
-    const { client } = await requestLayer(server.url);
+    const { client } = await requestLayer(shared.server.url);
     const before = Date.now();
     await client.get("/post/page", { cityid: "3", page: 1, size: 20 });
     await client.get("/post/page");
@@ -57,12 +44,12 @@ describe("headers and signature", () => {
     serve((_req, res) => sendJson(res, 200, {}));
     const zones = ["Asia/Shanghai", "Europe/Berlin"];
     let infoReads = 0;
-    const { client } = await requestLayer(server.url, {
+    const { client } = await requestLayer(shared.server.url, {
       headers: { timeZone: () => zones.shift() ?? "none", packageInfo: () => ({ versionName: `2.${++infoReads}`, buildNumber: "7" }) },
     });
     await client.get("/a");
     await client.post("/b", { id: "1" });
-    expect(server.requests.map((req) => [req.headers["x-timezone"], req.headers["x-versionname"]])).toEqual([
+    expect(shared.server.requests.map((req) => [req.headers["x-timezone"], req.headers["x-versionname"]])).toEqual([
       ["Asia/Shanghai", "2.1"],
       ["Europe/Berlin", "2.1"],
     ]);
@@ -70,7 +57,7 @@ describe("headers and signature", () => {
 
   test("a time-zone provider that fails fails the request before anything is sent", async () => {
     serve((_req, res) => sendJson(res, 200, {}));
-    const { client } = await requestLayer(server.url, {
+    const { client } = await requestLayer(shared.server.url, {
       headers: {
         timeZone: () => {
           throw new Error("no zone");
@@ -78,30 +65,30 @@ describe("headers and signature", () => {
       },
     });
     await expect(client.get("/a")).rejects.toThrow("no zone");
-    expect(server.requests).toHaveLength(0);
+    expect(shared.server.requests).toHaveLength(0);
   });
 });
 
 describe("bearer token", () => {
   test("a signed-out cold start sends an empty bearer token; after clearing the tokens none is sent", async () => {
     serve((_req, res) => sendJson(res, 200, {}));
-    const { client, tokens } = await requestLayer(server.url);
+    const { client, tokens } = await requestLayer(shared.server.url);
     const response = await client.get("/a");
     expect(response.request.headers.Authorization).toBe("Bearer ");
     // The server's parser trims the trailing space of the value; the header is there all the same.
-    expect(server.requests[0].headers.authorization?.trim()).toBe("Bearer");
+    expect(shared.server.requests[0].headers.authorization?.trim()).toBe("Bearer");
     await tokens.clearTokens();
     await client.get("/b");
-    expect(server.requests[1].headers).not.toHaveProperty("authorization");
+    expect(shared.server.requests[1].headers).not.toHaveProperty("authorization");
   });
 
   test("a stored token is sent; the refresh request never carries one", async () => {
     serve((req, res) => sendJson(res, 200, req.path === REFRESH ? { data: { accessToken: "a2", refreshToken: "r2" } } : {}));
-    const { client, tokens } = await requestLayer(server.url, { tokens: { access: "a1", refresh: "r1" } });
+    const { client, tokens } = await requestLayer(shared.server.url, { tokens: { access: "a1", refresh: "r1" } });
     await client.get("/a");
     await tokens.refreshAccessToken();
     await client.get("/b");
-    expect(server.requests.map((req) => [req.path, req.headers.authorization])).toEqual([
+    expect(shared.server.requests.map((req) => [req.path, req.headers.authorization])).toEqual([
       ["/a", "Bearer a1"],
       [REFRESH, undefined],
       ["/b", "Bearer a2"],
@@ -112,7 +99,7 @@ describe("bearer token", () => {
 describe("repetition after a network failure", () => {
   test("a request that times out twice is sent exactly twice and shows one notice", async () => {
     serve(() => undefined); // never answers
-    const { client, notices } = await requestLayer(server.url, { receiveTimeoutMs: 150 });
+    const { client, notices } = await requestLayer(shared.server.url, { receiveTimeoutMs: 150 });
     const failure = await failureOf(client.get("/slow"));
     expect(failure).toMatchObject({ kind: "receiveTimeout" });
     expect(failure?.request.extras.already_retried).toBe(true);
@@ -129,7 +116,7 @@ describe("repetition after a network failure", () => {
       if (++calls === 1) return; // the first sending times out
       sendJson(res, 200, { data: { ok: true } });
     });
-    const { client, notices } = await requestLayer(server.url, { receiveTimeoutMs: 150 });
+    const { client, notices } = await requestLayer(shared.server.url, { receiveTimeoutMs: 150 });
     const response = await client.get("/flaky");
     expect(response.status).toBe(200);
     expect(calls).toBe(2);
@@ -150,7 +137,7 @@ describe("token renewal", () => {
       refused.push(() => sendJson(res, 490, { message: "token expired" }));
       if (refused.length === 3) refused.splice(0).forEach((answer) => answer());
     });
-    const { client, secure, notices, nav } = await requestLayer(server.url, { tokens: { access: "stale", refresh: "r1" } });
+    const { client, secure, notices, nav } = await requestLayer(shared.server.url, { tokens: { access: "stale", refresh: "r1" } });
     const answers = await Promise.all(["/one", "/two", "/three"].map((path) => client.get(path)));
     expect(answers.map((answer) => (answer.body as { data: string }).data)).toEqual(["/one", "/two", "/three"]);
     const refreshes = sent(REFRESH);
@@ -168,7 +155,7 @@ describe("token renewal", () => {
 
   test("a failed refresh fails the request with cause 495, opens the login page and clears the tokens", async () => {
     serve((req, res) => sendJson(res, req.path === REFRESH ? 400 : 490, { message: "no" }));
-    const { client, secure, nav } = await requestLayer(server.url, { tokens: { access: "a1", refresh: "r1" } });
+    const { client, secure, nav } = await requestLayer(shared.server.url, { tokens: { access: "a1", refresh: "r1" } });
     const failure = await failureOf(client.get("/post/add"));
     expect(failure).toMatchObject({ kind: "cancel", cause: 495, message: "Failed to refresh access token." });
     expect(failure?.request.path).toBe("/post/add");
@@ -180,7 +167,7 @@ describe("token renewal", () => {
   // renewal itself must not wait for the renewal it belongs to.
   test.each([490, 495])("490 without a refresh token, the renewal answered %i: login page, cause 495, no notice", async (refreshStatus) => {
     serve((req, res) => sendJson(res, req.path === REFRESH ? refreshStatus : 490, {}));
-    const { client, nav, notices, tokens } = await requestLayer(server.url);
+    const { client, nav, notices, tokens } = await requestLayer(shared.server.url);
     const failure = await failureOf(client.get("/cityitem/togglelike", { id: "1" }));
     expect(failure).toMatchObject({ kind: "cancel", cause: 495 });
     expect(nav.opened).toEqual(["/login"]);
@@ -197,7 +184,7 @@ describe("token renewal", () => {
     serve((req, res) =>
       req.path === REFRESH ? sendJson(res, 200, { data: { accessToken: "a2", refreshToken: "r2" } }) : sendJson(res, 490, {}),
     );
-    const { client, notices } = await requestLayer(server.url, { tokens: { access: "a1", refresh: "r1" } });
+    const { client, notices } = await requestLayer(shared.server.url, { tokens: { access: "a1", refresh: "r1" } });
     const failure = await failureOf(client.get("/post/my"));
     expect(failure).toMatchObject({ kind: "badResponse", status: 490 });
     expect(sent(REFRESH)).toHaveLength(1);
@@ -212,7 +199,7 @@ describe("sign-in again and notices", () => {
     ["on the login page", "/login", []],
   ])("495 %s fails with cause 495 and shows no notice", async (_name, route, opened) => {
     serve((_req, res) => sendJson(res, 495, {}));
-    const { client, nav, notices } = await requestLayer(server.url, { route });
+    const { client, nav, notices } = await requestLayer(shared.server.url, { route });
     const failure = await failureOf(client.post("/postreply/add", { post_id: "1" }));
     expect(failure).toMatchObject({ kind: "cancel", cause: 495, message: "Failed to refresh access token." });
     expect(nav.opened).toEqual(opened);
@@ -226,7 +213,7 @@ describe("sign-in again and notices", () => {
     [418, "An unknown error occurred: HTTP status 418"],
   ])("status %i shows %j and the caller receives the failure", async (status, notice) => {
     serve((_req, res) => sendJson(res, status, {}));
-    const { client, notices, nav } = await requestLayer(server.url);
+    const { client, notices, nav } = await requestLayer(shared.server.url);
     const failure = await failureOf(client.get("/article/detail", { id: "9" }));
     expect(failure).toMatchObject({ kind: "badResponse", status });
     expect(sent("/article/detail")).toHaveLength(1);
@@ -246,7 +233,7 @@ describe("sign-in again and notices", () => {
       tokens: () => ({ getAccessToken: async () => "", refreshAccessToken: async () => "" }),
     });
     const failure = new RequestFailure({ kind, request: newRequest("GET", "/x"), message });
-    const { client } = await requestLayer(server.url);
+    const { client } = await requestLayer(shared.server.url);
     await expect(step.onFailure?.(failure, client)).rejects.toBe(failure);
     expect(shown).toEqual([notice]);
   });

@@ -1,13 +1,14 @@
 // Test support: the app's request layer on a client of its own, against a local server, with the
 // login page replaced by a record of what was opened.
-import { AccessTokenManager, accessTokenManager } from "../../accounts/accessTokenManager";
-import { UserProfile, userProfile } from "../../accounts/userProfile";
-import { PrefKeys } from "../../app/preferences";
-import { freshPreferences } from "../../testing/app";
-import { closeNotice, notices } from "../../ui/notice";
-import { overlay, toast } from "../../ui/toast";
-import { ApiClient } from "../apiClient";
-import { appInterceptors, type AppInterceptorOptions } from "./index";
+import { AccessTokenManager, accessTokenManager } from "../accounts/accessTokenManager";
+import { UserProfile, userProfile } from "../accounts/userProfile";
+import { PrefKeys } from "../app/preferences";
+import { freshPreferences } from "./app";
+import { closeNotice, notices } from "../ui/notice";
+import { overlay, toast } from "../ui/toast";
+import { ApiClient } from "../net/apiClient";
+import { sendJson, startServer, type Handler } from "./httpServer";
+import { appInterceptors, type AppInterceptorOptions } from "../net/interceptors";
 
 export interface LayerOptions {
   tokens?: { access: string; refresh: string };
@@ -53,4 +54,28 @@ export async function requestLayer(baseUrl: string, options: LayerOptions = {}) 
 export function settleOverlays(): void {
   closeNotice();
   toast.plain("", 0);
+}
+
+/**
+ * One local server for a whole test file, answering `{}` until a test installs its own handler
+ * with serve() (which also forgets the requests seen so far). Overlays are settled at the end.
+ */
+export function sharedTestServer() {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    server = await startServer((_req, res) => sendJson(res, 200, {}));
+  });
+  afterAll(async () => {
+    settleOverlays();
+    await server.close();
+  });
+  return {
+    get server() {
+      return server;
+    },
+    serve(handler: Handler) {
+      server.requests.length = 0;
+      server.setHandler(handler);
+    },
+  };
 }
