@@ -31,10 +31,16 @@ for (const backend of testBackends()) {
       try {
         const expected = readMigrations().filter((file) => hasStatements(file.sql));
         assert.equal(expected[0]?.name, "001_core.sql");
-        assert.deepEqual(await migrate(db), expected.map((file) => file.name));
+        assert.deepEqual(
+          await migrate(db),
+          expected.map((file) => file.name),
+        );
         assert.deepEqual(await migrate(db), []);
         const recorded = await db.query<{ name: string }>("SELECT name FROM schema_migrations ORDER BY version");
-        assert.deepEqual(recorded.map((row) => row.name), expected.map((file) => file.name));
+        assert.deepEqual(
+          recorded.map((row) => row.name),
+          expected.map((file) => file.name),
+        );
         assert.ok(await tableExists(db, "banners"));
       } finally {
         await db.close();

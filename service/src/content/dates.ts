@@ -17,12 +17,30 @@ export function createdSimple(created: Date, now: Date, timeZone: string): strin
   if (age < HOUR) return plural(Math.floor(age / MINUTE), "minute");
   if (age < DAY) return plural(Math.floor(age / HOUR), "hour");
   if (age < 7 * DAY) return plural(Math.floor(age / DAY), "day");
-  const yearOf = (date: Date) => new Intl.DateTimeFormat("en-US", { timeZone, year: "numeric" }).format(date);
-  const sameYear = yearOf(created) === yearOf(now);
-  return new Intl.DateTimeFormat("en-US", {
-    timeZone,
-    month: "short",
-    day: "numeric",
-    ...(sameYear ? {} : { year: "numeric" }),
-  }).format(created);
+  const formats = formatsFor(timeZone);
+  const sameYear = formats.year.format(created) === formats.year.format(now);
+  return (sameYear ? formats.day : formats.dayOfYear).format(created);
+}
+
+interface Formats {
+  year: Intl.DateTimeFormat;
+  day: Intl.DateTimeFormat;
+  dayOfYear: Intl.DateTimeFormat;
+}
+
+// Formatters are costly to create and every answer of a list uses the same few.
+const formatsByZone = new Map<string, Formats>();
+
+function formatsFor(timeZone: string): Formats {
+  let formats = formatsByZone.get(timeZone);
+  if (!formats) {
+    formats = {
+      year: new Intl.DateTimeFormat("en-US", { timeZone, year: "numeric" }),
+      day: new Intl.DateTimeFormat("en-US", { timeZone, month: "short", day: "numeric" }),
+      dayOfYear: new Intl.DateTimeFormat("en-US", { timeZone, month: "short", day: "numeric", year: "numeric" }),
+    };
+    if (formatsByZone.size >= 100) formatsByZone.clear();
+    formatsByZone.set(timeZone, formats);
+  }
+  return formats;
 }

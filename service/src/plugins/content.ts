@@ -25,7 +25,7 @@ import { notFound } from "../errors.ts";
 import { optionalUser, requireUser, userOf } from "../security/auth.ts";
 
 /** Article types: 0 general, 1 essentials, 2 city guides. */
-export const ARTICLE_TYPES = [0, 1, 2] as const;
+const ARTICLE_TYPES = [0, 1, 2] as const;
 
 interface CityItemRow {
   id: string;
@@ -146,7 +146,7 @@ function commentJson(request: FastifyRequest, ownerKey: "article_id" | "item_id"
   };
 }
 
-function commentPage(db: Db, kind: "article" | "city_item", ownerKey: string, viewer: string | null, paging: PageQuery) {
+function commentPage(db: Db, kind: "article" | "city_item", parentKey: string, viewer: string | null, paging: PageQuery) {
   const { limit, offset } = pageWindow(paging);
   const owner = kind === "article" ? "article_id" : "item_id";
   return db.query<CommentRow>(
@@ -156,7 +156,7 @@ function commentPage(db: Db, kind: "article" | "city_item", ownerKey: string, vi
      WHERE c.${owner} = $1::bigint
      ORDER BY c.created_at DESC, c.id DESC
      LIMIT $3 OFFSET $4`,
-    [ownerKey, viewer, limit, offset],
+    [parentKey, viewer, limit, offset],
   );
 }
 

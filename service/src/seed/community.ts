@@ -5,7 +5,8 @@
 import { insertRows, minutesBefore, resetIdentity, spread } from "../content/seeding.ts";
 import type { Db, SqlParam } from "../db.ts";
 import { mediaPath } from "../media/index.ts";
-import { CITIES, SEED_USERS } from "./content.ts";
+import { SEED_UIDS as SEED_USERS } from "./accounts.ts";
+import { CITIES } from "./content.ts";
 import { BLOCKS, POSTS, REPORT_REASONS } from "./data/posts.ts";
 
 const entryColumns = (parent: string) =>

@@ -6,6 +6,7 @@
 import { insertRows, minutesBefore, resetIdentity, slugOf, spread } from "../content/seeding.ts";
 import type { Db, SqlParam } from "../db.ts";
 import { mediaPath } from "../media/index.ts";
+import { SEED_UIDS as SEED_USERS } from "./accounts.ts";
 import { ESSENTIALS, GENERAL } from "./data/articles.ts";
 import { beijing } from "./data/cities/beijing.ts";
 import { chengdu } from "./data/cities/chengdu.ts";
@@ -20,8 +21,6 @@ import { ITEM_KINDS, type ArticleSeed, type CitySeed, type ItemKind, type ItemSe
 
 /** The cities in the order of the city list. */
 export const CITIES: readonly CitySeed[] = [beijing, shanghai, xian, chengdu, guilin, hangzhou, guangzhou, suzhou];
-
-export const SEED_USERS = ["u1001", "u1002", "u1003", "u1004", "u1005", "u1006"] as const;
 
 /** Usual hours of each kind, for items that do not say. */
 const USUAL: Record<ItemKind, { open: string; visit: string | null }> = {
