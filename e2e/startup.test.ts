@@ -76,5 +76,6 @@ test("the app's requests are signed and accepted; a signed-out start sends an em
   expect(headers["x-nonce"]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   expect(headers["x-timestamp"]).toMatch(/^\d{13}$/);
   expect(headers["x-timezone"]).toBeTruthy();
-  expect(headers["authorization"]).toBe("Bearer ");
+  // The app sets "Bearer " (the stored token reads as ""); HTTP drops the trailing space on the wire.
+  expect(headers["authorization"]).toMatch(/^Bearer ?$/);
 });

@@ -69,6 +69,9 @@ export function pictureSvg(picture: PictureOptions): string {
     case "flag":
       drawFlag(c, caption.toUpperCase());
       return c.svg();
+    case "map":
+      drawMap(c);
+      break;
   }
   if (picture.category === "banner") drawBannerCaption(c, caption);
   else drawCaptionBand(c, caption);
@@ -491,6 +494,42 @@ function drawFlag(c: Canvas, code: string): void {
 
 // ---------------------------------------------------------------------------------------------
 // Captions
+
+/** A static street map: blocks, a park, a river, main roads and a red pin on the place. */
+function drawMap(c: Canvas): void {
+  const { w, h, rng } = c;
+  c.rect(0, 0, w, h, "#f1efe9");
+  const cell = rng.between(42, 64);
+  for (let x = -cell; x < w + cell; x += cell) {
+    for (let y = -cell; y < h + cell; y += cell) {
+      const park = rng.next() < 0.08;
+      c.rect(x + 5, y + 5, cell - 10, cell - 10, park ? "#c8e6c0" : "#e2ded5", ' rx="3"');
+    }
+  }
+  const river = rng.between(0.15, 0.35) * h;
+  c.path(
+    `M0 ${n(river)} C${n(w * 0.3)} ${n(river + h * 0.25)} ${n(w * 0.6)} ${n(river - h * 0.2)} ${n(w)} ${n(river + h * 0.1)}`,
+    "none",
+    ` stroke="#9cc9e8" stroke-width="${n(cell * 0.45)}" stroke-linecap="round"`,
+  );
+  const roads: [number, number, number, number][] = [
+    [0, h * rng.between(0.55, 0.75), w, h * rng.between(0.5, 0.8)],
+    [w * rng.between(0.3, 0.45), 0, w * rng.between(0.35, 0.5), h],
+    [w * rng.between(0.65, 0.8), 0, w * rng.between(0.6, 0.85), h],
+  ];
+  for (const [x1, y1, x2, y2] of roads) {
+    c.add(`<line x1="${n(x1)}" y1="${n(y1)}" x2="${n(x2)}" y2="${n(y2)}" stroke="#f6c35b" stroke-width="12" stroke-linecap="round"/>`);
+    c.add(`<line x1="${n(x1)}" y1="${n(y1)}" x2="${n(x2)}" y2="${n(y2)}" stroke="#fff3d0" stroke-width="6" stroke-linecap="round"/>`);
+  }
+  const px = w / 2;
+  const py = h / 2;
+  c.circle(px, py + 4, 14, "#000", ' opacity="0.18"');
+  c.path(
+    `M${n(px)} ${n(py)} C${n(px - 24)} ${n(py - 28)} ${n(px - 18)} ${n(py - 56)} ${n(px)} ${n(py - 56)} C${n(px + 18)} ${n(py - 56)} ${n(px + 24)} ${n(py - 28)} ${n(px)} ${n(py)} Z`,
+    "#d93025",
+  );
+  c.circle(px, py - 38, 7, "#fff");
+}
 
 function drawCaptionBand(c: Canvas, caption: string): void {
   if (!caption) return;

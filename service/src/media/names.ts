@@ -9,11 +9,12 @@ export const MEDIA_CATEGORIES = {
   post: { width: 800, height: 800, scene: "mixed" },
   avatar: { width: 256, height: 256, scene: "portrait" },
   flag: { width: 120, height: 80, scene: "flag" },
+  map: { width: 800, height: 400, scene: "map" },
 } as const;
 
 export type MediaCategory = keyof typeof MEDIA_CATEGORIES;
 export type PictureFormat = "png" | "webp";
-export type Scene = "street" | "skyline" | "landscape" | "portrait" | "flag";
+export type Scene = "street" | "skyline" | "landscape" | "portrait" | "flag" | "map";
 
 /** A slug: lower-case letters, digits, "-" and "_", at most 64 characters, no leading dot. */
 export const MEDIA_NAME_PATTERN = "^[a-z0-9](?:[a-z0-9_-]{0,62}[a-z0-9])?$";

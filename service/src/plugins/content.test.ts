@@ -395,7 +395,7 @@ describe("content catalogue", () => {
     once.forEach((address, i) => {
       const url = new URL(address);
       assert.equal(url.origin, service.url, address);
-      assert.match(url.pathname, /^\/media\/(item|city|article)\/[a-z0-9-]+\.png$/);
+      assert.match(url.pathname, /^\/media\/(item|map|city|article)\/[a-z0-9-]+\.png$/);
       assert.match(url.searchParams.get("sign") ?? "", /^q-sign-time=\d+;\d+&/);
       assert.notEqual(again[i], address);
       assert.equal(imageKey(again[i] as string), imageKey(address));

@@ -145,7 +145,7 @@ export async function seed(db: Db): Promise<void> {
           item.address ?? null,
           item.at?.[0] ?? null,
           item.at?.[1] ?? null,
-          item.at ? mediaPath("item", `map-of-${slug}`) : null,
+          item.at ? mediaPath("map", slug) : null,
           item.price,
           item.open === undefined ? usual.open : item.open,
           item.visit === undefined ? usual.visit : item.visit,
