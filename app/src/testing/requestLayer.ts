@@ -6,7 +6,8 @@ import { PrefKeys } from "../app/preferences";
 import { freshPreferences } from "./app";
 import { closeNotice, notices } from "../ui/notice";
 import { overlay, toast } from "../ui/toast";
-import { ApiClient } from "../net/apiClient";
+import { setReportFilter } from "../app/errorCapture";
+import { ApiClient, apiClient } from "../net/apiClient";
 import { sendJson, startServer, type Handler } from "./httpServer";
 import { appInterceptors, type AppInterceptorOptions } from "../net/interceptors";
 
@@ -77,5 +78,34 @@ export function sharedTestServer() {
       server.requests.length = 0;
       server.setHandler(handler);
     },
+  };
+}
+
+/**
+ * A local service for a whole test file: the shared ApiClient points at it, and errors that reach
+ * the app-wide capture are collected in `captured` (emptied before each test) instead of reported.
+ */
+export function serviceDouble(handler: Handler) {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  const captured: unknown[] = [];
+  beforeAll(async () => {
+    server = await startServer(handler);
+    apiClient.set(new ApiClient({ baseUrl: server.url }));
+    setReportFilter((error) => {
+      captured.push(error);
+      return false;
+    });
+  });
+  afterAll(async () => {
+    apiClient.set(undefined);
+    setReportFilter(() => true);
+    await server.close();
+  });
+  beforeEach(() => void (captured.length = 0));
+  return {
+    get server() {
+      return server;
+    },
+    captured,
   };
 }

@@ -1,29 +1,13 @@
 import { BannerStore } from "../app/banners";
-import { setReportFilter } from "../app/errorCapture";
-import { ApiClient, apiClient } from "../net/apiClient";
 import { MemoryUrlLauncher } from "../platform/urlLauncherMemory";
-import { sendJson, startServer } from "../testing/httpServer";
+import { sendJson } from "../testing/httpServer";
+import { serviceDouble } from "../testing/requestLayer";
 import { openBannerLink } from "./bannerLink";
 
 describe("opening a tool banner's link", () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
   let banners: unknown[] = [];
-  const captured: unknown[] = [];
-
-  beforeAll(async () => {
-    server = await startServer((_req, res) => sendJson(res, 200, { data: banners }));
-    apiClient.set(new ApiClient({ baseUrl: server.url }));
-    setReportFilter((error) => {
-      captured.push(error);
-      return false;
-    });
-  });
-  afterAll(async () => {
-    apiClient.set(undefined);
-    setReportFilter(() => true);
-    await server.close();
-  });
-  beforeEach(() => void (captured.length = 0));
+  const service = serviceDouble((_req, res) => sendJson(res, 200, { data: banners }));
+  const captured = service.captured;
 
   async function storeWith(list: unknown[]) {
     banners = list;

@@ -1,35 +1,19 @@
-import { setReportFilter } from "../../app/errorCapture";
-import { ApiClient, apiClient } from "../../net/apiClient";
 import { RequestFailure } from "../../net/requestFailure";
 import { freshPreferences } from "../../testing/app";
-import { sendJson, startServer } from "../../testing/httpServer";
+import { sendJson } from "../../testing/httpServer";
+import { serviceDouble } from "../../testing/requestLayer";
 import { CurrencyController } from "./currency";
 import type { CurrencyRate } from "./currencyRate";
 
 const rate = (name: string, value: string) => `{"name":"${name}","value":${value},"url":"http://img.test/${name}.png"}`;
 
 describe("CurrencyController against a real service", () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
   let body = "";
   let status = 200;
-  const captured: unknown[] = [];
-
-  beforeAll(async () => {
-    server = await startServer((_req, res) => sendJson(res, status, body));
-    apiClient.set(new ApiClient({ baseUrl: server.url }));
-    setReportFilter((error) => {
-      captured.push(error);
-      return false;
-    });
-  });
-  afterAll(async () => {
-    apiClient.set(undefined);
-    setReportFilter(() => true);
-    await server.close();
-  });
+  const service = serviceDouble((_req, res) => sendJson(res, status, body));
+  const captured = service.captured;
   beforeEach(() => {
     status = 200;
-    captured.length = 0;
     body = `{"data":[${rate("USD", "0.1389")},${rate("JPY", "20")},${rate("EUR", "0.1282")},${rate("KRW", "1234.5")}]}`;
   });
 
@@ -44,7 +28,7 @@ describe("CurrencyController against a real service", () => {
 
   test("first opening: server order, amount 1, every rate with two decimals", async () => {
     const { c } = await opened();
-    expect(server.requests.at(-1)?.path).toBe("/currency/list");
+    expect(service.server.requests.at(-1)?.path).toBe("/currency/list");
     expect(c.amount.text).toBe("1");
     expect(rows(c)).toEqual(["USD 0.14", "JPY 20.00", "EUR 0.13", "KRW 1,234.50"]);
   });

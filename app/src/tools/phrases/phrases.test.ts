@@ -2,44 +2,28 @@ import { mkdtemp, readdir, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 
-import { setReportFilter } from "../../app/errorCapture";
 import { audioList } from "../../net/api";
-import { ApiClient, apiClient } from "../../net/apiClient";
 import { diskDocumentFiles } from "../../platform/audioCacheDisk";
 import { MemoryAudioPlayer } from "../../platform/audioPlayerMemory";
-import { sendJson, startServer } from "../../testing/httpServer";
+import { sendJson } from "../../testing/httpServer";
+import { serviceDouble } from "../../testing/requestLayer";
 import { PhraseAudioCache } from "./phraseAudioCache";
 import { PhraseController } from "./phrases";
 
 describe("PhraseController", () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
   let documents: string;
   let player: MemoryAudioPlayer;
   let phrasesBody: unknown;
-  const captured: unknown[] = [];
-
-  beforeAll(async () => {
-    server = await startServer((req, res) => {
-      if (req.path === "/audio/list") return sendJson(res, 200, phrasesBody);
-      if (req.path.includes("missing")) return void res.writeHead(404).end();
-      res.writeHead(200, { "Content-Type": "audio/mpeg" }).end(`sound of ${req.path}`);
-    });
-    apiClient.set(new ApiClient({ baseUrl: server.url }));
-    setReportFilter((error) => {
-      captured.push(error);
-      return false;
-    });
+  const service = serviceDouble((req, res) => {
+    if (req.path === "/audio/list") return sendJson(res, 200, phrasesBody);
+    if (req.path.includes("missing")) return void res.writeHead(404).end();
+    res.writeHead(200, { "Content-Type": "audio/mpeg" }).end(`sound of ${req.path}`);
   });
-  afterAll(async () => {
-    apiClient.set(undefined);
-    setReportFilter(() => true);
-    await server.close();
-  });
+  const captured = service.captured;
   beforeEach(async () => {
     documents = await mkdtemp(path.join(os.tmpdir(), "lanternroad-phrases-"));
-    captured.length = 0;
-    server.requests.length = 0;
-    const media = `${server.url}/media/audio`;
+    service.server.requests.length = 0;
+    const media = `${service.server.url}/media/audio`;
     phrasesBody = {
       data: [
         { id: 1, en_name: "Hello", cn_name: "你好", woman_url: `${media}/woman_hello.mp3`, man_url: `${media}/man_hello.mp3` },
@@ -90,7 +74,7 @@ describe("PhraseController", () => {
 
     await c.play("Woman", 0);
     expect(player.played).toEqual([file, file]);
-    expect(server.requests.filter((req) => req.path.endsWith(".mp3"))).toHaveLength(1);
+    expect(service.server.requests.filter((req) => req.path.endsWith(".mp3"))).toHaveLength(1);
   });
 
   test("Man while Woman plays: one stop, then only Man is marked", async () => {
@@ -115,7 +99,9 @@ describe("PhraseController", () => {
     await c.play("Man", 0);
     await c.play("Man", 1);
     expect(player.played[1]).toBe(player.played[0]);
-    expect(server.requests.filter((req) => req.path.endsWith(".mp3")).map((req) => req.path)).toEqual(["/media/audio/man_hello.mp3"]);
+    expect(service.server.requests.filter((req) => req.path.endsWith(".mp3")).map((req) => req.path)).toEqual([
+      "/media/audio/man_hello.mp3",
+    ]);
   });
 
   test("leaving releases the player, and a download that ends afterwards plays nothing", async () => {
