@@ -9,7 +9,7 @@ export class Controller {
   private readonly scopeCounts = new Map<string, number>();
   disposed = false;
 
-  /** Asks the page (or the part of it subscribed to `scope`) to draw again. */
+  /** Asks the page (or just the piece of it subscribed to `scope`) to draw again. */
   update(scope?: string): void {
     if (scope === undefined) this.plainCount++;
     else this.scopeCounts.set(scope, (this.scopeCounts.get(scope) ?? 0) + 1);

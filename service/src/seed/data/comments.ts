@@ -65,7 +65,7 @@ export const ARTICLE_COMMENTS: readonly string[] = [
   "Really useful, thank you!",
   "Saved this for our trip next month.",
   "Exactly what I needed to know before going.",
-  "Great tips. The part about booking ahead saved us.",
+  "Great tips. Booking ahead saved us.",
   "We followed this and it worked perfectly.",
   "Could you write one about travelling in winter?",
   "Very clear, thanks for putting this together.",
