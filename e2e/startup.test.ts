@@ -79,3 +79,9 @@ test("the app's requests are signed and accepted; a signed-out start sends an em
   // The app sets "Bearer " (the stored token reads as ""); HTTP drops the trailing space on the wire.
   expect(headers["authorization"]).toMatch(/^Bearer ?$/);
 });
+
+test("an address of a page this build does not have lands on the shell", async ({ page }) => {
+  await page.goto("/nowhere/at/all");
+  await expect(page.getByRole("tab")).toHaveCount(4);
+  await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
+});

@@ -75,7 +75,9 @@ const linking: LinkingOptions<StackParams> = {
       // Every start begins at the splash; the page the address named opens above the shell.
       initialPathSeen = true;
       const clean = "/" + path.replace(/^\/+/, "").replace(/[?#].*$/, "");
-      if (matchRoute(clean)) setPendingDeepLink(clean);
+      const target = matchRoute(clean);
+      // Only pages this build has; any other address simply lands on the shell.
+      if (target && routeTable.some((def) => def.name === target.pattern)) setPendingDeepLink(clean);
       return { routes: [{ name: "/splash" }] };
     }
     return getStateFromPath(path, options);

@@ -7,8 +7,9 @@ import { Platform } from "react-native";
 export async function applySystemUi(): Promise<void> {
   setStatusBarStyle("dark");
   if (Platform.OS === "android") {
-    // Android 15+ draws edge-to-edge with transparent bars (app.config enables it); only the
-    // icon style is ours to set.
+    // Android 15+ always draws edge-to-edge behind transparent bars, and this SDK's navigation-bar
+    // module offers only the icon style: the bar's divider colour (#F44336) and contrast
+    // enforcement are no longer settable by apps there, so the dark icons are all we apply.
     NavigationBar.setStyle("dark");
   }
   await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
