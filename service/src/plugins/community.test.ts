@@ -235,6 +235,28 @@ describe("the Talks board", () => {
         path,
       );
     }
+    // The counts a blocker sees match the lists they are shown: "Replies (n)" over n replies.
+    const count = async (bearer?: string) => data<Json>(await get("/post/detail", { id: busy.id as string }, bearer)).reply_count;
+    const inFeed = async (bearer?: string) =>
+      (await loadAll("/post/page", { cityid: beijing }, bearer)).loaded.find((post) => post.id === busy.id)?.reply_count;
+    const shown = (await loadAll("/postreply/page", { postid: busy.id as string }, tokens.u1002)).loaded.length;
+    assert.equal(await count(), 20);
+    assert.equal(await count(tokens.u1002), shown);
+    assert.equal(await inFeed(tokens.u1002), shown);
+    assert.ok(shown < 20);
+    // In a thread too: an answer by the blocked user no longer counts under what it answers.
+    const asked = await beijingPost("Is the Forbidden City really sold out");
+    const blockedReply = data<Json[]>(await get("/postreply/page", { postid: asked.id as string })).find((entry) => entry.uid === "u1006");
+    const thread = async (bearer?: string) =>
+      data<Json[]>(await get("/postsubreply/page", { replyid: blockedReply?.id as string }, bearer)).map((entry) => [
+        entry.uid,
+        entry.reply_count,
+      ]);
+    assert.deepEqual(await thread(), [
+      ["u1004", 1],
+      ["u1006", 0],
+    ]);
+    assert.deepEqual(await thread(tokens.u1002), [["u1004", 0]]);
   });
 
   test("liked is the signed-in user's; the user's own lists need a signed-in user", async () => {

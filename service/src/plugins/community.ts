@@ -63,10 +63,11 @@ const query = (properties: Record<string, unknown>, required: string[]) => ({
 /** SQL condition: the author in `uidColumn` is not on the blocklist of the viewer ($1). */
 const notBlocked = (uidColumn: string) => `NOT EXISTS (SELECT 1 FROM blocklist b WHERE b.uid = $1 AND b.blocked_uid = ${uidColumn})`;
 
-// $1 is always the viewer (null when signed out).
+// $1 is always the viewer (null when signed out). Reply counts leave out what the viewer's list
+// leaves out, so that a count matches the entries it stands for.
 const POST_COLUMNS = `p.id::text AS id, p.city_id::text AS city_id, p.uid, ${authorColumns}, p.content, p.pictures,
   p.created_at, p.like_count,
-  (SELECT count(*) FROM post_replies r WHERE r.post_id = p.id) AS reply_count,
+  (SELECT count(*) FROM post_replies r WHERE r.post_id = p.id AND ${notBlocked("r.uid")}) AS reply_count,
   EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.uid = $1) AS liked`;
 
 /** The ten members every post, reply and sub-reply has, in the app's order. */
@@ -154,7 +155,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
       const rows = await db.query<ReplyRow>(
         `SELECT r.id::text AS id, p.city_id::text AS city_id, r.post_id::text AS post_id, r.uid, ${authorColumns},
            r.content, r.pictures, r.created_at, r.like_count,
-           (SELECT count(*) FROM post_subreplies s WHERE s.reply_id = r.id) AS reply_count,
+           (SELECT count(*) FROM post_subreplies s WHERE s.reply_id = r.id AND ${notBlocked("s.uid")}) AS reply_count,
            EXISTS (SELECT 1 FROM post_reply_likes l WHERE l.reply_id = r.id AND l.uid = $1) AS liked
          FROM post_replies r JOIN posts p ON p.id = r.post_id ${authorJoin("r.uid")}
          WHERE r.post_id = $2::bigint AND ${notBlocked("r.uid")}
@@ -177,7 +178,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
       const rows = await db.query<SubReplyRow>(
         `SELECT s.id::text AS id, s.reply_id::text AS reply_id, s.uid, ${authorColumns}, s.content, s.pictures,
            s.created_at, s.like_count,
-           (SELECT count(*) FROM post_subreplies a WHERE a.to_id = s.id) AS reply_count,
+           (SELECT count(*) FROM post_subreplies a WHERE a.to_id = s.id AND ${notBlocked("a.uid")}) AS reply_count,
            EXISTS (SELECT 1 FROM post_subreply_likes l WHERE l.subreply_id = s.id AND l.uid = $1) AS liked,
            t.id::text AS to_id, t.uid AS to_uid, t.content AS to_content,
            CASE WHEN t.id IS NULL THEN NULL ELSE COALESCE(target_author.nickname, '${FORMER_MEMBER}') END AS to_name

@@ -289,6 +289,9 @@ describe("content catalogue", () => {
       { label: "size above 50", path: "/articlecomment/page", query: { aid: "1", size: 51 }, status: 400, message: /size must be <= 50/ },
       { label: "typeid not a number", path: "/cityitem/page", query: { cityid: "1", typeid: "sights" }, status: 400, message: /typeid/ },
       { label: "no typeid", path: "/cityitem/page", query: { cityid: "1" }, status: 400, message: /typeid/ },
+      // No kind can have an id past the database's integers; such a typeid is bad input, not a fault.
+      { label: "typeid past 2^31", path: "/cityitem/page", query: { cityid: "1", typeid: "2147483648" }, status: 400, message: /typeid/ },
+      { label: "typeid of 10 digits", path: "/article/page", query: { typeid: "9999999999" }, status: 400, message: /typeid/ },
       { label: "no city", path: "/cityitem/page", query: { typeid: 0 }, status: 400, message: /cityid/ },
       { label: "no city id", path: "/city/info", query: {}, status: 400, message: /id/ },
       { label: "no item id", path: "/cityitem/detail", query: {}, status: 400, message: /id/ },

@@ -93,6 +93,9 @@ const query = (properties: Record<string, unknown>, required: string[]) => ({
   querystring: { type: "object", required, properties },
 });
 
+// Kinds are database integers: a larger typeid names none and is refused before any query.
+const typeIdParam = { type: "integer", minimum: 0, maximum: 2_147_483_647 } as const;
+
 const ARTICLE_COLUMNS = `a.id::text AS id, a.type_id, a.en_title, a.en_content, a.cover, a.youtube_url, a.view_count,
   a.like_count, a.created_at,
   (SELECT count(*) FROM article_comments c WHERE c.article_id = a.id) AS comment_count,
@@ -197,7 +200,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { typeid: number; cityid: string } }>(
     "/cityitem/page",
-    { ...OPEN, schema: query({ typeid: { type: "integer", minimum: 0 }, cityid: idParam, ...pageParams }, ["typeid", "cityid"]) },
+    { ...OPEN, schema: query({ typeid: typeIdParam, cityid: idParam, ...pageParams }, ["typeid", "cityid"]) },
     async (request) => {
       const { typeid, cityid } = request.query;
       const key = await existingKey(db, "cities", cityid, "city");
@@ -285,7 +288,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { typeid: number } }>(
     "/article/page",
-    { ...OPEN, schema: query({ typeid: { type: "integer", minimum: 0 }, ...pageParams }, ["typeid"]) },
+    { ...OPEN, schema: query({ typeid: typeIdParam, ...pageParams }, ["typeid"]) },
     async (request) => {
       const { typeid } = request.query;
       if (!(ARTICLE_TYPES as readonly number[]).includes(typeid)) throw notFound("No such type of article");

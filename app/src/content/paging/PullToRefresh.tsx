@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from "react";
-import { RefreshControl } from "react-native";
+import { RefreshControl, type RefreshControlProps } from "react-native";
 
 import { captureError } from "../../app/errorCapture";
 import { colors } from "../../ui/theme";
@@ -13,15 +13,17 @@ export const REFRESH_INDICATOR_OFFSET = 40;
  * the action ends; that indicator is the control's own state, so a reload that does not redraw the
  * page still shows it.
  */
-export function usePullToRefresh(action: () => Promise<void> | void): React.ReactElement {
+export function usePullToRefresh(action: () => Promise<void> | void): React.ReactElement<RefreshControlProps> {
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
-  React.useEffect(
-    () => () => {
+  // Set on every mount: StrictMode unmounts and mounts again, and a flag left false would keep
+  // the indicator spinning for good.
+  React.useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void Promise.resolve()
