@@ -98,6 +98,47 @@ describe("AccessTokenManager", () => {
     expect(secure.data.size).toBe(0);
   });
 
+  // The renewal was asked for by the session before; a sign-in that lands while its answer is on
+  // the way is newer and wins, whatever the renewal's outcome.
+  test.each([
+    ["succeeds", 200, false],
+    ["fails", 400, false],
+    ["succeeds, after a sign-out", 200, true],
+    ["fails, after a sign-out", 400, true],
+  ])("a sign-in while a renewal is on its way keeps the sign-in's tokens: the renewal %s", async (_name, status, signedOutFirst) => {
+    serve((_req, res) => slowly(60, () => sendJson(res, status, { data: { accessToken: "late-a", refreshToken: "late-r" } })));
+    const { tokens, secure } = await requestLayer(shared.server.url, { tokens: { access: "old-a", refresh: "old-r" } });
+    const refreshed = tokens.refreshAccessToken();
+    const joined = outcome(tokens.refreshAccessToken());
+    if (signedOutFirst) await tokens.clearTokens();
+    await tokens.setTokens("signin-a", "signin-r");
+    // The request that asked for the renewal is repeated with the token now held, not sent to the login page.
+    expect(await refreshed).toBe("signin-a");
+    expect(await joined).toEqual({ value: "signin-a" });
+    expect([tokens.accessToken, tokens.refreshToken, tokens.refreshing]).toEqual(["signin-a", "signin-r", false]);
+    expect(Object.fromEntries(secure.data)).toEqual({ access_token: "signin-a", refresh_token: "signin-r" });
+  });
+
+  test("a sign-out while a renewal stores its tokens leaves nothing stored", async () => {
+    serve((_req, res) => sendJson(res, 200, { data: { accessToken: "a2", refreshToken: "r2" } }));
+    const { tokens, secure } = await requestLayer(shared.server.url, { tokens: { access: "a1", refresh: "r1" } });
+    // Keystore writes are slower than removals.
+    const write = secure.write.bind(secure);
+    let writing!: () => void;
+    const firstWrite = new Promise<void>((resolve) => (writing = resolve));
+    secure.write = async (key, value) => {
+      writing();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await write(key, value);
+    };
+    const refreshed = tokens.refreshAccessToken();
+    await firstWrite;
+    await tokens.clearTokens();
+    await refreshed;
+    expect([tokens.accessToken, tokens.refreshToken]).toEqual([undefined, undefined]);
+    expect(Object.fromEntries(secure.data)).toEqual({});
+  });
+
   test("when clearing the tokens fails, that failure escapes and joined callers are not left waiting", async () => {
     serve((_req, res) => sendJson(res, 400, {}));
     const { client } = await requestLayer(shared.server.url);

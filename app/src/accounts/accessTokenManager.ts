@@ -23,6 +23,7 @@ export class AccessTokenManager {
   accessToken: string | undefined;
   refreshToken: string | undefined;
   private pendingRefresh: Promise<string> | undefined;
+  private storage: Promise<void> = Promise.resolve();
   private readonly client: ApiClient;
 
   constructor(options: { client?: ApiClient } = {}) {
@@ -53,23 +54,44 @@ export class AccessTokenManager {
     return this.accessToken;
   }
 
-  async setTokens(access: string, refresh: string): Promise<void> {
-    this.accessToken = access;
-    this.refreshToken = refresh;
-    const prefs = preferences();
-    await prefs.setText(PrefKeys.accessToken, access);
-    await prefs.setText(PrefKeys.refreshToken, refresh);
-    debugLog("Tokens set");
+  /** A sign-in's tokens. They win over a renewal still under way, which belongs to the session before. */
+  setTokens(access: string, refresh: string): Promise<void> {
+    this.pendingRefresh = undefined;
+    return this.storeTokens(access, refresh);
   }
 
-  async clearTokens(): Promise<void> {
+  private storeTokens(access: string, refresh: string): Promise<void> {
+    this.accessToken = access;
+    this.refreshToken = refresh;
+    return this.inStorageOrder(async () => {
+      const prefs = preferences();
+      await prefs.setText(PrefKeys.accessToken, access);
+      await prefs.setText(PrefKeys.refreshToken, refresh);
+      debugLog("Tokens set");
+    });
+  }
+
+  clearTokens(): Promise<void> {
     this.accessToken = undefined;
     this.refreshToken = undefined;
     this.pendingRefresh = undefined;
-    const prefs = preferences();
-    await prefs.remove(PrefKeys.accessToken);
-    await prefs.remove(PrefKeys.refreshToken);
-    debugLog("Tokens cleared.");
+    return this.inStorageOrder(async () => {
+      const prefs = preferences();
+      await prefs.remove(PrefKeys.accessToken);
+      await prefs.remove(PrefKeys.refreshToken);
+      debugLog("Tokens cleared.");
+    });
+  }
+
+  /**
+   * Runs a store or a removal of the pair after the ones asked for before it. Interleaved, a
+   * sign-out during a renewal's slower writes would leave the renewed pair on disk, signed in again
+   * at the next start.
+   */
+  private inStorageOrder(operation: () => Promise<void>): Promise<void> {
+    const run = this.storage.then(operation);
+    this.storage = run.catch(() => undefined);
+    return run;
   }
 
   /**
@@ -102,20 +124,29 @@ export class AccessTokenManager {
     const release = () => {
       if (this.pendingRefresh === task) this.pendingRefresh = undefined;
     };
+    // A sign-out or a sign-in while the answer was on its way wins: storing the renewed pair, or
+    // clearing after a failed renewal, would undo it.
+    const superseded = () => this.pendingRefresh !== task;
     debugLog("refreshAccessToken: 开始执行实际的 token 刷新请求...");
     try {
       const response = await this.client.post(REFRESH_TOKEN_PATH, { refreshToken: this.refreshToken ?? null });
       // Read whole before anything is stored: an unreadable answer is a failed refresh.
       const tokens = readRefreshedTokens(envelopeData(response.body));
-      // A sign-out while the answer was on its way wins: storing the new pair would undo it.
-      if (this.pendingRefresh !== task) throw new Error("The tokens were cleared during the refresh");
-      await this.setTokens(tokens.accessToken, tokens.refreshToken);
+      if (superseded()) throw new Error("The tokens were replaced or cleared during the refresh");
+      await this.storeTokens(tokens.accessToken, tokens.refreshToken);
       debugLog("refreshAccessToken: Token 刷新成功");
       resolve(tokens.accessToken);
       release();
       return tokens.accessToken;
     } catch (error) {
       debugLog("refreshAccessToken: Token 刷新失败: " + errorText(error));
+      if (superseded()) {
+        // After a sign-in the waiting requests go again with its token; after a sign-out they fail.
+        const current = this.accessToken;
+        if (current === undefined) reject(error);
+        else resolve(current);
+        return current;
+      }
       try {
         await this.clearTokens();
       } catch (clearFailure) {

@@ -11,6 +11,7 @@ describe("ApiClient against a real server", () => {
       const status = Number(new URL(req.url, "http://x").searchParams.get("status") ?? 200);
       if (req.path === "/empty") return void res.writeHead(status, { "Content-Type": "application/json" }).end();
       if (req.path === "/silent") return; // never answers
+      if (req.path === "/broken") return sendJson(res, status, "{not json");
       if (req.path === "/big") {
         const items = Array.from({ length: 900 }, (_, i) => ({ id: String(i), n: i, r: `${i}.0`, text: "x".repeat(40) }));
         const body = JSON.stringify({ data: items }).replace(/"r":"(\d+\.0)"/g, '"r":$1');
@@ -51,6 +52,13 @@ describe("ApiClient against a real server", () => {
     expect(sent?.headers["content-type"]).toBe("application/json");
     await client().post("/nobody");
     expect(server.requests.at(-1)?.body).toBe("");
+  });
+
+  test("an unreadable JSON body: a failure of kind unknown on success, still a bad response on a refusal", async () => {
+    const ok = await client().get("/broken").catch((error: unknown) => error);
+    expect(ok).toMatchObject({ kind: "unknown", response: { status: 200 } });
+    const refused = await client().get("/broken", { status: 490 }).catch((error: unknown) => error);
+    expect(refused).toMatchObject({ kind: "badResponse", response: { status: 490, body: "{not json" } });
   });
 
   test("an empty JSON body decodes to nothing", async () => {

@@ -59,7 +59,10 @@ function failureKind(error: AxiosError): FailureKind {
   const code = error.code ?? "";
   const causeCode = (error.cause as { code?: string } | undefined)?.code ?? "";
   if (code === "ECONNECTTIMEOUT" || causeCode === "ECONNECTTIMEOUT") return "connectionTimeout";
-  if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) return "receiveTimeout";
+  // With clarifyTimeoutError a time-out is ETIMEDOUT; ECONNABORTED is a connection the platform
+  // gave up (a browser abort), which is a connection error, not a time-out.
+  if (code === AxiosError.ETIMEDOUT) return "receiveTimeout";
+  if (code === AxiosError.ECONNABORTED) return "connectionError";
   if (code === AxiosError.ERR_CANCELED) return "cancel";
   if (TLS_CODES.has(code) || TLS_CODES.has(causeCode)) return "badCertificate";
   if (CONNECTION_CODES.has(code) || CONNECTION_CODES.has(causeCode)) return "connectionError";
@@ -151,16 +154,21 @@ export class ApiClient {
     }
     const headers = flatHeaders(answer.headers);
     const text = typeof answer.data === "string" ? answer.data : "";
-    const response: ApiResponse = { status: answer.status, headers, body: undefined, request };
-    try {
-      response.body = /json/i.test(headers["content-type"] ?? "")
-        ? await decodeJsonBody(text, Number(headers["content-length"]) || text.length)
-        : text || undefined;
-    } catch (error) {
-      throw new RequestFailure({ kind: "unknown", request, response, cause: error, message: "The answer is not valid JSON" });
-    }
+    const response: ApiResponse = { status: answer.status, headers, body: text || undefined, request };
+    const isJson = /json/i.test(headers["content-type"] ?? "");
+    const decode = () => decodeJsonBody(text, Number(headers["content-length"]) || text.length);
+    // The status decides first: a refused answer stays a bad response (and a 490 stays renewable)
+    // even when its body is not readable JSON; such a body is kept as its text.
     if (answer.status < 200 || answer.status > 299) {
+      if (isJson) response.body = await decode().catch(() => text || undefined);
       throw new RequestFailure({ kind: "badResponse", request, response, message: `HTTP status ${answer.status}` });
+    }
+    if (isJson) {
+      try {
+        response.body = await decode();
+      } catch (error) {
+        throw new RequestFailure({ kind: "unknown", request, response, cause: error, message: "The answer is not valid JSON" });
+      }
     }
     return response;
   }

@@ -272,10 +272,57 @@ describe("access and refresh tokens", () => {
     }
   });
 
-  test("two renewals with one token at once: one wins", async () => {
+  // The app sends a renewal once more when its answer did not arrive in time; the first may have
+  // been carried out all the same.
+  test("a renewal sent again after its answer was lost is answered once more; the lost pair is void", async () => {
+    const first = await service.signIn("u1006");
+    const lost = await refresh(service, first.refreshToken);
+    assert.equal(lost.status, 200);
+    const again = await refresh(service, first.refreshToken);
+    assert.equal(again.status, 200, again.text);
+    assert.notEqual(again.body.data.refreshToken, lost.body.data.refreshToken);
+    assert.equal((await service.request("POST", "/api/test/mine", { token: again.body.data.accessToken })).status, 200);
+    const next = await refresh(service, again.body.data.refreshToken);
+    assert.equal(next.status, 200);
+    // The pair nobody received is no renewal of its own: used, it ends the family.
+    assert.equal((await refresh(service, lost.body.data.refreshToken)).status, 495);
+    assert.equal((await refresh(service, next.body.data.refreshToken)).status, 495);
+  });
+
+  test("only one repetition, and only soon after the renewal: otherwise the reuse ends the family", async () => {
+    const cases: [string, (token: string) => Promise<void>][] = [
+      ["a third sending", async (token) => void (await refresh(service, token))],
+      [
+        "a repetition three minutes late",
+        async (token) =>
+          void (await service.db.query("UPDATE refresh_tokens SET revoked_at = revoked_at - interval '3 minutes' WHERE token_hash = $1", [
+            hashToken(token),
+          ])),
+      ],
+    ];
+    for (const [label, before] of cases) {
+      const { refreshToken } = await service.signIn("u1006");
+      const renewed = await refresh(service, refreshToken);
+      assert.equal(renewed.status, 200, label);
+      await before(refreshToken);
+      assert.equal((await refresh(service, refreshToken)).status, 495, label);
+      const live = await service.db.query("SELECT 1 FROM refresh_tokens WHERE uid = 'u1006' AND NOT revoked");
+      assert.deepEqual(live, [], label);
+    }
+  });
+
+  test("two renewals with one token at once are both answered; one pair stays live", async () => {
     const { refreshToken } = await service.signIn("u1006");
     const answers = await Promise.all([refresh(service, refreshToken), refresh(service, refreshToken)]);
-    assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 495]);
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [200, 200],
+    );
+    const live = await service.db.query<{ token_hash: string }>(
+      "SELECT token_hash FROM refresh_tokens WHERE uid = 'u1006' AND NOT revoked",
+    );
+    assert.equal(live.length, 1);
+    assert.ok(answers.some((answer) => hashToken(answer.body.data.refreshToken) === live[0]?.token_hash));
   });
 
   test("renewal never answers 490, whatever Authorization says", async () => {

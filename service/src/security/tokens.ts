@@ -8,6 +8,13 @@
 // SHA-256 is stored. Using it revokes it and issues the next pair in the same family; a revoked
 // token that is used again means that someone else holds a copy, so its whole family is
 // revoked and whoever holds the newest token has to sign in again.
+//
+// One exception: the app sends a renewal once more when its answer did not arrive in time, and
+// the service may have carried out the first. A token used again within RENEWAL_REPEAT_SECONDS
+// of its renewal, while the token that renewal issued is still unused, gets a new pair in its
+// family, and the unused one is revoked as never handed out (its revoked_at is its created_at, so
+// it does not count as renewed itself). A second repetition, a later one, or one after the
+// issued token was used, is a reuse as above.
 
 import { createHash, randomBytes, randomUUID } from "node:crypto";
 import { errors as joseErrors, jwtVerify, SignJWT } from "jose";
@@ -22,6 +29,9 @@ export const ACCESS_TOKEN_AUDIENCE = "lanternroad-app";
 export const ACCESS_REFUSED = 490;
 /** 495: the sign-in cannot be renewed (the app opens the sign-in page). */
 export const RENEWAL_REFUSED = 495;
+
+/** How long after a renewal its token may be sent once more (the app's time-outs, with room). */
+export const RENEWAL_REPEAT_SECONDS = 120;
 
 export interface TokenPair {
   accessToken: string;
@@ -124,10 +134,23 @@ export class TokenService {
         [hash],
       );
       if (used) return this.issueInFamily(tx, used.uid, used.family);
-      const [known] = await tx.query<{ family: string; revoked: boolean }>(
-        "SELECT family::text AS family, revoked FROM refresh_tokens WHERE token_hash = $1",
-        [hash],
+      const [known] = await tx.query<{ family: string; revoked: boolean; recent: boolean }>(
+        `SELECT family::text AS family, revoked, revoked_at > now() - make_interval(secs => $2) AS recent
+         FROM refresh_tokens WHERE token_hash = $1`,
+        [hash, RENEWAL_REPEAT_SECONDS],
       );
+      if (known?.revoked && known.recent) {
+        // The token its renewal issued: same family, created in that renewal's transaction.
+        const [unused] = await tx.query<{ uid: string; family: string }>(
+          `UPDATE refresh_tokens SET revoked = true, revoked_at = created_at
+           WHERE family = $1 AND NOT revoked AND expires_at > now()
+             AND created_at = (SELECT revoked_at FROM refresh_tokens WHERE token_hash = $2)
+             AND uid IN (SELECT uid FROM users WHERE deletion_requested_at IS NULL)
+           RETURNING uid, family::text AS family`,
+          [known.family, hash],
+        );
+        if (unused) return this.issueInFamily(tx, unused.uid, unused.family);
+      }
       if (known?.revoked) {
         await tx.query("UPDATE refresh_tokens SET revoked = true, revoked_at = now() WHERE family = $1 AND NOT revoked", [known.family]);
         return "reused" as const;
