@@ -55,9 +55,13 @@ describe("ApiClient against a real server", () => {
   });
 
   test("an unreadable JSON body: a failure of kind unknown on success, still a bad response on a refusal", async () => {
-    const ok = await client().get("/broken").catch((error: unknown) => error);
+    const ok = await client()
+      .get("/broken")
+      .catch((error: unknown) => error);
     expect(ok).toMatchObject({ kind: "unknown", response: { status: 200 } });
-    const refused = await client().get("/broken", { status: 490 }).catch((error: unknown) => error);
+    const refused = await client()
+      .get("/broken", { status: 490 })
+      .catch((error: unknown) => error);
     expect(refused).toMatchObject({ kind: "badResponse", response: { status: 490, body: "{not json" } });
   });
 

@@ -8,6 +8,11 @@ function fileAt(filePath: string): File {
   return new File(new Directory(filePath.slice(0, slash)), filePath.slice(slash + 1));
 }
 
+/** A sibling name of this write's own; the file appears under its real name only once whole. */
+function partialPath(filePath: string): string {
+  return `${filePath}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.partial`;
+}
+
 // Paths are file:// URIs in the documents directory of expo-file-system's object API.
 export const documentFiles: DocumentFiles = {
   async documentsPath() {
@@ -29,7 +34,20 @@ export const documentFiles: DocumentFiles = {
     return file.exists ? file.size : null;
   },
   async writeFile(filePath, bytes) {
-    fileAt(filePath).write(bytes);
+    // Written beside the file and moved into place: a write cut short (a full disk) must not leave
+    // a partial recording, which would count as cached from then on.
+    const partial = fileAt(partialPath(filePath));
+    try {
+      partial.write(bytes);
+      partial.moveSync(fileAt(filePath), { overwrite: true });
+    } catch (error) {
+      try {
+        if (partial.exists) partial.delete();
+      } catch {
+        // The write's own error is the one worth raising.
+      }
+      throw error;
+    }
   },
   async playableAddress(filePath) {
     return fileAt(filePath).uri;

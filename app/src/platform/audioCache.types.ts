@@ -12,7 +12,7 @@ export interface DocumentFiles {
   makeFolder(path: string): Promise<void>;
   /** The byte length of the file, or null when there is no file at the path. */
   fileSize(path: string): Promise<number | null>;
-  /** Writes the bytes as the whole file, replacing any earlier content. */
+  /** Writes the bytes as the whole file, replacing any earlier content; a write that fails leaves no file behind. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** An address the audio player can play the file from. */
   playableAddress(path: string): Promise<string>;

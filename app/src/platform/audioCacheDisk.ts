@@ -1,4 +1,4 @@
-import { mkdir, stat, writeFile } from "node:fs/promises";
+import { mkdir, rename, rm, stat, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 
@@ -24,7 +24,15 @@ export function diskDocumentFiles(documentsDir: string | undefined): DocumentFil
       }
     },
     async writeFile(file, bytes) {
-      await writeFile(file, bytes);
+      // As on the phone: written beside the file and renamed into place, so a failed write leaves nothing.
+      const partial = `${file}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.partial`;
+      try {
+        await writeFile(partial, bytes);
+        await rename(partial, file);
+      } catch (error) {
+        await rm(partial, { force: true }).catch(() => undefined);
+        throw error;
+      }
     },
     async playableAddress(file) {
       return file;

@@ -43,8 +43,11 @@ class CachePolicy {
       const oldest = this.entries.keys().next().value as string;
       this.entries.delete(oldest);
     }
-    const prefix = this.config === defaultImageCache ? "" : `${this.config.name}:`;
-    return entry.generation === 0 ? prefix + key : `${prefix}${key}#${entry.generation}`;
+    const generation = entry.generation === 0 ? "" : `#${entry.generation}`;
+    if (this.config === defaultImageCache) return key + generation;
+    // The image library keeps its disk copy across starts, while this policy starts afresh with
+    // each run: the fetch time in the key keeps a picture of an earlier run from being taken as fresh.
+    return `${this.config.name}:${key}@${entry.storedAt}${generation}`;
   }
 }
 

@@ -19,6 +19,12 @@ test("the budget page shows the figures and follows the fields and steppers", as
     "Accommondation",
     "Dining",
     "Transportation",
+    "Departure for one",
+    "Return for one",
+    "Rooms",
+    "Cost per night",
+    "Daily meals for one",
+    "Daily transportation for all",
     "Total Budget:",
   ]) {
     expect(screen.getByText(text)).toBeTruthy();

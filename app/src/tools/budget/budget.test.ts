@@ -195,6 +195,60 @@ describe("BudgetController", () => {
     expect(prefs.getText(PrefKeys.budgetInfo)).toBe(writeBudgetInfo(c.info()));
   });
 
+  test("a stored record with one unreadable figure keeps the others", async () => {
+    const stored = writeBudgetInfo({ ...initialBudgetInfo(), departureFee: 1500, numOfDays: 5, numOfRooms: 2 }).replace(
+      '"returnFee":1000.0',
+      '"returnFee":"lots"',
+    );
+    const { prefs } = await freshPreferences({ [PrefKeys.budgetInfo]: stored });
+    const log = captureDebugLog();
+    const c = opened(prefs);
+    log.stop();
+    expect([c.fields.departureFee.text, c.fields.returnFee.text, c.fields.numOfRooms.text, c.numOfDays]).toEqual([
+      "1500.0",
+      "1000.0",
+      "2",
+      5,
+    ]);
+    expect(log.lines).toEqual([expect.stringMatching(/budget_info could not be read.*returnFee/)]);
+  });
+
+  // JSON has no Infinity or NaN; a total that overflows must not make the whole record unreadable.
+  test.each<[string, Step[], string]>([
+    [
+      "an overflowing total",
+      [
+        ["type", "departureFee", "1e308"],
+        ["tap", "addTraveller"],
+      ],
+      "$ Infinity",
+    ],
+    [
+      "a total that is no number",
+      [
+        ["type", "numOfRooms", "9007199254740991"],
+        ["type", "costPerNight", "1e308"],
+        ["tap", "removeDay"],
+      ],
+      "$ NaN",
+    ],
+  ])("%s is stored as readable JSON and the figures come back", async (_name, steps, total) => {
+    const { prefs } = await freshPreferences();
+    const c = opened(prefs);
+    for (const step of steps) {
+      if (step[0] === "type") c.fields[step[1]].change(step[2]);
+      else c[step[1]]();
+    }
+    expect(lines(c).total).toBe(total);
+    expect(() => JSON.parse(prefs.getText(PrefKeys.budgetInfo))).not.toThrow();
+    const log = captureDebugLog();
+    const again = opened(prefs);
+    log.stop();
+    expect(again.info()).toEqual(c.info());
+    expect(lines(again).total).toBe(total);
+    expect(log.lines).toEqual([]);
+  });
+
   test("exponent-written doubles read back", async () => {
     const stored = writeBudgetInfo({ ...initialBudgetInfo(), costPerNight: 1e-7 });
     expect(stored).toContain('"costPerNight":1e-7');

@@ -58,7 +58,11 @@ export class BudgetController extends Controller implements BudgetInfo {
     const stored = this.prefs.getText(PrefKeys.budgetInfo);
     if (stored !== "") {
       try {
-        Object.assign(this, readBudgetInfo(stored));
+        const { info, unreadable } = readBudgetInfo(stored);
+        Object.assign(this, info);
+        // Figures that do not read start from their defaults; the others are kept.
+        if (unreadable.length > 0)
+          debugLog(`budget_info could not be read in part, those figures start from the defaults: ${unreadable.join("; ")}`);
       } catch (error) {
         // Only our own writer fills this key; whatever else is there is dropped for the defaults.
         debugLog(`budget_info could not be read, starting from the defaults: ${String(error)}`);

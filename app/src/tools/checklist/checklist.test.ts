@@ -144,6 +144,20 @@ describe("ChecklistController", () => {
     expect(log.lines).toEqual([expect.stringContaining("check_list could not be read")]);
   });
 
+  test("an unreadable element costs only itself: the user's other items stay, also after the next change", async () => {
+    const items = [...builtInItems(), { id: "1700000000000", title: "Umbrella", desc: "", checked: true, type: 2 }];
+    const stored = writeChecklist(items).replace('{"id":"03"', '{"id":3');
+    const { prefs } = await freshPreferences({ [PrefKeys.checkList]: stored });
+    const log = captureDebugLog();
+    const { controller: c } = opened(prefs);
+    log.stop();
+    expect(c.items.map((item) => item.id)).toEqual(["01", "02", "04", "05", "06", "07", "08", "09", "1700000000000"]);
+    expect(c.items.at(-1)).toMatchObject({ title: "Umbrella", checked: true, type: 2 });
+    expect(log.lines).toEqual([expect.stringMatching(/check_list.*element 3.*ChecklistItem\.id/)]);
+    await c.toggle(0);
+    expect(prefs.getText(PrefKeys.checkList)).toContain('"title":"Umbrella"');
+  });
+
   test("a stored list is taken as it stands, even without the built-in items", async () => {
     const { prefs } = await freshPreferences({
       [PrefKeys.checkList]: writeChecklist([{ id: "5", title: "Tea", desc: "", checked: true, type: 2 }]),

@@ -35,7 +35,11 @@ export class ChecklistController extends Controller {
     this.items = builtInItems();
     if (stored !== "") {
       try {
-        this.items = readChecklist(stored);
+        const { items, unreadable } = readChecklist(stored);
+        // Nothing readable at all is treated like a list that cannot be read.
+        if (unreadable.length > 0 && items.length === 0) throw new Error(unreadable.join("; "));
+        if (unreadable.length > 0) debugLog(`check_list could not be read in part, leaving out ${unreadable.join("; ")}`);
+        this.items = items;
       } catch (error) {
         debugLog(`check_list could not be read, showing the built-in items: ${String(error)}`);
       }

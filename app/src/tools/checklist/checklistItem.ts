@@ -65,6 +65,21 @@ function readItem(json: unknown): ChecklistItem {
   };
 }
 
-export function readChecklist(text: string): ChecklistItem[] {
-  return readList("ChecklistItem", decodeJson(text), readItem);
+/**
+ * The stored list. A text that is no JSON array throws. An element that does not read is left out
+ * and named in `unreadable` (its position from 1), so one damaged entry does not cost the user
+ * their own items; when no element reads at all, the caller falls back to the built-in items.
+ */
+export function readChecklist(text: string): { items: ChecklistItem[]; unreadable: string[] } {
+  const items: ChecklistItem[] = [];
+  const unreadable: string[] = [];
+  readList("ChecklistItem", decodeJson(text), (json) => json).forEach((json, index) => {
+    try {
+      items.push(readItem(json));
+    } catch (error) {
+      if (!(error instanceof RecordReadError)) throw error;
+      unreadable.push(`element ${index + 1}: ${error.message}`);
+    }
+  });
+  return { items, unreadable };
 }

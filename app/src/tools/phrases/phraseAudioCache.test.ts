@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 
@@ -85,6 +85,16 @@ describe("PhraseAudioCache against a real server and a real folder", () => {
     expect(await readdir(audioDir())).toEqual([]);
   });
 
+  test("a write error logs the error and leaves nothing beside the folder's own entries", async () => {
+    // A folder stands where the file would go, so the download cannot be put in place.
+    await mkdir(path.join(audioDir(), "taken.mp3", "inside"), { recursive: true });
+    const url = `${server.url}/media/taken.mp3`;
+    const [result, lines] = await withLog(() => cache.localPath(url));
+    expect(result).toBeUndefined();
+    expect(lines).toEqual([`文件不存在，开始下载: ${url}`, expect.stringMatching(/^下载时发生错误: \S/)]);
+    expect(await readdir(audioDir())).toEqual(["taken.mp3"]);
+  });
+
   test("two addresses with the same last segment share one file", async () => {
     const first = await cache.localPath(`${server.url}/woman/hello.mp3`);
     const second = await cache.localPath(`${server.url}/man/hello.mp3`);
@@ -97,6 +107,29 @@ describe("PhraseAudioCache against a real server and a real folder", () => {
     expect(lastSegment(url)).toBe("b.mp3?v=2");
     expect(await cache.localPath(url)).toBe(path.join(audioDir(), "b.mp3?v=2"));
     expect(await readdir(audioDir())).toEqual(["b.mp3?v=2"]);
+  });
+
+  // The name comes from the service's address: it must name a file of its own inside the folder.
+  test.each([
+    ["ends in a slash", "/media/audio/"],
+    ["ends in a dot segment", "/media/audio/."],
+    ["ends in a climb out of the folder", "/media/audio/.."],
+    ["has a backslash, a separator to URL parsers, in its last segment", "/media/a\\..\\..\\x.mp3"],
+    ["has a NUL in its last segment", "/media/audio/x.mp3\u0000.txt"],
+  ])("an address that %s is neither fetched nor written", async (_name, tail) => {
+    const url = `${server.url}${tail}`;
+    const [result, lines] = await withLog(() => cache.localPath(url));
+    expect(result).toBeUndefined();
+    expect(lines).toEqual([expect.stringMatching(/^下载时发生错误: \S/)]);
+    expect(server.requests).toEqual([]);
+    expect(await readdir(audioDir())).toEqual([]);
+    expect(await readdir(path.join(documents, "nested", "docs"))).toEqual(["audio"]);
+  });
+
+  test("encoded dots are a name like any other, kept inside the folder", async () => {
+    const url = `${server.url}/media/audio/%2e%2e`;
+    expect(await cache.localPath(url)).toBe(path.join(audioDir(), "%2e%2e"));
+    expect(await readdir(audioDir())).toEqual(["%2e%2e"]);
   });
 
   test("a file already in the folder counts as cached, whatever it holds", async () => {

@@ -8,6 +8,15 @@ export function lastSegment(url: string): string {
   return url.slice(url.lastIndexOf("/") + 1);
 }
 
+/**
+ * Whether a last segment names a file of its own inside the folder. The address comes from the
+ * service: "", "." and ".." would name the folder or its parent, a backslash is a separator to URL
+ * parsers and some file systems, and NUL ends a path early.
+ */
+function isOwnFileName(name: string): boolean {
+  return name !== "" && name !== "." && name !== ".." && !/[\\\0]/.test(name);
+}
+
 export type PlainGet = (url: string) => Promise<Response>;
 
 /**
@@ -28,7 +37,12 @@ export class PhraseAudioCache {
   async localPath(url: string): Promise<string | undefined> {
     const folder = `${await this.files.documentsPath()}/audio`;
     await this.files.makeFolder(folder);
-    const filePath = `${folder}/${lastSegment(url)}`;
+    const name = lastSegment(url);
+    if (!isOwnFileName(name)) {
+      debugLog(`下载时发生错误: no file name of its own at the end of ${url}`);
+      return undefined;
+    }
+    const filePath = `${folder}/${name}`;
     const size = await this.files.fileSize(filePath);
     if (size !== null) {
       debugLog(`file size: ${size}`);

@@ -126,6 +126,16 @@ describe("PhraseController", () => {
     expect(marker(c)).toEqual([-1, ""]);
   });
 
+  test("a player that fails to stop: the tap ends quietly and the error goes to the capture", async () => {
+    const c = await opened();
+    const failure = new Error("player is gone");
+    player.stop = () => Promise.reject(failure);
+    await expect(c.play("Woman", 0)).resolves.toBeUndefined();
+    expect(captured).toEqual([failure]);
+    expect(player.played).toEqual([]);
+    expect(marker(c)).toEqual([-1, ""]);
+  });
+
   test("a phrase list that cannot be read leaves the list empty", async () => {
     phrasesBody = { data: [{ id: "1", en_name: "Hello", cn_name: "你好", woman_url: "a", man_url: "b" }] };
     const c = await opened();

@@ -54,7 +54,13 @@ export class PhraseController extends Controller {
   async play(voice: VoiceLabel, index: number): Promise<void> {
     const phrase = this.phrases[index];
     if (!phrase || this.disposed) return;
-    await this.player.stop();
+    try {
+      await this.player.stop();
+    } catch (error) {
+      // The tap is not awaited by anyone: its failure goes to the capture, not into the void.
+      captureError(error);
+      return;
+    }
     this.playingIndex = index;
     this.playingVoice = voice;
     const url = voice === "Man" ? phrase.man_url : phrase.woman_url;
