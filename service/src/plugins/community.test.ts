@@ -1,11 +1,9 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { loadAppReaders, type AppReaders } from "../content/appReaders.ts";
+import { catalogueClient, type ContractCase, type Json, type Query } from "../content/contract.ts";
 import { POSTS } from "../seed/data/posts.ts";
-import { startTestService, type TestResponse, type TestService } from "../testing.ts";
-
-type Query = Record<string, string | number | undefined>;
-type Json = Record<string, unknown>;
+import { startTestService, type TestService } from "../testing.ts";
 
 const ENTRY_KEYS = ["id", "uid", "username", "avatar_url", "content", "images", "created_simple", "like_count", "reply_count", "liked"];
 
@@ -15,13 +13,10 @@ describe("the Talks board", () => {
   const tokens: Record<string, string> = {};
   let beijing = "";
 
-  const get = (path: string, query: Query = {}, bearer?: string) => service.request<Json>("GET", `/api${path}`, { query, token: bearer });
-  const data = <T>(answer: TestResponse<Json>) => answer.body.data as T;
-
-  function readWith(answer: TestResponse<Json>, reader: (json: unknown) => unknown): unknown {
-    assert.equal(answer.status, 200, answer.text);
-    return reader(app.envelopeData(app.decodeJson(answer.text)));
-  }
+  const { get, data, readWith, checkContract } = catalogueClient(
+    () => service,
+    () => app,
+  );
 
   /** Every entry of a list, page by page as the app asks for them. */
   async function loadAll(path: string, query: Query, bearer?: string) {
@@ -56,15 +51,7 @@ describe("the Talks board", () => {
     const reply = data<Json[]>(await get("/postreply/page", { postid: post.id as string })).find(
       (entry) => entry.reply_count !== 0,
     ) as Json;
-    const cases: {
-      label: string;
-      path: string;
-      query: Query;
-      reader: (json: unknown) => unknown;
-      keys: string[];
-      list?: boolean;
-      bearer?: string;
-    }[] = [
+    const cases: ContractCase[] = [
       {
         label: "posts",
         path: "/post/page",
@@ -124,12 +111,7 @@ describe("the Talks board", () => {
         bearer: tokens.u1002,
       },
     ];
-    for (const { label, path, query, reader, keys, list, bearer } of cases) {
-      const answer = await get(path, query, bearer);
-      const read = readWith(answer, reader);
-      if (list) assert.ok(Array.isArray(read) && read.length > 0, `${label}: a non-empty list`);
-      for (const record of list ? data<Json[]>(answer) : [data<Json>(answer)]) assert.deepEqual(Object.keys(record), keys, label);
-    }
+    await checkContract(cases);
 
     const reasons = readWith(await get("/report/list"), app.readReportReasons) as string[];
     assert.ok(reasons.length >= 5 && reasons.every((reason) => reason.trim() !== ""));

@@ -1,10 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { loadAppReaders, type AppReaders } from "../content/appReaders.ts";
+import { catalogueClient, type ContractCase, type Json, type Query } from "../content/contract.ts";
 import { startTestService, type TestResponse, type TestService } from "../testing.ts";
-
-type Query = Record<string, string | number | undefined>;
-type Json = Record<string, unknown>;
 
 /** The app's cache key of a picture address: the address up to the "?"/"&" before "sign=". */
 function imageKey(address: string): string {
@@ -65,15 +63,10 @@ describe("content catalogue", () => {
   let token: string;
   const ids = { beijing: "", shanghai: "", guilin: "", sights: 0, restaurants: 0 };
 
-  const get = (path: string, query: Query = {}, bearer?: string) => service.request<Json>("GET", `/api${path}`, { query, token: bearer });
-
-  /** The "data" of a successful answer, read by the app's reader from the answer's text. */
-  function readWith(answer: TestResponse<Json>, reader: (json: unknown) => unknown): unknown {
-    assert.equal(answer.status, 200, answer.text);
-    return reader(app.envelopeData(app.decodeJson(answer.text)));
-  }
-
-  const data = <T>(answer: TestResponse<Json>) => answer.body.data as T;
+  const { get, data, readWith, checkContract } = catalogueClient(
+    () => service,
+    () => app,
+  );
 
   before(async () => {
     [service, app] = await Promise.all([startTestService(), loadAppReaders()]);
@@ -92,15 +85,7 @@ describe("content catalogue", () => {
   test("every answer reads with the app's readers and has exactly the app's keys", async () => {
     const firstItem = data<Json[]>(await get("/cityitem/page", { typeid: 0, cityid: ids.beijing, page: 1, size: 20 }))[0] as Json;
     const firstArticle = data<Json[]>(await get("/article/page", { typeid: 1, page: 1, size: 20 }))[0] as Json;
-    const cases: {
-      label: string;
-      path: string;
-      query: Query;
-      reader: (json: unknown) => unknown;
-      keys: string[];
-      list?: boolean;
-      bearer?: string;
-    }[] = [
+    const cases: ContractCase[] = [
       { label: "cities", path: "/city/list", query: {}, reader: app.readCityList, keys: ["id", "en_name", "cn_name"], list: true },
       {
         label: "city",
@@ -168,13 +153,7 @@ describe("content catalogue", () => {
         bearer: token,
       },
     ];
-    for (const { label, path, query, reader, keys, list, bearer } of cases) {
-      const answer = await get(path, query, bearer);
-      const read = readWith(answer, reader);
-      if (list) assert.ok(Array.isArray(read) && read.length > 0, `${label}: a non-empty list`);
-      const records = list ? data<Json[]>(answer) : [data<Json>(answer)];
-      for (const record of records) assert.deepEqual(Object.keys(record), keys, label);
-    }
+    await checkContract(cases);
   });
 
   test("coordinates are written as reals even when whole, counts as integers", async () => {
