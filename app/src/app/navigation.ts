@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from "@react-navigation/core";
-import { StackActions, type NavigationState, type PartialState } from "@react-navigation/routers";
+import { StackActions } from "@react-navigation/routers";
 import type React from "react";
 
 import { closeNotice, isNoticeVisible } from "../ui/notice";
@@ -164,5 +164,3 @@ export function takePendingDeepLink(): string | undefined {
   pendingDeepLink = undefined;
   return path;
 }
-
-export type RootState = NavigationState | PartialState<NavigationState>;

@@ -40,7 +40,7 @@ export interface Settings {
   appleServiceId: string;
 }
 
-export function readSettings(): Settings {
+function readSettings(): Settings {
   const defaultApiBase = orDefault(env.apiBase, "/api");
   return {
     discoveryUrl: orDefault(env.discoveryUrl, "/api/base/uris?platform=android"),

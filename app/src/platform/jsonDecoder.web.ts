@@ -40,8 +40,3 @@ export function decodeOffThread(text: string): Promise<OffThreadResult> {
     target.postMessage({ id, text });
   });
 }
-
-/** How many large bodies the worker has decoded; read by the browser journeys. */
-export function offThreadDecodes(): number {
-  return nextId - 1;
-}

@@ -47,7 +47,3 @@ export function confirmDialog(title: string, message: string, confirmLabel: stri
     emit();
   });
 }
-
-export function isConfirmVisible(): boolean {
-  return pending !== undefined;
-}
