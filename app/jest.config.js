@@ -3,6 +3,9 @@
 const esm = ["lossless-json", "uuid", "expo/virtual", "@react-navigation"].join("|");
 
 module.exports = {
+  // Screen tests pay for loading React Native in their first case; on a busy machine that alone can
+  // take several seconds, so the default 5 s budget is too tight to tell a hang from a slow start.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: "logic",

@@ -5,8 +5,6 @@ import { renderToolScreen } from "../renderToolScreen";
 import { BudgetController } from "./budget";
 import { BudgetScreen } from "./BudgetScreen";
 
-jest.setTimeout(30_000);
-
 test("the budget page shows the figures and follows the fields and steppers", async () => {
   const { prefs } = await freshPreferences();
   await renderToolScreen(BudgetScreen, new BudgetController(prefs));

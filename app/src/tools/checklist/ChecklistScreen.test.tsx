@@ -6,8 +6,6 @@ import { asWritten, renderToolScreen } from "../renderToolScreen";
 import { ChecklistController } from "./checklist";
 import { ChecklistScreen } from "./ChecklistScreen";
 
-jest.setTimeout(30_000);
-
 test("the checklist page ticks, adds through the sheet and keeps an item when the delete is cancelled", async () => {
   const { prefs } = await freshPreferences();
   await renderToolScreen(ChecklistScreen, new ChecklistController(prefs));

@@ -5,8 +5,6 @@ import { renderToolScreen } from "../renderToolScreen";
 import { CurrencyController } from "./currency";
 import { CurrencyScreen } from "./CurrencyScreen";
 
-jest.setTimeout(30_000);
-
 const rates = [
   { name: "USD", value: 0.1389, url: "http://img.test/usd.png" },
   { name: "KRW", value: 1234.5, url: "http://img.test/krw.png" },

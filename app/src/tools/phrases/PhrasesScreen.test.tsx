@@ -10,8 +10,6 @@ import { PhraseAudioCache } from "./phraseAudioCache";
 import { PhraseController } from "./phrases";
 import { PhrasesScreen } from "./PhrasesScreen";
 
-jest.setTimeout(30_000);
-
 const phrases = [
   { id: 1, en_name: "Hello", cn_name: "你好", woman_url: "http://media.test/w1.mp3", man_url: "http://media.test/m1.mp3" },
   { id: 2, en_name: "How much is it?", cn_name: "多少钱？", woman_url: "http://media.test/w2.mp3", man_url: "http://media.test/m2.mp3" },
