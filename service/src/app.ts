@@ -20,9 +20,7 @@ import accounts from "./plugins/accounts.ts";
 import community from "./plugins/community.ts";
 import content from "./plugins/content.ts";
 import discovery from "./plugins/discovery.ts";
-import legal from "./plugins/legal.ts";
 import tools from "./plugins/tools.ts";
-import uploads from "./plugins/uploads.ts";
 import { registerAuth } from "./security/auth.ts";
 import type { NonceStore } from "./security/nonces.ts";
 import { registerSignatureCheck } from "./security/verifySignature.ts";
@@ -174,7 +172,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     maxAge: 600,
   });
 
-  for (const area of [discovery, accounts, content, community, tools, legal, uploads]) {
+  for (const area of [discovery, accounts, content, community, tools]) {
     app.register(area, { prefix: "/api" });
   }
   app.register(mediaRoutes);

@@ -142,9 +142,8 @@ function publicUrlOf(value: string | undefined): string | undefined {
 function originsOf(value: string | undefined): string[] {
   const given = text(value);
   if (given === undefined) return [...DEFAULT_CORS_ORIGINS];
-  return given
-    .split(",")
-    .map((origin) => origin.trim().replace(/\/+$/, ""))
+  return listOf(given)
+    .map((origin) => origin.replace(/\/+$/, ""))
     .filter((origin) => origin !== "");
 }
 

@@ -1,5 +1,5 @@
 import { apiClient } from "../net/apiClient";
-import { asObject, envelopeData, optionalText, readList, requiredText } from "../net/records";
+import { envelopeData, optionalText, readFields, readList, requiredText } from "../net/records";
 import { single } from "./singleton";
 
 /** One promotional banner: the slot it belongs to, its picture and where a tap leads. */
@@ -11,13 +11,8 @@ export interface Adpics {
 }
 
 export function readAdpics(json: unknown): Adpics {
-  const object = asObject("Adpics", json);
-  return {
-    name: requiredText("Adpics", object, "name"),
-    value: requiredText("Adpics", object, "value"),
-    androidUrl: optionalText("Adpics", object, "android_url"),
-    iosUrl: optionalText("Adpics", object, "ios_url"),
-  };
+  const values = readFields("Adpics", json, { name: requiredText, value: requiredText, android_url: optionalText, ios_url: optionalText });
+  return { name: values.name, value: values.value, androidUrl: values.android_url, iosUrl: values.ios_url };
 }
 
 export function writeAdpics(banner: Adpics): Record<string, string | null> {

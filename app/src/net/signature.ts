@@ -1,15 +1,7 @@
-// The request signature every call to the JSON service carries, computed the same way on both
-// sides: the service checks it with the identical rule (service/src/security/signature.ts), so a
-// change here is a change of the wire protocol and must be made in both places.
-//
-//   timestamp = milliseconds since the epoch in decimal, e.g. "1700000000123"
-//   nonce     = a new random version-4 UUID, lower case with hyphens
-//   fragment  = timestamp.slice(-7, -2): the characters from position length-7 up to, not
-//               including, length-2 ("1700000000123" → "00001")
-//   text      = upper case of  METHOD ":" path ":" timestamp ":" nonce ":" fragment
-//               where path is the service path exactly as the caller gave it ("/post/page"),
-//               without the base address and without the query
-//   X-Sign    = MD5 of the UTF-8 bytes of text, as 32 lower-case hexadecimal characters
+// The request signature every call to the JSON service carries. The rule (timestamp, nonce, the
+// fragment timestamp.slice(-7, -2), the signing text and its MD5) is written down once, beside the
+// service's check in service/src/security/signature.ts; both sides are tested against the same
+// vectors (service/src/security/signatureVectors.json). A change here changes the wire protocol.
 
 import { md5 } from "js-md5";
 

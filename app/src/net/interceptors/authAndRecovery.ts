@@ -69,39 +69,33 @@ export function authAndRecovery(options: AuthAndRecoveryOptions = {}): Intercept
     if (currentRoute() !== "/login") openLogin();
   }
 
-  async function retryOnce(failure: RequestFailure, client: ApiClient): Promise<ApiResponse> {
-    const request = failure.request;
-    if (request.extras[ALREADY_RETRIED]) throw failure;
-    request.extras[ALREADY_RETRIED] = true;
+  /** Runs `step`; a request failure inside it shows `notice` and is passed on. */
+  async function noticeOnFailure<T>(notice: string, step: () => Promise<T>): Promise<T> {
     try {
-      return await client.fetch(request);
+      return await step();
     } catch (error) {
-      if (error instanceof RequestFailure) notify(NOTICES.retryFailed);
+      if (error instanceof RequestFailure) notify(notice);
       throw error;
     }
   }
 
+  async function retryOnce(failure: RequestFailure, client: ApiClient): Promise<ApiResponse> {
+    const request = failure.request;
+    if (request.extras[ALREADY_RETRIED]) throw failure;
+    request.extras[ALREADY_RETRIED] = true;
+    return noticeOnFailure(NOTICES.retryFailed, () => client.fetch(request));
+  }
+
   async function renewAndRepeat(failure: RequestFailure, client: ApiClient): Promise<ApiResponse> {
     const request = failure.request;
-    let newToken: string | undefined;
-    try {
-      newToken = await tokens().refreshAccessToken();
-    } catch (error) {
-      if (error instanceof RequestFailure) notify(NOTICES.renewalFailed);
-      throw error;
-    }
+    const newToken = await noticeOnFailure(NOTICES.renewalFailed, () => tokens().refreshAccessToken());
     if (newToken === undefined) {
       goToSignIn();
       throw signInExpired(failure);
     }
     request.headers.Authorization = "Bearer " + newToken;
     request.extras[ALREADY_RENEWED] = true;
-    try {
-      return await client.fetch(request);
-    } catch (error) {
-      if (error instanceof RequestFailure) notify(NOTICES.renewalFailed);
-      throw error;
-    }
+    return noticeOnFailure(NOTICES.renewalFailed, () => client.fetch(request));
   }
 
   return {

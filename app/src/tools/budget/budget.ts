@@ -87,22 +87,24 @@ export class BudgetController extends Controller implements BudgetInfo {
   }
 
   addTraveller(): void {
-    this.numOfTravelers += 1;
-    this.recompute();
+    this.step("numOfTravelers", 1);
   }
 
   removeTraveller(): void {
-    this.numOfTravelers = Math.max(1, this.numOfTravelers - 1);
-    this.recompute();
+    this.step("numOfTravelers", -1);
   }
 
   addDay(): void {
-    this.numOfDays += 1;
-    this.recompute();
+    this.step("numOfDays", 1);
   }
 
   removeDay(): void {
-    this.numOfDays = Math.max(1, this.numOfDays - 1);
+    this.step("numOfDays", -1);
+  }
+
+  /** The steppers: travellers and days never go below one. */
+  private step(key: "numOfTravelers" | "numOfDays", by: 1 | -1): void {
+    this[key] = Math.max(1, this[key] + by);
     this.recompute();
   }
 

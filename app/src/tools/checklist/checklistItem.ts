@@ -1,5 +1,5 @@
-import { decodeJson, JsonNumber } from "../../net/json";
-import { asObject, readList, RecordReadError, requiredText } from "../../net/records";
+import { decodeJson } from "../../net/json";
+import { readFields, readList, RecordReadError, requiredBoolean, requiredInteger, requiredText } from "../../net/records";
 
 /** One thing to prepare. Type 1 items are built in; only type 2, the user's own, can be deleted. */
 export interface ChecklistItem {
@@ -52,17 +52,13 @@ export function writeChecklist(items: readonly ChecklistItem[]): string {
 }
 
 function readItem(json: unknown): ChecklistItem {
-  const object = asObject("ChecklistItem", json);
-  const { checked, type } = object;
-  if (typeof checked !== "boolean") throw new RecordReadError("ChecklistItem", "checked", "expected true or false");
-  if (!(type instanceof JsonNumber) || !type.isInteger) throw new RecordReadError("ChecklistItem", "type", "expected an integer");
-  return {
-    id: requiredText("ChecklistItem", object, "id"),
-    title: requiredText("ChecklistItem", object, "title"),
-    desc: requiredText("ChecklistItem", object, "desc"),
-    checked,
-    type: type.value,
-  };
+  return readFields("ChecklistItem", json, {
+    id: requiredText,
+    title: requiredText,
+    desc: requiredText,
+    checked: requiredBoolean,
+    type: requiredInteger,
+  });
 }
 
 /**

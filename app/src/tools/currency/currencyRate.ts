@@ -1,4 +1,4 @@
-import { asObject, requiredNumber, requiredText } from "../../net/records";
+import { readFields, requiredNumber, requiredText } from "../../net/records";
 
 /** One currency of "/currency/list": how many units of it one yuan buys. */
 export interface CurrencyRate {
@@ -11,10 +11,5 @@ export interface CurrencyRate {
 }
 
 export function readCurrencyRate(json: unknown): CurrencyRate {
-  const object = asObject("CurrencyRate", json);
-  return {
-    name: requiredText("CurrencyRate", object, "name"),
-    value: requiredNumber("CurrencyRate", object, "value"),
-    url: requiredText("CurrencyRate", object, "url"),
-  };
+  return readFields("CurrencyRate", json, { name: requiredText, value: requiredNumber, url: requiredText });
 }

@@ -1,4 +1,4 @@
-import { asObject, requiredInteger, requiredText } from "../../net/records";
+import { readFields, requiredInteger, requiredText } from "../../net/records";
 
 /** One entry of the phrase book, with its two recordings. Field names follow the service's keys. */
 export interface Phrase {
@@ -10,12 +10,11 @@ export interface Phrase {
 }
 
 export function readPhrase(json: unknown): Phrase {
-  const object = asObject("Phrase", json);
-  return {
-    id: requiredInteger("Phrase", object, "id"),
-    en_name: requiredText("Phrase", object, "en_name"),
-    cn_name: requiredText("Phrase", object, "cn_name"),
-    woman_url: requiredText("Phrase", object, "woman_url"),
-    man_url: requiredText("Phrase", object, "man_url"),
-  };
+  return readFields("Phrase", json, {
+    id: requiredInteger,
+    en_name: requiredText,
+    cn_name: requiredText,
+    woman_url: requiredText,
+    man_url: requiredText,
+  });
 }
