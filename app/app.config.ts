@@ -1,6 +1,6 @@
 import type { ExpoConfig } from "expo/config";
 
-// Build-time settings are EXPO_PUBLIC_* variables, read in src/app/settings.ts; this file only
+// Build-time settings are EXPO_PUBLIC_* variables, read in src/core/settings.ts; this file only
 // carries the native project identity.
 const config: ExpoConfig = {
   name: "Lanternroad",

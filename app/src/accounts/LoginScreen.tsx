@@ -1,6 +1,6 @@
 import React from "react";
 
-import type { RouteScreenProps } from "../app/routeTypes";
+import type { RouteScreenProps } from "../core/routeTypes";
 import { Screen } from "../ui/Screen";
 import { useRedraw } from "../ui/useRedraw";
 import type { LoginController } from "./login";

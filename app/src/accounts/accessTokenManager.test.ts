@@ -1,5 +1,5 @@
-import { captureDebugLog } from "../app/log";
-import { AppPreferences, PrefKeys, setPreferencesForTest } from "../app/preferences";
+import { captureDebugLog } from "../core/log";
+import { AppPreferences, PrefKeys, setPreferencesForTest } from "../core/preferences";
 import { requestLayer, sharedTestServer } from "../testing/requestLayer";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../platform/memoryStorage";
 import { sendJson, type Handler } from "../testing/httpServer";

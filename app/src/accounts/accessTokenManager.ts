@@ -1,6 +1,6 @@
-import { debugLog } from "../app/log";
-import { preferences, PrefKeys } from "../app/preferences";
-import { single } from "../app/singleton";
+import { debugLog } from "../core/log";
+import { preferences, PrefKeys } from "../core/preferences";
+import { single } from "../core/singleton";
 import { apiClient, type ApiClient } from "../net/apiClient";
 import { envelopeData } from "../net/records";
 import { readRefreshedTokens } from "./models/signInResult";

@@ -1,4 +1,4 @@
-import { Controller } from "../app/controller";
+import { Controller } from "../core/controller";
 
 /** The login page's state. The agreement is never stored: every visit starts unticked. */
 export class LoginController extends Controller {

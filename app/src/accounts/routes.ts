@@ -1,4 +1,4 @@
-import { defineRoute, type RouteDef } from "../app/routeTypes";
+import { defineRoute, type RouteDef } from "../core/routeTypes";
 import { LoginController } from "./login";
 import { LoginScreen } from "./LoginScreen";
 

@@ -1,5 +1,5 @@
-import { setReportFilter } from "../app/errorCapture";
-import { PrefKeys } from "../app/preferences";
+import { setReportFilter } from "../core/errorCapture";
+import { PrefKeys } from "../core/preferences";
 import { requestLayer, settleOverlays } from "../testing/requestLayer";
 import { RequestFailure } from "../net/requestFailure";
 import { closedPort, sendJson, startServer } from "../testing/httpServer";

@@ -1,4 +1,4 @@
-import { captureError } from "../app/errorCapture";
+import { captureError } from "../core/errorCapture";
 import { apiClient, type ApiClient } from "../net/apiClient";
 import { confirmDialog } from "../ui/confirm";
 import { toast } from "../ui/toast";

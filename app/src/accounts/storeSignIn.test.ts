@@ -1,4 +1,4 @@
-import { PrefKeys } from "../app/preferences";
+import { PrefKeys } from "../core/preferences";
 import { apiClient } from "../net/apiClient";
 import { loginGoogle } from "../net/api";
 import { requestLayer, settleOverlays } from "../testing/requestLayer";

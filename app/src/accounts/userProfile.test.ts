@@ -1,4 +1,4 @@
-import { PrefKeys } from "../app/preferences";
+import { PrefKeys } from "../core/preferences";
 import { requestLayer } from "../testing/requestLayer";
 import { isSignedIn, userProfile } from "./userProfile";
 

@@ -1,5 +1,5 @@
-import { preferences, PrefKeys, type PrefKey } from "../app/preferences";
-import { single } from "../app/singleton";
+import { preferences, PrefKeys, type PrefKey } from "../core/preferences";
+import { single } from "../core/singleton";
 import { accessTokenManager } from "./accessTokenManager";
 
 type Field = "uid" | "nickname" | "avatarUrl" | "email";

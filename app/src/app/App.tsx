@@ -23,9 +23,9 @@ import {
   UNNAMED_SCREEN,
   type PageParams,
   type StackParams,
-} from "./navigation";
+} from "../core/navigation";
 import { routeTable, webPath } from "./routes";
-import type { RouteDef } from "./routeTypes";
+import type { RouteDef } from "../core/routeTypes";
 import { UpdatePrompt } from "./UpdatePrompt";
 
 const Stack = createNativeStackNavigator<StackParams>();

@@ -6,7 +6,7 @@ import { Icon } from "../ui/Icon";
 import { Text } from "../ui/Text";
 import { colors, fontSizes } from "../ui/theme";
 import { useRedraw } from "../ui/useRedraw";
-import type { RouteScreenProps } from "./routeTypes";
+import type { RouteScreenProps } from "../core/routeTypes";
 import type { ShellController } from "./shell";
 
 /** The page at "/": the selected tab's page above the four-item bottom navigation bar. */

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from "react-native";
 import { NetworkErrorView } from "../ui/NetworkErrorView";
 import { colors } from "../ui/theme";
 import { useRedraw } from "../ui/useRedraw";
-import type { RouteScreenProps } from "./routeTypes";
+import type { RouteScreenProps } from "../core/routeTypes";
 import type { SplashController } from "./splash";
 
 const picture = require("../../assets/splash/android_12.png");

@@ -4,7 +4,7 @@ import { Linking, Modal, Pressable, StyleSheet, View } from "react-native";
 import { storeVersion } from "../platform/storeVersion";
 import { Text } from "../ui/Text";
 import { colors, fontSizes, radius, spacing } from "../ui/theme";
-import { packageInfo } from "./packageInfo";
+import { packageInfo } from "../core/packageInfo";
 import { ignoreVersion, rememberPrompt, shouldPrompt } from "./updatePrompt";
 
 /** Wraps the app: offers a newer store version in a material-style dialog. */

@@ -7,11 +7,11 @@ import { preferSystemPhotoPicker } from "../platform/photoPicker";
 import { applySystemUi } from "../platform/systemUi";
 import { colors } from "../ui/theme";
 import { App } from "./App";
-import { captureError, setReportFilter, startErrorCapture } from "./errorCapture";
-import { errorReportFilter } from "./errorFilter";
-import { packageInfo } from "./packageInfo";
-import { preferences } from "./preferences";
-import { settings } from "./settings";
+import { captureError, setReportFilter, startErrorCapture } from "../core/errorCapture";
+import { errorReportFilter } from "../core/errorFilter";
+import { packageInfo } from "../core/packageInfo";
+import { preferences } from "../core/preferences";
+import { settings } from "../core/settings";
 
 /** Steps 4 to 8 of start-up, inside the error capture; the shell starts when they end. */
 async function prepare(): Promise<void> {

@@ -8,11 +8,11 @@ import { routes as profileRoutes } from "../profile/routes";
 import { talksTab } from "../community/talksTab";
 import { routes as toolRoutes } from "../tools/routes";
 import { MainShell } from "./MainShell";
-import { defineRoute, ROUTE_NAMES, type RouteDef } from "./routeTypes";
+import { defineRoute, ROUTE_NAMES, type RouteDef } from "../core/routeTypes";
 import { ShellController } from "./shell";
 import { SplashController } from "./splash";
 import { SplashScreen } from "./SplashScreen";
-import type { TabDef } from "./tabs";
+import type { TabDef } from "../core/tabs";
 
 /** The four bottom tabs, in order. */
 export const shellTabs: readonly TabDef[] = [homeTab, cityTab, talksTab, meTab];

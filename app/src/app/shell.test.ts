@@ -1,6 +1,6 @@
-import { Controller } from "./controller";
+import { Controller } from "../core/controller";
 import { forgetProcessControllersForTest, ShellController } from "./shell";
-import type { TabDef } from "./tabs";
+import type { TabDef } from "../core/tabs";
 
 class TabController extends Controller {
   constructor(readonly label: string) {

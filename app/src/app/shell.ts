@@ -1,7 +1,7 @@
-import type { Controller } from "./controller";
-import { Controller as BaseController } from "./controller";
-import { takePendingDeepLink, open } from "./navigation";
-import type { TabDef } from "./tabs";
+import type { Controller } from "../core/controller";
+import { Controller as BaseController } from "../core/controller";
+import { takePendingDeepLink, open } from "../core/navigation";
+import type { TabDef } from "../core/tabs";
 
 // Controllers kept for the whole process (the Home tab's), by tab label.
 const processControllers = new Map<string, Controller>();

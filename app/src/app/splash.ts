@@ -1,8 +1,8 @@
 import type { InitStatus } from "../ui/initStatus";
-import { bannerStore } from "./banners";
-import { Controller } from "./controller";
-import { discover } from "./endpoints";
-import { replaceWith } from "./navigation";
+import { bannerStore } from "../core/banners";
+import { Controller } from "../core/controller";
+import { discover } from "../core/endpoints";
+import { replaceWith } from "../core/navigation";
 
 export const SPLASH_MINIMUM_MS = 1000;
 

@@ -1,5 +1,5 @@
 import { freshPreferences } from "../testing/app";
-import { PrefKeys } from "./preferences";
+import { PrefKeys } from "../core/preferences";
 import { compareVersions, ignoreVersion, rememberPrompt, shouldPrompt, UPDATE_PROMPT_INTERVAL_MS } from "./updatePrompt";
 
 const now = 1_800_000_000_000;

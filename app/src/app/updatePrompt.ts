@@ -1,4 +1,4 @@
-import { preferences, PrefKeys } from "./preferences";
+import { preferences, PrefKeys } from "../core/preferences";
 
 /** The app-update prompt asks again at most this often. */
 export const UPDATE_PROMPT_INTERVAL_MS = 3 * 24 * 3600_000;

@@ -1,7 +1,7 @@
 import React, { useMemo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { open } from "../app/navigation";
+import { open } from "../core/navigation";
 import { RemoteImage } from "../ui/RemoteImage";
 import { Text } from "../ui/Text";
 import { colors, fontSizes, radius, spacing } from "../ui/theme";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
-import { setPreferencesForTest } from "../app/preferences";
+import { setPreferencesForTest } from "../core/preferences";
 import { freshPreferences } from "../testing/app";
 import { CityPicker } from "./CityPicker";
 import type { City } from "./models/city";

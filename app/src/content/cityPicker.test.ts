@@ -1,6 +1,6 @@
-import { setReportFilter } from "../app/errorCapture";
-import { captureDebugLog } from "../app/log";
-import { AppPreferences, PrefKeys, preferences, setPreferencesForTest } from "../app/preferences";
+import { setReportFilter } from "../core/errorCapture";
+import { captureDebugLog } from "../core/log";
+import { AppPreferences, PrefKeys, preferences, setPreferencesForTest } from "../core/preferences";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../platform/memoryStorage";
 import { CityPickerController, cityRowText, waitingForCities, type CityPickerInputs } from "./cityPicker";
 import type { City } from "./models/city";

@@ -1,6 +1,6 @@
-import { Controller } from "../app/controller";
-import { captureError } from "../app/errorCapture";
-import { debugLog } from "../app/log";
+import { Controller } from "../core/controller";
+import { captureError } from "../core/errorCapture";
+import { debugLog } from "../core/log";
 import { storeCurrentCity } from "./currentCity";
 import type { City } from "./models/city";
 

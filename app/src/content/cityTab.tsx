@@ -1,5 +1,5 @@
-import { placeholderTabPage, PlaceholderTabController } from "../app/placeholderTab";
-import { defineTab } from "../app/tabs";
+import { placeholderTabPage, PlaceholderTabController } from "../core/placeholderTab";
+import { defineTab } from "../core/tabs";
 import { icons } from "../ui/icons";
 
 export const cityTab = defineTab({

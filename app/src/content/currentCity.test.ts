@@ -1,4 +1,4 @@
-import { setPreferencesForTest } from "../app/preferences";
+import { setPreferencesForTest } from "../core/preferences";
 import { freshPreferences } from "../testing/app";
 import { settleStartCity, settleStartCityId } from "./currentCity";
 import { coverPicture, displayPrice, NoCitiesError } from "./fallbacks";

@@ -1,4 +1,4 @@
-import { PrefKeys, preferences } from "../app/preferences";
+import { PrefKeys, preferences } from "../core/preferences";
 import { cityList } from "../net/api";
 import { startCity, startCityId } from "./fallbacks";
 import type { City } from "./models/city";

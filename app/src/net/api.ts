@@ -1,5 +1,5 @@
 import { readRefreshedTokens, readSignInResult, type RefreshedTokens, type SignInResult } from "../accounts/models/signInResult";
-import { readAdpics, type Adpics } from "../app/banners";
+import { readAdpics, type Adpics } from "../core/banners";
 import { readBlockedUserList, type BlockedUser } from "../community/models/blockedUser";
 import { readCosConfig, readCosCredential, type CosConfig, type CosCredential } from "../community/models/cos";
 import {

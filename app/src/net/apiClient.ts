@@ -1,7 +1,7 @@
 import { AxiosError, create as createAxios, type AxiosInstance, type AxiosResponse } from "axios";
 
-import { serverEndpoints } from "../app/endpoints";
-import { single } from "../app/singleton";
+import { serverEndpoints } from "../core/endpoints";
+import { single } from "../core/singleton";
 import { connectTimeoutAgents } from "../platform/httpAgents";
 import { decodeJsonBody, encodeJson } from "./json";
 import { newRequest, type ApiRequest, type ApiResponse, type QueryValue } from "./request";

@@ -1,5 +1,5 @@
-import { serverEndpoints } from "../app/endpoints";
-import { AppPreferences, setPreferencesForTest } from "../app/preferences";
+import { serverEndpoints } from "../core/endpoints";
+import { AppPreferences, setPreferencesForTest } from "../core/preferences";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../platform/memoryStorage";
 
 /** A fresh, opened preference store on its own in-memory backing, installed as the process's. */

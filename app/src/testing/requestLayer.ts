@@ -2,11 +2,11 @@
 // login page replaced by a record of what was opened.
 import { AccessTokenManager, accessTokenManager } from "../accounts/accessTokenManager";
 import { UserProfile, userProfile } from "../accounts/userProfile";
-import { PrefKeys } from "../app/preferences";
+import { PrefKeys } from "../core/preferences";
 import { freshPreferences } from "./app";
 import { closeNotice, notices } from "../ui/notice";
 import { overlay, toast } from "../ui/toast";
-import { setReportFilter } from "../app/errorCapture";
+import { setReportFilter } from "../core/errorCapture";
 import { ApiClient, apiClient } from "../net/apiClient";
 import { sendJson, startServer, type Handler } from "./httpServer";
 import { appInterceptors, type AppInterceptorOptions } from "../net/interceptors";

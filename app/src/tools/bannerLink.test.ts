@@ -1,4 +1,4 @@
-import { BannerStore } from "../app/banners";
+import { BannerStore } from "../core/banners";
 import { MemoryUrlLauncher } from "../platform/urlLauncherMemory";
 import { sendJson } from "../testing/httpServer";
 import { serviceDouble } from "../testing/requestLayer";

@@ -1,5 +1,5 @@
-import type { Adpics } from "../app/banners";
-import { captureError } from "../app/errorCapture";
+import type { Adpics } from "../core/banners";
+import { captureError } from "../core/errorCapture";
 import { urlLauncher as platformLauncher } from "../platform/urlLauncher";
 import type { UrlLauncher } from "../platform/urlLauncher.types";
 

@@ -2,8 +2,8 @@ import { act, render } from "@testing-library/react-native";
 import React from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { Controller } from "../app/controller";
-import type { RouteScreenProps } from "../app/routeTypes";
+import type { Controller } from "../core/controller";
+import type { RouteScreenProps } from "../core/routeTypes";
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

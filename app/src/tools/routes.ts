@@ -1,4 +1,4 @@
-import { defineRoute, type RouteDef } from "../app/routeTypes";
+import { defineRoute, type RouteDef } from "../core/routeTypes";
 import { BudgetController } from "./budget/budget";
 import { BudgetScreen } from "./budget/BudgetScreen";
 import { ChecklistController } from "./checklist/checklist";

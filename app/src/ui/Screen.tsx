@@ -2,7 +2,7 @@ import React from "react";
 import { Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { back } from "../app/navigation";
+import { back } from "../core/navigation";
 import { Icon } from "./Icon";
 import { icons } from "./icons";
 import { Text } from "./Text";

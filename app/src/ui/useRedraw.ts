@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from "react";
 
-import type { Controller } from "../app/controller";
+import type { Controller } from "../core/controller";
 
 /** Redraws the calling component whenever the controller asks for `scope` (or the whole page). */
 export function useRedraw(controller: Controller, scope?: string): number {

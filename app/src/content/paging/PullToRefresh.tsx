@@ -1,7 +1,7 @@
 import React, { useCallback, useRef, useState } from "react";
 import { RefreshControl, type RefreshControlProps } from "react-native";
 
-import { captureError } from "../../app/errorCapture";
+import { captureError } from "../../core/errorCapture";
 import { colors } from "../../ui/theme";
 
 /** How far below the top the indicator comes to rest while a refresh runs. */

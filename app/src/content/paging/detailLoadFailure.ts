@@ -1,4 +1,4 @@
-import { back } from "../../app/navigation";
+import { back } from "../../core/navigation";
 import { isNetworkFailure } from "../../net/requestFailure";
 import { toast } from "../../ui/toast";
 

@@ -1,4 +1,4 @@
-import { setReportFilter } from "../../app/errorCapture";
+import { setReportFilter } from "../../core/errorCapture";
 import { ApiClient, apiClient } from "../../net/apiClient";
 import { articlePage } from "../../net/api";
 import { RequestFailure } from "../../net/requestFailure";

@@ -1,5 +1,5 @@
-import { Controller } from "../../app/controller";
-import { captureError } from "../../app/errorCapture";
+import { Controller } from "../../core/controller";
+import { captureError } from "../../core/errorCapture";
 import type { InitStatus } from "../../ui/initStatus";
 import { isLastPage, isNearEnd, nextPageNumber, type ScrollMetrics } from "./pageRule";
 

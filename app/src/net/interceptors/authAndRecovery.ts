@@ -1,5 +1,5 @@
 import { accessTokenManager, REFRESH_TOKEN_PATH } from "../../accounts/accessTokenManager";
-import { currentRouteName, open } from "../../app/navigation";
+import { currentRouteName, open } from "../../core/navigation";
 import { showNotice } from "../../ui/notice";
 import type { ApiClient, Interceptor } from "../apiClient";
 import type { ApiResponse } from "../request";

@@ -1,4 +1,4 @@
-import { packageInfo as readPackageInfo, type AppPackageInfo } from "../../app/packageInfo";
+import { packageInfo as readPackageInfo, type AppPackageInfo } from "../../core/packageInfo";
 import { deviceTimeZone } from "../../platform/timeZone";
 import type { Interceptor } from "../apiClient";
 

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 
-import { PrefKeys } from "../../app/preferences";
+import { PrefKeys } from "../../core/preferences";
 import { sendJson, type Recorded } from "../../testing/httpServer";
 import { newRequest } from "../request";
 import { RequestFailure } from "../requestFailure";

@@ -1,7 +1,7 @@
 import React, { useEffect } from "react";
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import type { RouteScreenProps } from "../../app/routeTypes";
+import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
 import type { IconGlyph } from "../../ui/icons";
 import { Screen } from "../../ui/Screen";

@@ -1,6 +1,6 @@
-import { Controller } from "../../app/controller";
-import { debugLog } from "../../app/log";
-import { PrefKeys, preferences, type AppPreferences } from "../../app/preferences";
+import { Controller } from "../../core/controller";
+import { debugLog } from "../../core/log";
+import { PrefKeys, preferences, type AppPreferences } from "../../core/preferences";
 import { numberText, readDecimal, readInteger } from "../numberText";
 import { TextField } from "../textField";
 import { initialBudgetInfo, readBudgetInfo, writeBudgetInfo, type BudgetInfo } from "./budgetInfo";

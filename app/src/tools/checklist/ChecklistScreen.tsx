@@ -1,7 +1,7 @@
 import React, { useEffect } from "react";
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import type { RouteScreenProps } from "../../app/routeTypes";
+import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";

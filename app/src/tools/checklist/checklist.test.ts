@@ -1,5 +1,5 @@
-import { captureDebugLog } from "../../app/log";
-import { PrefKeys, type AppPreferences } from "../../app/preferences";
+import { captureDebugLog } from "../../core/log";
+import { PrefKeys, type AppPreferences } from "../../core/preferences";
 import { freshPreferences } from "../../testing/app";
 import { ChecklistController, DELETE_MESSAGE, DELETE_TITLE } from "./checklist";
 import { builtInItems, writeChecklist } from "./checklistItem";

@@ -1,7 +1,7 @@
-import { Controller } from "../../app/controller";
-import { captureError } from "../../app/errorCapture";
-import { debugLog } from "../../app/log";
-import { PrefKeys, preferences, type AppPreferences } from "../../app/preferences";
+import { Controller } from "../../core/controller";
+import { captureError } from "../../core/errorCapture";
+import { debugLog } from "../../core/log";
+import { PrefKeys, preferences, type AppPreferences } from "../../core/preferences";
 import { confirmDialog } from "../../ui/confirm";
 import { TextField } from "../textField";
 import { ADDED, builtInItems, readChecklist, writeChecklist, type ChecklistItem } from "./checklistItem";

@@ -1,7 +1,7 @@
 import React, { useEffect } from "react";
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, View } from "react-native";
 
-import type { RouteScreenProps } from "../../app/routeTypes";
+import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { Screen } from "../../ui/Screen";

@@ -1,6 +1,6 @@
-import { Controller } from "../../app/controller";
-import { captureError } from "../../app/errorCapture";
-import { preferences, type AppPreferences } from "../../app/preferences";
+import { Controller } from "../../core/controller";
+import { captureError } from "../../core/errorCapture";
+import { preferences, type AppPreferences } from "../../core/preferences";
 import { currencyList } from "../../net/api";
 import { readDecimal } from "../numberText";
 import { TextField } from "../textField";

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promis
 import os from "node:os";
 import path from "node:path";
 
-import { captureDebugLog } from "../../app/log";
+import { captureDebugLog } from "../../core/log";
 import { diskDocumentFiles } from "../../platform/audioCacheDisk";
 import { closedPort, startServer } from "../../testing/httpServer";
 import { lastSegment, PhraseAudioCache } from "./phraseAudioCache";

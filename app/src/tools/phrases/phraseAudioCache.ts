@@ -1,5 +1,5 @@
-import { debugLog } from "../../app/log";
-import { single } from "../../app/singleton";
+import { debugLog } from "../../core/log";
+import { single } from "../../core/singleton";
 import { documentFiles as platformFiles } from "../../platform/audioCache";
 import type { DocumentFiles } from "../../platform/audioCache.types";
 

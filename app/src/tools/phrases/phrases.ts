@@ -1,6 +1,6 @@
-import { Controller } from "../../app/controller";
-import { captureError } from "../../app/errorCapture";
-import { debugLog } from "../../app/log";
+import { Controller } from "../../core/controller";
+import { captureError } from "../../core/errorCapture";
+import { debugLog } from "../../core/log";
 import { audioList } from "../../net/api";
 import { createAudioPlayer } from "../../platform/audioPlayer";
 import type { AudioPlayer, PlayerState } from "../../platform/audioPlayer.types";
