@@ -53,8 +53,11 @@ const chromium = findChromium();
 const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), "lanternroad-e2e-"));
 const baseUrl = `http://127.0.0.1:${port}`;
-const service = spawn("npx", ["tsx", "src/main.ts"], {
+// Node itself (not npx, which does not pass signals on) in a process group of its own, so stopping
+// the group stops the service and anything it started, whatever way the run ends.
+const service = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
   cwd: join(root, "service"),
+  detached: true,
   stdio: ["ignore", "inherit", "inherit"],
   env: {
     ...process.env,
@@ -65,6 +68,20 @@ const service = spawn("npx", ["tsx", "src/main.ts"], {
     DEV_IDENTITY_PROVIDER: "on",
   },
 });
+function stopService() {
+  try {
+    process.kill(-service.pid, "SIGTERM");
+  } catch {
+    // already gone
+  }
+}
+process.on("exit", stopService);
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
+  process.on(signal, () => {
+    stopService();
+    process.exit(130);
+  });
+}
 let status = 1;
 try {
   await waitFor(`${baseUrl}/api/base/uris?platform=android`, 60_000);
@@ -72,7 +89,8 @@ try {
   const run = spawn("npx", args, { cwd: root, stdio: "inherit", env: { ...process.env, BASE_URL: baseUrl, CHROMIUM_PATH: chromium } });
   status = await new Promise((resolve) => run.on("exit", (code) => resolve(code ?? 1)));
 } finally {
-  service.kill("SIGTERM");
+  stopService();
+  await new Promise((resolve) => (service.exitCode === null && service.signalCode === null ? service.once("exit", resolve) : resolve()));
   rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(status);

@@ -1,6 +1,4 @@
-import { defineRoute, type RouteDef } from "../core/routeTypes";
-import { LoginController } from "./login";
-import { LoginScreen } from "./LoginScreen";
+import { lazyRoute, type RouteDef } from "../core/routeTypes";
 
-/** The pages of this area, added by the work that builds each one. */
-export const routes: RouteDef[] = [defineRoute({ name: "/login", screen: LoginScreen, controller: () => new LoginController() })];
+/** The pages of this area, each loaded when it is first opened. */
+export const routes: RouteDef[] = [lazyRoute("/login", () => import("./loginPage").then((m) => m.page))];

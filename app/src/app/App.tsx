@@ -25,7 +25,9 @@ import {
   type StackParams,
 } from "../core/navigation";
 import { routeTable, webPath } from "./routes";
-import type { RouteDef } from "../core/routeTypes";
+import { captureError } from "../core/errorCapture";
+import { loadPage, type PageDef, type RouteContext, type RouteDef } from "../core/routeTypes";
+import { NetworkErrorView } from "../ui/NetworkErrorView";
 import { UpdatePrompt } from "./UpdatePrompt";
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -36,23 +38,58 @@ const theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: colors.white, text: colors.text },
 };
 
-/** Creates the page's controller when the page is entered and discards it when the page leaves the stack. */
-function RoutePage({ def, route }: { def: RouteDef; route: NativeStackScreenProps<StackParams>["route"] }) {
+/** Creates the page's controller when the page is entered and disposes of it when the page leaves the stack. */
+function RoutePage({ page, context }: { page: PageDef; context: RouteContext }) {
+  const [controller] = useState(() => page.controller(context));
+  // The controller belongs to this stack entry for its whole life.
+  useEffect(() => () => controller.dispose(), [controller]);
+  const Page = page.screen;
+  return <Page controller={controller} args={context.args} tag={context.tag} />;
+}
+
+/** One stack entry: loads the page's module where the route is lazy, then draws the page. */
+function RouteEntry({ def, route }: { def: RouteDef; route: NativeStackScreenProps<StackParams>["route"] }) {
   const params = route.params as PageParams | undefined;
-  const [context] = useState(() => ({ args: routeArgs(params), tag: params?.tag }));
-  const [controller] = useState(() => def.controller(context));
+  const [context] = useState<RouteContext>(() => ({ args: routeArgs(params), tag: params?.tag }));
+  const [page, setPage] = useState<PageDef | undefined>(() => (def.load ? undefined : def));
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (page) return;
+    let live = true;
+    loadPage(def).then(
+      (loaded) => live && setPage(loaded),
+      (error: unknown) => {
+        if (!live) return;
+        captureError(error);
+        setLoadFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [def, page, attempt]);
   useEffect(
     () => () => {
-      controller.dispose();
       settle(params);
       forgetArgs(params);
     },
-    // The controller belongs to this stack entry for its whole life.
+    // Settled once, when the entry leaves the stack.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  const Page = def.screen;
-  return <Page controller={controller} args={context.args} tag={context.tag} />;
+  if (page) return <RoutePage page={page} context={context} />;
+  if (loadFailed) {
+    return (
+      <NetworkErrorView
+        retry={() => {
+          setLoadFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  return <View style={{ flex: 1, backgroundColor: colors.background }} />;
 }
 
 function UnnamedPage({ route }: NativeStackScreenProps<StackParams>) {
@@ -101,7 +138,7 @@ export function App() {
           <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
             {routeTable.map((def) => (
               <Stack.Screen key={def.name} name={def.name}>
-                {(props) => <RoutePage def={def} route={props.route} />}
+                {(props) => <RouteEntry def={def} route={props.route} />}
               </Stack.Screen>
             ))}
             <Stack.Screen name={UNNAMED_SCREEN} component={UnnamedPage} />

@@ -1,0 +1,5 @@
+import { definePage } from "../core/routeTypes";
+import { LoginController } from "./login";
+import { LoginScreen } from "./LoginScreen";
+
+export const page = definePage({ screen: LoginScreen, controller: () => new LoginController() });
