@@ -20,7 +20,7 @@ import { PAGE_SIZE } from "../content/paging/pageRule";
 import { readCurrencyRate, type CurrencyRate } from "../tools/currency/currencyRate";
 import { readPhrase, type Phrase } from "../tools/phrases/phrase";
 import { apiClient } from "./apiClient";
-import { envelopeData, readList } from "./records";
+import { envelopeData, optionalText, readFields, readList } from "./records";
 import type { QueryValue } from "./request";
 
 // The catalogue of service calls: one operation per call, each a single request through the shared
@@ -64,6 +64,16 @@ async function postAction(path: string, body?: Record<string, unknown>): Promise
 }
 
 // ---- GET ----
+
+/** How this service signs users in: its development chooser's address while that provider is on. */
+export interface SignInOptions {
+  devIdentityChooser: string | null;
+}
+
+export async function baseSignIn(): Promise<SignInOptions> {
+  const values = readFields("SignInOptions", await getData("/base/signin"), { dev_identity_chooser: optionalText });
+  return { devIdentityChooser: values.dev_identity_chooser };
+}
 
 export async function baseAdpics(): Promise<Adpics[]> {
   return readList("Adpics", await getData("/base/adpics"), readAdpics);

@@ -1,11 +1,12 @@
-import { placeholderTabPage, PlaceholderTabController } from "../core/placeholderTab";
 import { defineTab } from "../core/tabs";
 import { icons } from "../ui/icons";
+import { MeTabController } from "./me/meTabController";
+import { MeTabPage } from "./me/MeTabPage";
 
 export const meTab = defineTab({
   label: "Me",
   icon: icons.meOutlined,
   selectedIcon: icons.me,
-  page: placeholderTabPage("Me"),
-  controller: () => new PlaceholderTabController(),
+  page: MeTabPage,
+  controller: () => new MeTabController(),
 });

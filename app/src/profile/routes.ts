@@ -1,4 +1,7 @@
-import type { RouteDef } from "../core/routeTypes";
+import { lazyRoute, type RouteDef } from "../core/routeTypes";
 
-/** The pages of this area, added by the work that builds each one. */
-export const routes: RouteDef[] = [];
+/** The pages of this area, each loaded when it is first opened. */
+export const routes: RouteDef[] = [
+  lazyRoute("/feedback", () => import("./feedback/page").then((m) => m.page)),
+  lazyRoute("/settings", () => import("./settings/page").then((m) => m.page)),
+];

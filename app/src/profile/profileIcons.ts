@@ -1,0 +1,20 @@
+import type { IconGlyph } from "../ui/icons";
+
+// The glyphs of the Me, settings and feedback screens.
+const material = (name: string): IconGlyph => ({ family: "MaterialIcons", name });
+
+export const profileIcons = {
+  /** 0xE503: the selected feedback type. */
+  radioSelected: material("radio-button-checked"),
+  /** 0xE504: the others. */
+  radioUnselected: material("radio-button-unchecked"),
+  person: material("person"),
+  settings: material("settings"),
+  chevron: material("chevron-right"),
+  favoritePosts: material("favorite-border"),
+  myPosts: material("article"),
+  favoriteItems: material("place"),
+  favoriteArticles: material("bookmark-border"),
+  feedback: material("feedback"),
+  logOut: material("logout"),
+} satisfies Record<string, IconGlyph>;
