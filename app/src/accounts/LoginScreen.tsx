@@ -94,7 +94,10 @@ export function LoginScreen({ controller }: RouteScreenProps<LoginController>) {
             onPress={() => controller.toggleAgreement()}
             style={({ pressed }) => [styles.checkbox, pressed && styles.pressedLight]}
           >
-            <Icon glyph={controller.agreed ? materialCodePoints[0xe159] : materialCodePoints[0xef53]} color={controller.agreed ? colors.link : colors.textSecondary} />
+            <Icon
+              glyph={controller.agreed ? materialCodePoints[0xe159] : materialCodePoints[0xef53]}
+              color={controller.agreed ? colors.link : colors.textSecondary}
+            />
           </Pressable>
           <Text size={fontSizes.small} color={colors.textSecondary} style={styles.agreementText}>
             By continuing, you agree to{" "}
@@ -143,5 +146,12 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white, borderRadius: radius.m, padding: spacing.xl, width: "100%", maxWidth: 360 },
   dialogMessage: { marginTop: spacing.m },
   dialogActions: { flexDirection: "row", justifyContent: "flex-end", marginTop: spacing.xl, gap: spacing.s },
-  dialogAction: { minHeight: 44, minWidth: 64, paddingHorizontal: spacing.m, alignItems: "center", justifyContent: "center", borderRadius: 4 },
+  dialogAction: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: spacing.m,
+    alignItems: "center",
+    justifyContent: "center",
+    borderRadius: 4,
+  },
 });

@@ -24,7 +24,13 @@ export const appleSignIn: AppleSignInClient = {
     await loadScript(APPLE_SCRIPT);
     const appleId = (window as unknown as { AppleID?: AppleId }).AppleID;
     if (!appleId) throw new Error("Sign in with Apple JS did not start");
-    appleId.auth.init({ clientId: request.clientId, scope: "email name", redirectURI: request.redirectUri, state: request.state, usePopup: true });
+    appleId.auth.init({
+      clientId: request.clientId,
+      scope: "email name",
+      redirectURI: request.redirectUri,
+      state: request.state,
+      usePopup: true,
+    });
     let answer: AppleAnswer;
     try {
       answer = await appleId.auth.signIn();

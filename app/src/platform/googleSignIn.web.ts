@@ -56,7 +56,8 @@ export const googleSignIn: GoogleSignInClient = {
       });
       google.accounts.id.prompt((moment) => {
         if (moment.isNotDisplayed?.()) reject(new SignInCancelled(`Google's chooser was not shown (${moment.getNotDisplayedReason?.()})`));
-        else if (moment.getMomentType?.() === "skipped") reject(new SignInCancelled(`Google's chooser was closed (${moment.getSkippedReason?.()})`));
+        else if (moment.getMomentType?.() === "skipped")
+          reject(new SignInCancelled(`Google's chooser was closed (${moment.getSkippedReason?.()})`));
       });
     });
   },

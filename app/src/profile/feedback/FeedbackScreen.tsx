@@ -32,7 +32,11 @@ export function FeedbackScreen({ controller }: RouteScreenProps<FeedbackControll
                 onPress={() => controller.select(type)}
                 style={({ pressed }) => [styles.type, pressed && styles.pressed]}
               >
-                <Icon glyph={selected ? profileIcons.radioSelected : profileIcons.radioUnselected} size={22} color={selected ? colors.primary : colors.textSecondary} />
+                <Icon
+                  glyph={selected ? profileIcons.radioSelected : profileIcons.radioUnselected}
+                  size={22}
+                  color={selected ? colors.primary : colors.textSecondary}
+                />
                 <Text style={styles.typeLabel}>{type}</Text>
               </Pressable>
             );

@@ -1,14 +1,16 @@
-import React from "react";
+import React, { Suspense } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { Icon } from "../../ui/Icon";
-import { RemoteImage } from "../../ui/RemoteImage";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
 import { colors, fontSizes, radius, spacing } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { profileIcons } from "../profileIcons";
 import { ME_ENTRIES, type MeEntry, type MeTabController } from "./meTabController";
+
+// The picture library loads with the first signed-in card, not with the shell.
+const RemoteImage = React.lazy(() => import("../../ui/RemoteImage").then((m) => ({ default: m.RemoteImage })));
 
 const AVATAR_RADIUS = 64;
 const AVATAR_GROUND = "#EEEEEE";
@@ -21,7 +23,14 @@ function ProfileCard({ controller }: { controller: MeTabController }) {
       <View style={styles.avatar}>
         {signedIn ? (
           avatar !== "" ? (
-            <RemoteImage address={avatar} width={AVATAR_RADIUS * 2} height={AVATAR_RADIUS * 2} accessibilityLabel={`${controller.nickname}'s picture`} />
+            <Suspense fallback={null}>
+              <RemoteImage
+                address={avatar}
+                width={AVATAR_RADIUS * 2}
+                height={AVATAR_RADIUS * 2}
+                accessibilityLabel={`${controller.nickname}'s picture`}
+              />
+            </Suspense>
           ) : null
         ) : (
           <Icon glyph={profileIcons.person} size={128} color={colors.textMuted} />

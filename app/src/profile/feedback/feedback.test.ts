@@ -1,0 +1,70 @@
+import { captureDebugLog } from "../../core/log";
+import { sendJson } from "../../testing/httpServer";
+import { requestLayer, serviceDouble, settleOverlays } from "../../testing/requestLayer";
+import { overlay } from "../../ui/toast";
+import { FeedbackController } from "./feedback";
+
+let status = 200;
+const service = serviceDouble((_req, res) => sendJson(res, status, status === 200 ? { data: null } : { message: "Internal server error" }));
+afterAll(() => settleOverlays());
+
+async function feedback() {
+  status = 200;
+  await requestLayer(service.server.url);
+  service.server.requests.length = 0;
+  overlay.clearHistory();
+  let backs = 0;
+  const controller = new FeedbackController({ back: () => void backs++ });
+  const toasts = () => overlay.history().map((toast) => `${toast.kind}:${toast.text}`);
+  const bodies = () => service.server.requests.map((req) => req.body);
+  return { controller, toasts, bodies, backs: () => backs };
+}
+
+describe("feedback", () => {
+  test("the type is checked before the text; nothing is sent until both are there", async () => {
+    const { controller, toasts, bodies } = await feedback();
+    controller.text.change("typed first");
+    await controller.submit();
+    controller.text.change("");
+    controller.select("Bug");
+    await controller.submit();
+    expect(toasts()).toEqual(["info:Plaese select a feedback type", "info:Plaese input your feedback"]);
+    expect(bodies()).toEqual([]);
+    controller.select("Other");
+    expect(controller.selected).toBe("Other");
+  });
+
+  test.each([
+    ["Feature request", "Add maps"],
+    ["Bug", "   "],
+  ] as const)("%s with %j: the body in key order as typed, the toast, and back", async (type, desc) => {
+    const { controller, toasts, bodies, backs } = await feedback();
+    controller.select(type);
+    controller.text.change(desc);
+    await controller.submit();
+    expect(bodies()).toEqual([JSON.stringify({ type, desc })]);
+    expect(toasts()).toEqual(["success:Submit successfully"]);
+    expect(backs()).toBe(1);
+  });
+
+  test("a failed send keeps the inputs, says so and writes the debug line", async () => {
+    const { controller, toasts, backs } = await feedback();
+    status = 500;
+    controller.select("Bug");
+    controller.text.change("Crash on the map");
+    const log = captureDebugLog();
+    await controller.submit();
+    log.stop();
+    expect(toasts()).toContain("error:Submit failed");
+    expect(log.lines.some((line) => /^exception: .+, stack: /s.test(line))).toBe(true);
+    expect([controller.selected, controller.text.text, backs()]).toEqual(["Bug", "Crash on the map", 0]);
+  });
+
+  test("each tap sends its own request, also while one is under way", async () => {
+    const { controller, bodies } = await feedback();
+    controller.select("Other");
+    controller.text.change("twice");
+    await Promise.all([controller.submit(), controller.submit()]);
+    expect(bodies()).toHaveLength(2);
+  });
+});
