@@ -16,8 +16,8 @@ test("settings, feedback, sign-out, and deleting the account through both dialog
   await page.getByRole("button", { name: "Privacy Policy" }).click();
   await expect(page.getByRole("heading", { name: "Privacy Policy", exact: true })).toBeVisible();
   await expect(page.frameLocator('iframe[title="Privacy Policy"]').getByText(/permanently deleted after 30 days/)).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
 
   // Feedback: the type first, then the text; the body as the browser sent it.
   await page.getByRole("button", { name: "Feedback" }).click();

@@ -33,11 +33,23 @@ function ProviderButton({ label, icon, color, onPress }: { label: string; icon: 
 function AgreementDialog({ controller }: { controller: LoginController }) {
   if (controller.agreementFor === undefined) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => controller.dismissAgreement()}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => controller.dismissAgreement()}
+      // The web renders the modal as the dialog itself; this names it.
+      {...({ "aria-label": "Agreement Required" } as object)}
+    >
       <View style={styles.backdrop}>
         {/* A tap outside the dialog counts as "Cancel". */}
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => controller.dismissAgreement()} accessibilityLabel="Close" />
-        <View style={styles.dialog} role="alertdialog" aria-modal accessibilityLabel="Agreement Required">
+        <Pressable
+          role="button"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={() => controller.dismissAgreement()}
+        />
+        <View style={styles.dialog}>
           <Text role="heading" weight="bold" size={fontSizes.title}>
             Agreement Required
           </Text>

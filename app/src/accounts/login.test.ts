@@ -226,7 +226,7 @@ describe("the development identity provider", () => {
   const devToken = ["e30", btoa(JSON.stringify({ name: "Dev Mei", email: "dev@example.com" })), "sig"].join(".");
 
   test("stands in for Google and Apple when the service names its chooser", async () => {
-    const browser = fakeBrowser((url) =>
+    const browser = fakeBrowser((url): Record<string, string> =>
       url.searchParams.get("provider") === "apple"
         ? {
             id_token: devToken,

@@ -9,7 +9,14 @@ export function ConfirmDialogHost() {
   const request = useSyncExternalStore(confirmDialogs.subscribe, confirmDialogs.current, confirmDialogs.current);
   if (!request) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => request.answer(false)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => request.answer(false)}
+      // The web renders the modal as the dialog itself; this names it.
+      {...({ "aria-label": request.title } as object)}
+    >
       {/* The backdrop swallows taps: the dialog closes only through its buttons or back. */}
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="alertdialog" accessibilityLabel={request.title}>

@@ -11,7 +11,8 @@ export const colors = {
   textSecondary: "#666666",
   textMuted: "#999999",
   divider: "#E0E0E0",
-  danger: "#F44336",
+  /** Red that keeps 4.5:1 on white for body-size labels. */
+  danger: "#D32F2F",
   link: "#1976D2",
   button: "#2196F3",
   white: "#FFFFFF",

@@ -6,7 +6,7 @@ import { FieldInput } from "../../tools/FieldInput";
 import { Icon } from "../../ui/Icon";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
-import { colors, fontSizes, radius, spacing } from "../../ui/theme";
+import { colors, fonts, fontSizes, radius, spacing } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { profileIcons } from "../profileIcons";
 import type { FeedbackController } from "./feedback";
@@ -78,6 +78,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     padding: spacing.m,
     fontSize: fontSizes.small,
+    fontFamily: fonts.regular,
     color: colors.text,
   },
   send: { marginTop: spacing.xl, borderRadius: radius.m, backgroundColor: colors.primary, paddingVertical: 15, alignItems: "center" },
