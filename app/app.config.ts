@@ -10,13 +10,13 @@ const config: ExpoConfig = {
   orientation: "portrait",
   userInterfaceStyle: "light",
   icon: "./assets/icons/app_icon.png",
-  ios: { bundleIdentifier: "com.lanternroad.app", buildNumber: "1", supportsTablet: false },
+  ios: { bundleIdentifier: "com.lanternroad.app", buildNumber: "1", supportsTablet: false, usesAppleSignIn: true },
   android: {
     package: "com.lanternroad.app",
     versionCode: 1,
   },
   web: { bundler: "metro", output: "single", favicon: "./assets/icons/app_icon.png" },
-  plugins: ["expo-secure-store", "expo-font", "expo-localization", "expo-screen-orientation"],
+  plugins: ["expo-secure-store", "expo-font", "expo-localization", "expo-screen-orientation", "expo-apple-authentication"],
   extra: { buildNumber: "1" },
 };
 
