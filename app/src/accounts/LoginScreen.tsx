@@ -43,12 +43,7 @@ function AgreementDialog({ controller }: { controller: LoginController }) {
     >
       <View style={styles.backdrop}>
         {/* A tap outside the dialog counts as "Cancel". */}
-        <Pressable
-          role="button"
-          accessibilityLabel="Close"
-          style={StyleSheet.absoluteFill}
-          onPress={() => controller.dismissAgreement()}
-        />
+        <Pressable role="button" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => controller.dismissAgreement()} />
         <View style={styles.dialog}>
           <Text role="heading" weight="bold" size={fontSizes.title}>
             Agreement Required

@@ -3,7 +3,7 @@ import { PrefKeys } from "../core/preferences";
 import type { AppleCredential, AppleSignInClient, AppleSignInRequest } from "../platform/appleSignIn.types";
 import type { GoogleAccount, GoogleSignInClient } from "../platform/googleSignIn.types";
 import { SignInCancelled, type SignInBrowser } from "../platform/signInBrowser.types";
-import { useApiBase } from "../testing/app";
+import { serverEndpoints } from "../core/endpoints";
 import { sendJson } from "../testing/httpServer";
 import { requestLayer, serviceDouble, settleOverlays } from "../testing/requestLayer";
 import { overlay } from "../ui/toast";
@@ -49,7 +49,7 @@ function fakeApple(result: () => Promise<AppleCredential>): AppleSignInClient & 
 async function setUp(deps: Partial<LoginDeps> = {}) {
   answer = { status: 200, body: { data: SIGNED_IN } };
   const layer = await requestLayer(service.server.url);
-  useApiBase(service.server.url);
+  Object.assign(serverEndpoints.get(), { api: service.server.url, appleRedirect: service.server.url });
   service.server.requests.length = 0;
   const nav = { backs: [] as unknown[], resets: [] as string[], legal: [] as LegalPage[] };
   const controller = new LoginController({

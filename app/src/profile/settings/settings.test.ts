@@ -1,7 +1,7 @@
 import { userProfile, isSignedIn } from "../../accounts/userProfile";
 import { accountDeletionAdd } from "../../net/api";
 import { apiClient } from "../../net/apiClient";
-import { useApiBase } from "../../testing/app";
+import { serverEndpoints } from "../../core/endpoints";
 import { sendJson } from "../../testing/httpServer";
 import { requestLayer, serviceDouble, settleOverlays } from "../../testing/requestLayer";
 import { confirmDialogs } from "../../ui/confirm";
@@ -15,7 +15,7 @@ async function settings(signedIn: boolean, deps: Partial<SettingsDeps> = {}) {
   status = 200;
   const layer = await requestLayer(service.server.url, signedIn ? { tokens: { access: "a", refresh: "r" } } : {});
   if (signedIn) await userProfile.get().save("u7", "Mei", null, "mei@example.com");
-  useApiBase(service.server.url);
+  Object.assign(serverEndpoints.get(), { api: service.server.url, appleRedirect: service.server.url });
   // The catalogue goes through the app's own request layer, bearer token included.
   apiClient.set(layer.client);
   service.server.requests.length = 0;
