@@ -1,5 +1,3 @@
-import { v4 as uuidV4 } from "uuid";
-
 import { Controller } from "../core/controller";
 import { serverEndpoints } from "../core/endpoints";
 import { debugLog } from "../core/log";
@@ -38,6 +36,12 @@ export interface LoginDeps {
   newState: () => string;
 }
 
+/** 128 random bits in hex: the value each attempt's answer must bring back. */
+function randomState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
 const NO_OPTIONS: SignInOptions = { devIdentityChooser: null };
 
 /** The login page: the agreement, the two providers' flows and the way to the legal pages. */
@@ -60,7 +64,7 @@ export class LoginController extends Controller {
       appleServiceId: settings.appleServiceId,
       back,
       resetTo,
-      newState: () => uuidV4(),
+      newState: randomState,
       ...deps,
     };
   }
