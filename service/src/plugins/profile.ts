@@ -12,8 +12,8 @@ import { publicOrigin } from "../publicUrl.ts";
 import { optionalUser } from "../security/auth.ts";
 import { strictBody } from "../security/strictBody.ts";
 
-export const FEEDBACK_TYPES = ["Bug", "Feature request", "Other"] as const;
-export const FEEDBACK_MAX_LENGTH = 4000;
+const FEEDBACK_TYPES = ["Bug", "Feature request", "Other"] as const;
+const FEEDBACK_MAX_LENGTH = 4000;
 const CONTACT = "privacy@lanternroad.app";
 
 const feedbackBody = {
