@@ -21,8 +21,12 @@ import community from "./plugins/community.ts";
 import content from "./plugins/content.ts";
 import discovery from "./plugins/discovery.ts";
 import tools from "./plugins/tools.ts";
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import { registerAuth } from "./security/auth.ts";
 import type { NonceStore } from "./security/nonces.ts";
+import { registerRateLimits } from "./security/rateLimits.ts";
+import { registerTextInputCheck } from "./security/textInput.ts";
 import { registerSignatureCheck } from "./security/verifySignature.ts";
 import type { Settings } from "./settings.ts";
 import audioFiles from "./tools/audioFiles.ts";
@@ -78,15 +82,45 @@ const REDACTED_PATHS = [
   ...CREDENTIAL_KEYS.filter((key) => !key.startsWith("[")).flatMap((key) => [key, `*.${key}`]),
 ];
 
-const SECRET_QUERY = /([?&](?:sign|token|access_token|refresh_token|id_token|code)=)[^&#]*/gi;
+const SECRET_QUERY = /([?&](?:sign|token|access_token|refresh_token|id_token|code|state|user|email)=)[^&#]*/gi;
+// Apple's answer carries the person's name and e-mail address: none of its query is logged.
+const PRIVATE_QUERY_PATHS = ["/api/auth/signinwithapple"];
 
+// Client addresses are personal data: they are in the debug line of each request, not at info.
 function requestForLog(request: FastifyRequest) {
-  return {
-    method: request.method,
-    url: request.url.replace(SECRET_QUERY, "$1[redacted]"),
-    host: request.host,
-    remoteAddress: request.ip,
-  };
+  const [pathPart = "", query] = request.url.split("?", 2) as [string, string | undefined];
+  const url =
+    query === undefined ? pathPart : PRIVATE_QUERY_PATHS.includes(pathPart) ? `${pathPart}?[redacted]` : request.url.replace(SECRET_QUERY, "$1[redacted]");
+  return { method: request.method, url, host: request.host };
+}
+
+/** Limits against slow or oversized requests (a body that never ends holds a connection). */
+export const CONNECTION_LIMITS = {
+  /** A whole request, headers and body, must arrive within this. */
+  requestTimeoutMs: 30_000,
+  /** A connection silent for this long is closed. */
+  connectionTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
+  maxHeaderSize: 16 * 1024,
+} as const;
+
+/** Answers errors of the HTTP layer (before Fastify has a request) as JSON {"message"}. */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === "ECONNRESET" || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] =
+    error.code === "HPE_HEADER_OVERFLOW"
+      ? [431, "The request headers are too large"]
+      : error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+        ? [408, "The request did not arrive in time"]
+        : [400, "The request is not valid HTTP"];
+  const body = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
 }
 
 function isServicePath(urlPath: string): boolean {
@@ -105,12 +139,34 @@ export function buildApp(options: AppOptions): FastifyInstance {
           serializers: { req: requestForLog as never },
         };
 
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy as boolean | number | string[],
+    requestTimeout: CONNECTION_LIMITS.requestTimeoutMs,
+    connectionTimeout: CONNECTION_LIMITS.connectionTimeoutMs,
+    keepAliveTimeout: CONNECTION_LIMITS.keepAliveTimeoutMs,
+    http: { maxHeaderSize: CONNECTION_LIMITS.maxHeaderSize, connectionsCheckingInterval: 1000 },
+    clientErrorHandler: clientErrorHandler as never,
+    // Fastify's own refusals (a path with bad %-encoding, ...) in the shape of every other one.
+    frameworkErrors: (error, _request, reply) => {
+      void reply.status(error.statusCode ?? 400).send({ message: error.message });
+    },
+  });
   app.decorate("db", db);
   app.decorate("settings", settings);
+  // The caller's rate first: refused callers cost nothing more.
+  registerRateLimits(app);
+  // A preflight request without Origin or Access-Control-Request-Method is refused like any other.
+  app.addHook("onRequest", async (request) => {
+    if (request.method === "OPTIONS" && (!request.headers.origin || !request.headers["access-control-request-method"])) {
+      throw new HttpError(400, "A preflight request needs the Origin and Access-Control-Request-Method headers");
+    }
+  });
   // Before any route is added: the signature check is attached to each route as it is registered.
   registerAuth(app);
   registerSignatureCheck(app, { nonces: options.nonces });
+  registerTextInputCheck(app);
 
   // The app sends Content-Type: application/json on every call, also on POSTs without a body
   // ("/login/logout"); such a body reads as absent instead of failing.
@@ -125,7 +181,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.addHook("onRequest", async (request) => {
-    request.log.debug({ headers: request.headers }, "request headers");
+    request.log.debug({ headers: request.headers, remoteAddress: request.ip }, "request headers");
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -134,6 +190,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
+      if (error instanceof HttpError) reply.headers(error.headers);
       return reply.status(status).send({ message: error.message });
     }
     request.log.error({ err: error }, "request failed");

@@ -280,6 +280,8 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
         await tx.query("UPDATE users SET deletion_requested_at = coalesce(deletion_requested_at, now()) WHERE uid = $1", [uid]);
         await app.tokens.revokeUser(uid, tx);
       });
+      // Its access tokens stop working here at once (elsewhere within the check's short cache).
+      app.activeUsers.forget(uid);
       request.log.info({ uid }, "account deletion requested");
       return { data: null };
     },
