@@ -90,7 +90,11 @@ const PRIVATE_QUERY_PATHS = ["/api/auth/signinwithapple"];
 function requestForLog(request: FastifyRequest) {
   const [pathPart = "", query] = request.url.split("?", 2) as [string, string | undefined];
   const url =
-    query === undefined ? pathPart : PRIVATE_QUERY_PATHS.includes(pathPart) ? `${pathPart}?[redacted]` : request.url.replace(SECRET_QUERY, "$1[redacted]");
+    query === undefined
+      ? pathPart
+      : PRIVATE_QUERY_PATHS.includes(pathPart)
+        ? `${pathPart}?[redacted]`
+        : request.url.replace(SECRET_QUERY, "$1[redacted]");
   return { method: request.method, url, host: request.host };
 }
 

@@ -62,7 +62,11 @@ describe("the development account chooser", () => {
       ["no Origin (not a browser)", {}, 303],
       ["another site's form", { Origin: "https://evil.example" }, 403],
       ["an opaque origin", { Origin: "null" }, 403],
-      ["a forged forwarded host", { Origin: "https://evil.example", "X-Forwarded-Host": "evil.example", "X-Forwarded-Proto": "https" }, 403],
+      [
+        "a forged forwarded host",
+        { Origin: "https://evil.example", "X-Forwarded-Host": "evil.example", "X-Forwarded-Proto": "https" },
+        403,
+      ],
     ];
     for (const [label, headers, status] of cases) {
       const answer = await fetch(`${service.url}/dev-identity/choose`, {

@@ -69,15 +69,17 @@ const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'sel
 
 function sendPage(reply: FastifyReply, status: number, html: string, scriptNonce?: string): FastifyReply {
   const policy = scriptNonce ? `${PAGE_POLICY}; script-src 'nonce-${scriptNonce}'` : PAGE_POLICY;
-  return reply
-    .status(status)
-    .header("content-security-policy", policy)
-    .header("cache-control", "no-store")
-    // same-origin, not no-referrer: with no-referrer a browser sends "Origin: null" even on the
-    // page's own form post, which the origin check then could not tell from a foreign one.
-    .header("referrer-policy", "same-origin")
-    .type("text/html; charset=utf-8")
-    .send(html);
+  return (
+    reply
+      .status(status)
+      .header("content-security-policy", policy)
+      .header("cache-control", "no-store")
+      // same-origin, not no-referrer: with no-referrer a browser sends "Origin: null" even on the
+      // page's own form post, which the origin check then could not tell from a foreign one.
+      .header("referrer-policy", "same-origin")
+      .type("text/html; charset=utf-8")
+      .send(html)
+  );
 }
 
 function chooserRequest(input: ChooserQuery): ChooserRequest {

@@ -321,7 +321,9 @@ describe("access and refresh tokens", () => {
     assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([200]));
     const handedOut = new Set(answers.map((answer) => answer.body.data.refreshToken));
     assert.equal(handedOut.size, 1);
-    const live = await service.db.query<{ token_hash: string }>("SELECT token_hash FROM refresh_tokens WHERE uid = 'u1003' AND NOT revoked");
+    const live = await service.db.query<{ token_hash: string }>(
+      "SELECT token_hash FROM refresh_tokens WHERE uid = 'u1003' AND NOT revoked",
+    );
     assert.deepEqual(
       live.map((row) => row.token_hash),
       [...handedOut].map(hashToken),

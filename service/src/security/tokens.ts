@@ -202,9 +202,7 @@ export const MIN_SECRET_BYTES = 32;
 export function accessTokenSecret(settings: Settings): string {
   const secret = settings.secrets.secret("ACCESS_TOKEN_SECRET");
   if (Buffer.byteLength(secret, "utf8") < MIN_SECRET_BYTES) {
-    throw new SettingsError(
-      `ACCESS_TOKEN_SECRET must be at least ${MIN_SECRET_BYTES} bytes long (for example: openssl rand -base64 32)`,
-    );
+    throw new SettingsError(`ACCESS_TOKEN_SECRET must be at least ${MIN_SECRET_BYTES} bytes long (for example: openssl rand -base64 32)`);
   }
   return secret;
 }
