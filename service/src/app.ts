@@ -49,6 +49,8 @@ export interface AppOptions {
   logger?: false | { level?: string; stream?: LogDestination };
   /** Where the nonces of signed requests are remembered; default in this process's memory. */
   nonces?: NonceStore;
+  /** Other connection limits than CONNECTION_LIMITS (tests of the limits themselves). */
+  limits?: Partial<ConnectionLimits>;
 }
 
 /** Paths the web app never owns: unknown ones answer a JSON 404, not index.html. */
@@ -99,14 +101,21 @@ function requestForLog(request: FastifyRequest) {
 }
 
 /** Limits against slow or oversized requests (a body that never ends holds a connection). */
-export const CONNECTION_LIMITS = {
+export interface ConnectionLimits {
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxHeaderSize: number;
+}
+
+export const CONNECTION_LIMITS: Readonly<ConnectionLimits> = {
   /** A whole request, headers and body, must arrive within this. */
   requestTimeoutMs: 30_000,
   /** A connection silent for this long is closed. */
   connectionTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
   maxHeaderSize: 16 * 1024,
-} as const;
+};
 
 /** Answers errors of the HTTP layer (before Fastify has a request) as JSON {"message"}. */
 function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
@@ -143,18 +152,27 @@ export function buildApp(options: AppOptions): FastifyInstance {
           serializers: { req: requestForLog as never },
         };
 
+  const limits = { ...CONNECTION_LIMITS, ...options.limits };
   const app = Fastify({
     logger,
     bodyLimit: 1024 * 1024,
-    trustProxy: settings.trustProxy as boolean | number | string[],
-    requestTimeout: CONNECTION_LIMITS.requestTimeoutMs,
-    connectionTimeout: CONNECTION_LIMITS.connectionTimeoutMs,
-    keepAliveTimeout: CONNECTION_LIMITS.keepAliveTimeoutMs,
-    http: { maxHeaderSize: CONNECTION_LIMITS.maxHeaderSize, connectionsCheckingInterval: 1000 },
+    // A hop count works at run time (proxy-addr) though Fastify's types leave it out.
+    trustProxy: settings.trustProxy as boolean | string[],
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Node looks for requests past their time-out at this interval (its default is 30 s).
+    // Node applies its request time-out only when it is given at creation, with the headers' one.
+    http: {
+      maxHeaderSize: limits.maxHeaderSize,
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+    },
     clientErrorHandler: clientErrorHandler as never,
     // Fastify's own refusals (a path with bad %-encoding, ...) in the shape of every other one.
     frameworkErrors: (error, _request, reply) => {
-      void reply.status(error.statusCode ?? 400).send({ message: error.message });
+      void (reply as FastifyReply).status(error.statusCode ?? 400).send({ message: error.message });
     },
   });
   app.decorate("db", db);

@@ -102,7 +102,9 @@ export default async function devIdentityRoutes(app: FastifyInstance): Promise<v
     }
   });
 
-  app.get("/dev-identity/keys", { schema: { querystring: { type: "object", properties: {} } } }, async () => devKeySet());
+  app.get("/dev-identity/keys", { schema: { querystring: { type: "object", properties: {} } } }, async () =>
+    devKeySet(app.settings.secrets),
+  );
 
   app.get<{ Querystring: ChooserQuery }>(
     "/dev-identity/choose",
@@ -170,7 +172,7 @@ export default async function devIdentityRoutes(app: FastifyInstance): Promise<v
         isNew = true;
       }
 
-      const fields: Record<string, string> = { id_token: await mintDevIdToken(account) };
+      const fields: Record<string, string> = { id_token: await mintDevIdToken(app.settings.secrets, account) };
       if (target.provider === "apple") {
         fields.code = `dev-${randomBytes(16).toString("hex")}`;
         // Apple sends the person's name and e-mail only on the first authorization.

@@ -168,7 +168,7 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
   const { settings } = app;
   const google = googleVerifier(settings.googleClientIds, settings.googleJwksUrl);
   const apple = appleVerifier(settings.appleClientIds, settings.appleJwksUrl);
-  const dev = settings.devIdentityProvider ? devVerifier() : undefined;
+  const dev = settings.devIdentityProvider ? devVerifier(settings.secrets) : undefined;
 
   /** The verifier for the token: the provider's, or the development provider's for its tokens. */
   const verifierFor = (idToken: string, provider: IdentityVerifier): IdentityVerifier => {
