@@ -77,9 +77,9 @@ async function main(): Promise<void> {
     };
   }
 
-  async function get(target: string, token?: string): Promise<any> {
+  async function get(target: string, token?: string): Promise<{ data: unknown }> {
     const response = await fetch(base + target, { headers: signedHeaders("GET", target, token) });
-    return response.json();
+    return (await response.json()) as { data: unknown };
   }
 
   // What the mix needs: a city, an item, an article, a post.

@@ -103,6 +103,11 @@ async function startInstance(databaseUrl: string, env: Env = {}): Promise<Instan
   }
 }
 
+interface Answer {
+  data?: { accessToken?: string; refreshToken?: string };
+  message?: string;
+}
+
 interface Signed {
   timestamp: string;
   nonce: string;
@@ -122,7 +127,7 @@ async function call(instance: Instance, method: string, target: string, options:
     ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
   });
   const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, any>) : undefined };
+  return { status: response.status, body: text ? (JSON.parse(text) as Answer) : undefined };
 }
 
 const serverUrl = process.env.TEST_DATABASE_URL;
@@ -162,7 +167,7 @@ describe("two instances on one PostgreSQL", { skip: serverUrl ? false : "TEST_DA
     const idToken = new URL(chosen.headers.get("location") ?? "lanternroad://none").searchParams.get("id_token");
     const signedIn = await call(b, "POST", "/api/login/google", { body: { idToken, platform: "android" } });
     assert.equal(signedIn.status, 200, JSON.stringify(signedIn.body));
-    const { accessToken, refreshToken } = signedIn.body?.data as { accessToken: string; refreshToken: string };
+    const { accessToken = "", refreshToken = "" } = signedIn.body?.data ?? {};
     assert.equal((await call(a, "GET", "/api/blocklist/all", { token: accessToken })).status, 200);
     const renewed = await call(a, "POST", "/api/login/refreshtoken", { body: { refreshToken } });
     assert.equal(renewed.status, 200);
