@@ -111,9 +111,10 @@ export interface ConnectionLimits {
 export const CONNECTION_LIMITS: Readonly<ConnectionLimits> = {
   /** A whole request, headers and body, must arrive within this. */
   requestTimeoutMs: 30_000,
-  /** A connection silent for this long is closed. */
-  connectionTimeoutMs: 60_000,
-  keepAliveTimeoutMs: 10_000,
+  /** A connection silent for this long is closed (longer than the keep-alive below). */
+  connectionTimeoutMs: 120_000,
+  /** Fastify's default: longer than a load balancer's usual idle time, so it closes first. */
+  keepAliveTimeoutMs: 72_000,
   maxHeaderSize: 16 * 1024,
 };
 
