@@ -66,6 +66,8 @@ const service = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     LANTERNROAD_DATA_DIR: dataDir,
     LOG_LEVEL: "warn",
     DEV_IDENTITY_PROVIDER: "on",
+    // The journeys call from this machine at full speed.
+    RATE_LIMITS: "loopback-exempt",
   },
 });
 function stopService() {

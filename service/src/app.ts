@@ -22,8 +22,12 @@ import content from "./plugins/content.ts";
 import discovery from "./plugins/discovery.ts";
 import profile from "./plugins/profile.ts";
 import tools from "./plugins/tools.ts";
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import { registerAuth } from "./security/auth.ts";
 import type { NonceStore } from "./security/nonces.ts";
+import { registerRateLimits } from "./security/rateLimits.ts";
+import { registerTextInputCheck } from "./security/textInput.ts";
 import { registerSignatureCheck } from "./security/verifySignature.ts";
 import type { Settings } from "./settings.ts";
 import audioFiles from "./tools/audioFiles.ts";
@@ -46,6 +50,8 @@ export interface AppOptions {
   logger?: false | { level?: string; stream?: LogDestination };
   /** Where the nonces of signed requests are remembered; default in this process's memory. */
   nonces?: NonceStore;
+  /** Other connection limits than CONNECTION_LIMITS (tests of the limits themselves). */
+  limits?: Partial<ConnectionLimits>;
 }
 
 /** Paths the web app never owns: unknown ones answer a JSON 404, not index.html. */
@@ -79,15 +85,57 @@ const REDACTED_PATHS = [
   ...CREDENTIAL_KEYS.filter((key) => !key.startsWith("[")).flatMap((key) => [key, `*.${key}`]),
 ];
 
-const SECRET_QUERY = /([?&](?:sign|token|access_token|refresh_token|id_token|code)=)[^&#]*/gi;
+const SECRET_QUERY = /([?&](?:sign|token|access_token|refresh_token|id_token|code|state|user|email)=)[^&#]*/gi;
+// Apple's answer carries the person's name and e-mail address: none of its query is logged.
+const PRIVATE_QUERY_PATHS = ["/api/auth/signinwithapple"];
 
+// Client addresses are personal data: they are in the debug line of each request, not at info.
 function requestForLog(request: FastifyRequest) {
-  return {
-    method: request.method,
-    url: request.url.replace(SECRET_QUERY, "$1[redacted]"),
-    host: request.host,
-    remoteAddress: request.ip,
-  };
+  const [pathPart = "", query] = request.url.split("?", 2) as [string, string | undefined];
+  const url =
+    query === undefined
+      ? pathPart
+      : PRIVATE_QUERY_PATHS.includes(pathPart)
+        ? `${pathPart}?[redacted]`
+        : request.url.replace(SECRET_QUERY, "$1[redacted]");
+  return { method: request.method, url, host: request.host };
+}
+
+/** Limits against slow or oversized requests (a body that never ends holds a connection). */
+export interface ConnectionLimits {
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxHeaderSize: number;
+}
+
+export const CONNECTION_LIMITS: Readonly<ConnectionLimits> = {
+  /** A whole request, headers and body, must arrive within this. */
+  requestTimeoutMs: 30_000,
+  /** A connection silent for this long is closed (longer than the keep-alive below). */
+  connectionTimeoutMs: 120_000,
+  /** Fastify's default: longer than a load balancer's usual idle time, so it closes first. */
+  keepAliveTimeoutMs: 72_000,
+  maxHeaderSize: 16 * 1024,
+};
+
+/** Answers errors of the HTTP layer (before Fastify has a request) as JSON {"message"}. */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === "ECONNRESET" || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] =
+    error.code === "HPE_HEADER_OVERFLOW"
+      ? [431, "The request headers are too large"]
+      : error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+        ? [408, "The request did not arrive in time"]
+        : [400, "The request is not valid HTTP"];
+  const body = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
 }
 
 function isServicePath(urlPath: string): boolean {
@@ -106,12 +154,43 @@ export function buildApp(options: AppOptions): FastifyInstance {
           serializers: { req: requestForLog as never },
         };
 
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
+  const limits = { ...CONNECTION_LIMITS, ...options.limits };
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    // A hop count works at run time (proxy-addr) though Fastify's types leave it out.
+    trustProxy: settings.trustProxy as boolean | string[],
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Node looks for requests past their time-out at this interval (its default is 30 s).
+    // Node applies its request time-out only when it is given at creation, with the headers' one.
+    http: {
+      maxHeaderSize: limits.maxHeaderSize,
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+    },
+    clientErrorHandler: clientErrorHandler as never,
+    // Fastify's own refusals (a path with bad %-encoding, ...) in the shape of every other one.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).status(error.statusCode ?? 400).send({ message: error.message });
+    },
+  });
   app.decorate("db", db);
   app.decorate("settings", settings);
+  // The caller's rate first: refused callers cost nothing more.
+  registerRateLimits(app);
+  // A preflight request without Origin or Access-Control-Request-Method is refused like any other.
+  app.addHook("onRequest", async (request) => {
+    if (request.method === "OPTIONS" && (!request.headers.origin || !request.headers["access-control-request-method"])) {
+      throw new HttpError(400, "A preflight request needs the Origin and Access-Control-Request-Method headers");
+    }
+  });
   // Before any route is added: the signature check is attached to each route as it is registered.
   registerAuth(app);
   registerSignatureCheck(app, { nonces: options.nonces });
+  registerTextInputCheck(app);
 
   // The app sends Content-Type: application/json on every call, also on POSTs without a body
   // ("/login/logout"); such a body reads as absent instead of failing.
@@ -126,7 +205,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.addHook("onRequest", async (request) => {
-    request.log.debug({ headers: request.headers }, "request headers");
+    request.log.debug({ headers: request.headers, remoteAddress: request.ip }, "request headers");
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -135,6 +214,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
+      if (error instanceof HttpError) reply.headers(error.headers);
       return reply.status(status).send({ message: error.message });
     }
     request.log.error({ err: error }, "request failed");

@@ -1,28 +1,44 @@
 // Starts the service: settings, database, migrations, seed data, then listening.
 
 import type { AddressInfo } from "node:net";
+import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.ts";
 import { openDb } from "./db.ts";
 import { migrate } from "./migrate.ts";
+import { databaseSecrets } from "./security/sharedSecrets.ts";
 import { seed } from "./seed/index.ts";
 import { loadSettings, SettingsError } from "./settings.ts";
 
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
+
 async function main(): Promise<void> {
-  const settings = loadSettings();
+  let settings = loadSettings();
   const db = await openDb({ databaseUrl: settings.databaseUrl, pgliteDir: settings.pgliteDir });
-  const app = buildApp({ db, settings });
+  let app: FastifyInstance | undefined;
   try {
     const applied = await migrate(db);
+    if (settings.databaseUrl) {
+      // Instances on one database share its secrets instead of each data folder's own.
+      settings = { ...settings, secrets: await databaseSecrets(db, process.env, settings.secrets) };
+    }
+    app = buildApp({ db, settings });
     if (applied.length > 0) app.log.info({ applied }, "migrations applied");
     if (await seed(db)) app.log.info("seed data written");
+    if (!settings.publicUrl && !LOOPBACK_HOST.test(settings.host)) {
+      app.log.warn(
+        { host: settings.host },
+        "PUBLIC_URL is not set: answers build addresses from each request's Host header. Set PUBLIC_URL on any public deployment",
+      );
+    }
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
-    await app.close().catch(() => undefined);
+    await app?.close().catch(() => undefined);
     await db.close().catch(() => undefined);
     throw error;
   }
+  const started = app;
 
-  const { port } = app.server.address() as AddressInfo;
+  const { port } = started.server.address() as AddressInfo;
   process.stdout.write(`Lanternroad is running at http://localhost:${port}/\n`);
 
   let stopping = false;
@@ -32,14 +48,14 @@ async function main(): Promise<void> {
       process.exit(1);
     }
     stopping = true;
-    app.log.info({ signal }, "stopping");
-    app
+    started.log.info({ signal }, "stopping");
+    started
       .close()
       .then(() => db.close())
       .then(
         () => process.exit(0),
         (error: unknown) => {
-          app.log.error({ err: error }, "stopping failed");
+          started.log.error({ err: error }, "stopping failed");
           process.exit(1);
         },
       );

@@ -1,6 +1,8 @@
 // Absolute addresses in answers. With PUBLIC_URL set every answer uses it; otherwise each
-// answer is built from the address the caller used (Host, or X-Forwarded-Host/-Proto behind a
-// proxy), so a phone on the LAN gets http://192.168.x.y:8080 and the browser gets localhost.
+// answer is built from the address the caller used (Host; X-Forwarded-Host/-Proto only from a
+// proxy that TRUST_PROXY names), so a phone on the LAN gets http://192.168.x.y:8080 and the
+// browser gets localhost. A public deployment sets PUBLIC_URL: a Host header is the caller's to
+// choose.
 
 import { randomBytes } from "node:crypto";
 import type { FastifyRequest } from "fastify";
@@ -8,22 +10,15 @@ import type { FastifyRequest } from "fastify";
 // A host name or address with an optional port; anything else in a header is ignored.
 const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-function firstValue(header: string | string[] | undefined): string | undefined {
-  const value = Array.isArray(header) ? header[0] : header;
-  const first = value?.split(",")[0]?.trim();
-  return first ? first : undefined;
-}
-
 /** The public base address of the service for this request, without a trailing "/". */
 export function publicOrigin(request: FastifyRequest): string {
   const configured = request.server.settings.publicUrl;
   if (configured) return configured;
-  const forwardedProto = firstValue(request.headers["x-forwarded-proto"])?.toLowerCase();
-  const protocol = forwardedProto === "http" || forwardedProto === "https" ? forwardedProto : request.protocol;
+  // Fastify reads the forwarded headers only from trusted proxies (its trustProxy option).
+  const protocol = request.protocol === "https" ? "https" : "http";
   const host =
-    [firstValue(request.headers["x-forwarded-host"]), firstValue(request.headers.host)].find(
-      (candidate) => candidate !== undefined && HOST.test(candidate),
-    ) ?? `localhost:${request.server.settings.port}`;
+    [request.host, request.headers.host].map((candidate) => candidate?.trim() ?? "").find((candidate) => HOST.test(candidate)) ??
+    `localhost:${request.server.settings.port}`;
   return `${protocol}://${host}`;
 }
 

@@ -5,12 +5,20 @@
 //   LANTERNROAD_DATA_DIR  folder for the embedded database and generated secrets
 //                         (default service/.data; a relative value is taken from the service folder)
 //   DATABASE_URL          PostgreSQL connection string; unset = embedded PGlite in <dataDir>/pglite
-//   PUBLIC_URL            public base address (https://travel.example.com); unset = derived
-//                         from each request's Host / X-Forwarded-* headers
+//   PUBLIC_URL            public base address (https://travel.example.com); REQUIRED for a public
+//                         deployment. Unset = derived from each request's Host header (and
+//                         X-Forwarded-Host/-Proto when TRUST_PROXY allows), which suits a LAN
+//   TRUST_PROXY           whether X-Forwarded-For/-Host/-Proto are believed: "off" (default),
+//                         "on" (every peer is a proxy: only behind one that replaces them), a
+//                         number of proxy hops, or a comma-separated list of proxy addresses/CIDRs
+//   REDIS_URL             reserved for a shared nonce store; refused at start (use DATABASE_URL,
+//                         whose nonce table every instance shares)
+//   RATE_LIMITS           "on" (default) or "off"; "loopback-exempt" keeps them on except for
+//                         callers on 127.0.0.0/8 and ::1 (tests, a developer's own machine)
 //   WEB_DIR               the app's web build served at / (default app/dist of the repository)
 //   CORS_ORIGINS          comma-separated origins allowed to call the service from a browser
 //                         (default: the Expo dev server, http://localhost:8081 and :19006)
-//   LOG_LEVEL             pino level (default info)
+//   LOG_LEVEL             pino level (default info). Client addresses are logged at debug only
 //
 // Sign-in:
 //   ACCESS_TOKEN_TTL_SECONDS   lifetime of an access token (default 900)
@@ -57,6 +65,9 @@ export interface Settings {
   webDir: string;
   corsOrigins: string[];
   logLevel: string;
+  /** Fastify's trustProxy: false, true, a hop count or proxy addresses. */
+  trustProxy: boolean | number | string[];
+  rateLimits: "on" | "off" | "loopback-exempt";
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   googleClientIds: string[];
@@ -79,6 +90,11 @@ export class SettingsError extends Error {
 }
 
 export function loadSettings(env: Env = process.env): Settings {
+  if (text(env.REDIS_URL) !== undefined) {
+    throw new SettingsError(
+      "REDIS_URL is not supported by this version: several instances share nonces through DATABASE_URL; unset REDIS_URL",
+    );
+  }
   const dataDir = folder(env.LANTERNROAD_DATA_DIR, path.join(serviceDir, ".data"));
   const databaseUrl = text(env.DATABASE_URL);
   return {
@@ -91,6 +107,8 @@ export function loadSettings(env: Env = process.env): Settings {
     webDir: folder(env.WEB_DIR, path.join(repoDir, "app", "dist")),
     corsOrigins: originsOf(env.CORS_ORIGINS),
     logLevel: text(env.LOG_LEVEL) ?? "info",
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
+    rateLimits: rateLimitsOf(env.RATE_LIMITS),
     accessTokenTtlSeconds: secondsOf("ACCESS_TOKEN_TTL_SECONDS", env.ACCESS_TOKEN_TTL_SECONDS, 900),
     refreshTokenTtlSeconds: secondsOf("REFRESH_TOKEN_TTL_SECONDS", env.REFRESH_TOKEN_TTL_SECONDS, 30 * 24 * 3600),
     googleClientIds: listOf(env.GOOGLE_CLIENT_IDS),
@@ -177,6 +195,23 @@ function addressOf(name: string, value: string | undefined, fallback: string, pr
     throw new SettingsError(`${name} must be an ${protocols.map((p) => p.slice(0, -1)).join(" or ")} address, not "${given}"`);
   }
   return given;
+}
+
+function trustProxyOf(value: string | undefined): boolean | number | string[] {
+  const given = text(value)?.toLowerCase();
+  if (given === undefined || ["off", "false", "0", "no"].includes(given)) return false;
+  if (["on", "true", "yes"].includes(given)) return true;
+  if (/^\d{1,2}$/.test(given)) return Number(given);
+  const entries = listOf(given);
+  if (entries.every((entry) => /^[0-9a-f.:]+(?:\/\d{1,3})?$/.test(entry))) return entries;
+  throw new SettingsError(`TRUST_PROXY must be "off", "on", a number of proxy hops or proxy addresses, not "${given}"`);
+}
+
+function rateLimitsOf(value: string | undefined): Settings["rateLimits"] {
+  const given = text(value)?.toLowerCase();
+  if (given === undefined || given === "on") return "on";
+  if (given === "off" || given === "loopback-exempt") return given;
+  throw new SettingsError(`RATE_LIMITS must be "on", "off" or "loopback-exempt", not "${given}"`);
 }
 
 function switchOf(name: string, value: string | undefined): boolean {

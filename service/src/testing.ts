@@ -123,7 +123,8 @@ export const TEST_APP_HEADERS = {
 
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), "lanternroad-test-"));
-  const settings = loadSettings({ LANTERNROAD_DATA_DIR: dataDir, ...options.env });
+  // Tests call from loopback at full speed; the rate limits' own tests turn them on.
+  const settings = loadSettings({ LANTERNROAD_DATA_DIR: dataDir, RATE_LIMITS: "loopback-exempt", ...options.env });
   const db = await openDb();
   let app: FastifyInstance | undefined;
   try {

@@ -3,6 +3,7 @@ import { preferences, PrefKeys } from "../core/preferences";
 import { single } from "../core/singleton";
 import { apiClient, type ApiClient } from "../net/apiClient";
 import { envelopeData } from "../net/records";
+import { renewalLock } from "../platform/renewalLock";
 import { readRefreshedTokens } from "./models/signInResult";
 
 /** The renewal call; the request layer sends it without an Authorization header. */
@@ -84,6 +85,24 @@ export class AccessTokenManager {
   }
 
   /**
+   * The pair another tab stored since this one read `held`: its renewal's result, taken instead of
+   * renewing `held` again (which the service would refuse once its grace time is over). Throws
+   * when another tab signed out meanwhile.
+   */
+  private async renewedElsewhere(held: string | undefined): Promise<{ accessToken: string; refreshToken: string } | undefined> {
+    if (!held) return undefined;
+    // This context's own writes first, so that they are not read back as another tab's.
+    await this.storage;
+    const prefs = preferences();
+    await prefs.reloadProtected();
+    const stored = prefs.getText(PrefKeys.refreshToken);
+    if (stored === held) return undefined;
+    if (stored === "") throw new Error("The tokens were removed by another tab");
+    debugLog("refreshAccessToken: another tab renewed the tokens; its pair is used");
+    return { accessToken: prefs.getText(PrefKeys.accessToken), refreshToken: stored };
+  }
+
+  /**
    * Runs a store or a removal of the pair after the ones asked for before it. Interleaved, a
    * sign-out during a renewal's slower writes would leave the renewed pair on disk, signed in again
    * at the next start.
@@ -128,12 +147,25 @@ export class AccessTokenManager {
     // clearing after a failed renewal, would undo it.
     const superseded = () => this.pendingRefresh !== task;
     debugLog("refreshAccessToken: 开始执行实际的 token 刷新请求...");
+    const held = this.refreshToken;
     try {
-      const response = await this.client.post(REFRESH_TOKEN_PATH, { refreshToken: this.refreshToken ?? null });
-      // Read whole before anything is stored: an unreadable answer is a failed refresh.
-      const tokens = readRefreshedTokens(envelopeData(response.body));
-      if (superseded()) throw new Error("The tokens were replaced or cleared during the refresh");
-      await this.storeTokens(tokens.accessToken, tokens.refreshToken);
+      // One renewal at a time across the tabs that share the stored tokens (on phones: this app).
+      const tokens = await renewalLock.withLock(async () => {
+        const elsewhere = await this.renewedElsewhere(held);
+        if (elsewhere) {
+          if (superseded()) throw new Error("The tokens were replaced or cleared during the refresh");
+          this.accessToken = elsewhere.accessToken;
+          this.refreshToken = elsewhere.refreshToken;
+          return elsewhere;
+        }
+        const response = await this.client.post(REFRESH_TOKEN_PATH, { refreshToken: this.refreshToken ?? null });
+        // Read whole before anything is stored: an unreadable answer is a failed refresh.
+        const renewed = readRefreshedTokens(envelopeData(response.body));
+        if (superseded()) throw new Error("The tokens were replaced or cleared during the refresh");
+        // Stored before the lock is released, so the next tab finds this pair.
+        await this.storeTokens(renewed.accessToken, renewed.refreshToken);
+        return renewed;
+      });
       debugLog("refreshAccessToken: Token 刷新成功");
       resolve(tokens.accessToken);
       release();

@@ -54,7 +54,7 @@ describe("signOut", () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  test("confirming forgets the user, redraws, then tells the service without a token", async () => {
+  test("confirming forgets the user, redraws, then tells the service the refresh token, without a bearer", async () => {
     const { client, stored } = await signedIn();
     const atRedraw: unknown[] = [];
     const done = signOut({ redraw: () => atRedraw.push(stored(), isSignedIn(), server.requests.length), client });
@@ -66,7 +66,8 @@ describe("signOut", () => {
     expect(overlay.history().at(-1)).toMatchObject({ kind: "success", text: "Log out Success", durationMs: 1000 });
     expect(server.requests).toHaveLength(1);
     const [logout] = server.requests;
-    expect([logout.method, logout.path, logout.body]).toEqual(["POST", "/login/logout", ""]);
+    // The refresh token, taken before clearing, lets the service revoke the session.
+    expect([logout.method, logout.path, JSON.parse(logout.body)]).toEqual(["POST", "/login/logout", { refreshToken: "r1" }]);
     expect(logout.headers).not.toHaveProperty("authorization");
   });
 

@@ -87,6 +87,19 @@ export class AppPreferences {
     return this.values;
   }
 
+  /**
+   * Reads the two tokens from protected storage again: on the web another tab may have renewed
+   * or removed them since this copy was loaded.
+   */
+  async reloadProtected(): Promise<void> {
+    const values = this.copy();
+    for (const key of PROTECTED) {
+      const token = await this.secure.read(key);
+      if (token === null) values.delete(key);
+      else values.set(key, token);
+    }
+  }
+
   getText(key: PrefKey): string {
     const value = this.copy().get(key);
     return typeof value === "string" ? value : "";

@@ -3,11 +3,13 @@
 // It stands in for Google and Apple on a machine without internet: its account chooser
 // (./routes.ts) lets anyone pick a traveller or make one up, and it hands back an ID token that
 // "/login/google" and "/login/apple" accept like the providers' own. The tokens are ES256 JWTs
-// under a key pair made for this process (tokens are used within minutes, so a restart losing
-// the key only ends sign-ins that are under way). Its public key is at /dev-identity/keys.
+// under a P-256 key whose private part is the secret DEV_IDENTITY_KEY (32 random bytes, kept like
+// the other secrets: in the data folder, or in the database shared by several instances), so a
+// token minted by one instance is accepted by the others. Its public key is at /dev-identity/keys.
 
-import { createHash, randomUUID } from "node:crypto";
-import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from "jose";
+import { createECDH, createHash, randomUUID } from "node:crypto";
+import { createLocalJWKSet, importJWK, SignJWT, type CryptoKey, type JWK } from "jose";
+import type { Secrets } from "../settings.ts";
 import { jwksVerifier, type IdentityVerifier } from "../security/identity.ts";
 
 export const DEV_ISSUER = "lanternroad-dev-identity";
@@ -19,19 +21,29 @@ interface DevKeys {
   publicJwk: JWK;
 }
 
-let keys: Promise<DevKeys> | undefined;
+const known = new Map<string, Promise<DevKeys>>();
 
-function devKeys(): Promise<DevKeys> {
-  keys ??= (async () => {
-    const pair = await generateKeyPair("ES256");
-    const publicJwk = { ...(await exportJWK(pair.publicKey)), kid: `dev-${randomUUID().slice(0, 8)}`, alg: "ES256", use: "sig" };
-    return { privateKey: pair.privateKey, publicJwk };
-  })();
+function devKeys(secrets: Secrets): Promise<DevKeys> {
+  const d = secrets.secret("DEV_IDENTITY_KEY");
+  let keys = known.get(d);
+  if (!keys) {
+    keys = (async () => {
+      const ecdh = createECDH("prime256v1");
+      ecdh.setPrivateKey(Buffer.from(d, "base64url"));
+      const point = ecdh.getPublicKey();
+      const x = point.subarray(1, 33).toString("base64url");
+      const y = point.subarray(33, 65).toString("base64url");
+      const kid = `dev-${createHash("sha256").update(x).update(y).digest("hex").slice(0, 8)}`;
+      const privateKey = (await importJWK({ kty: "EC", crv: "P-256", d, x, y }, "ES256")) as CryptoKey;
+      return { privateKey, publicJwk: { kty: "EC", crv: "P-256", x, y, kid, alg: "ES256", use: "sig" } };
+    })();
+    known.set(d, keys);
+  }
   return keys;
 }
 
-export async function devKeySet(): Promise<{ keys: JWK[] }> {
-  return { keys: [(await devKeys()).publicJwk] };
+export async function devKeySet(secrets: Secrets): Promise<{ keys: JWK[] }> {
+  return { keys: [(await devKeys(secrets)).publicJwk] };
 }
 
 export interface DevAccount {
@@ -46,8 +58,8 @@ export function newDevSubject(email: string | undefined): string {
   return `dev-${createHash("sha256").update(email.trim().toLowerCase()).digest("hex").slice(0, 20)}`;
 }
 
-export async function mintDevIdToken(account: DevAccount): Promise<string> {
-  const { privateKey, publicJwk } = await devKeys();
+export async function mintDevIdToken(secrets: Secrets, account: DevAccount): Promise<string> {
+  const { privateKey, publicJwk } = await devKeys(secrets);
   const [givenName, ...rest] = account.nickname.trim().split(/\s+/);
   const now = Math.floor(Date.now() / 1000);
   return new SignJWT({
@@ -65,10 +77,10 @@ export async function mintDevIdToken(account: DevAccount): Promise<string> {
     .sign(privateKey);
 }
 
-export function devVerifier(): IdentityVerifier {
+export function devVerifier(secrets: Secrets): IdentityVerifier {
   return jwksVerifier({
     provider: "dev",
-    keys: async (header, token) => createLocalJWKSet(await devKeySet())(header, token),
+    keys: async (header, token) => createLocalJWKSet(await devKeySet(secrets))(header, token),
     issuers: [DEV_ISSUER],
     audiences: [DEV_AUDIENCE],
     algorithms: ["ES256"],

@@ -36,6 +36,10 @@ describe("the development account chooser", () => {
       ["https://evil.example/cb", false],
       ["http://localhost.evil.example/cb", false],
       ["https://app.lanternroad.example.evil.example/cb", false],
+      ["exps://u.expo.dev/--/auth", true],
+      ["exp+lanternroad://expo-development-client/auth", true],
+      ["evilapp://steal", false],
+      ["intent://steal#Intent;scheme=evil;end", false],
       ["javascript:alert(1)", false],
       ["data:text/html,<script>alert(1)</script>", false],
       ["/relative/path", false],
@@ -49,6 +53,36 @@ describe("the development account chooser", () => {
       assert.equal(choice.status, allowed ? 303 : 400, `choice for ${redirect}`);
       if (!allowed) assert.doesNotMatch(await choice.text(), /eyJ/);
     }
+  });
+
+  test("takes the form only from its own page, and ignores forwarded hosts", async () => {
+    const own = new URL(service.url).origin;
+    const cases: [string, Record<string, string>, number][] = [
+      ["its own page", { Origin: own }, 303],
+      ["no Origin (not a browser)", {}, 303],
+      ["another site's form", { Origin: "https://evil.example" }, 403],
+      ["an opaque origin", { Origin: "null" }, 403],
+      [
+        "a forged forwarded host",
+        { Origin: "https://evil.example", "X-Forwarded-Host": "evil.example", "X-Forwarded-Proto": "https" },
+        403,
+      ],
+    ];
+    for (const [label, headers, status] of cases) {
+      const answer = await fetch(`${service.url}/dev-identity/choose`, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
+        body: new URLSearchParams({ provider: "google", redirect_uri: "lanternroad://auth", account: "u1001" }),
+        redirect: "manual",
+      });
+      assert.equal(answer.status, status, label);
+      if (status !== 303) assert.doesNotMatch(await answer.text(), /eyJ/, label);
+    }
+    // A forwarded host does not make another site's address this service's.
+    const page = await fetch(chooserUrl(service, { redirect_uri: "https://evil.example/cb" }), {
+      headers: { "X-Forwarded-Host": "evil.example", "X-Forwarded-Proto": "https" },
+    });
+    assert.equal(page.status, 400);
   });
 
   test("answers in the query, the fragment, or a form post, with the state", async () => {

@@ -7,8 +7,10 @@
 //        (default), the fragment, or a form post
 //   GET  /dev-identity/keys     its public key set
 //
-// The redirect address must be an app's own scheme (lanternroad://, exp://), a loopback address,
-// this service, or one of CORS_ORIGINS, so that the page cannot hand a token to another site.
+// The redirect address must be this app's own scheme (lanternroad://, or Expo's exp://, exps://
+// and exp+lanternroad:// while developing), a loopback address, this service, or one of
+// CORS_ORIGINS, so that the page cannot hand a token to another site or app. The form is taken
+// only from the chooser page itself: a post whose Origin is another site's is refused.
 // With DEV_IDENTITY_PROVIDER off every page answers 404.
 
 import { randomBytes } from "node:crypto";
@@ -19,7 +21,8 @@ import { acceptFormBodies } from "../security/formBody.ts";
 import { chooserPage, formPostPage, problemPage, type ChooserAccount, type ChooserRequest } from "./page.ts";
 import { devKeySet, mintDevIdToken, newDevSubject, type DevAccount } from "./provider.ts";
 
-const BLOCKED_SCHEMES = new Set(["javascript:", "data:", "file:", "vbscript:", "blob:", "about:", "filesystem:"]);
+/** The app's own schemes; any other (another app's, intent:, javascript:) never gets a token. */
+const APP_SCHEMES = new Set(["lanternroad:", "exp:", "exps:", "exp+lanternroad:"]);
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 /** Whether the chooser may send a token to this address (see the head of this file). */
@@ -30,8 +33,7 @@ export function redirectAllowed(address: string, request: FastifyRequest): boole
   } catch {
     return false;
   }
-  if (BLOCKED_SCHEMES.has(url.protocol)) return false;
-  if (url.protocol !== "http:" && url.protocol !== "https:") return true;
+  if (url.protocol !== "http:" && url.protocol !== "https:") return APP_SCHEMES.has(url.protocol);
   if (LOOPBACK.test(url.hostname)) return true;
   return url.origin === new URL(publicOrigin(request)).origin || request.server.settings.corsOrigins.includes(url.origin);
 }
@@ -56,17 +58,28 @@ interface ChooserForm extends ChooserQuery {
   email?: string;
 }
 
+/** A browser's post from a page of another site; clients without Origin (not browsers) pass. */
+function crossSitePost(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  return origin !== new URL(publicOrigin(request)).origin;
+}
+
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; frame-ancestors 'none'";
 
 function sendPage(reply: FastifyReply, status: number, html: string, scriptNonce?: string): FastifyReply {
   const policy = scriptNonce ? `${PAGE_POLICY}; script-src 'nonce-${scriptNonce}'` : PAGE_POLICY;
-  return reply
-    .status(status)
-    .header("content-security-policy", policy)
-    .header("cache-control", "no-store")
-    .header("referrer-policy", "no-referrer")
-    .type("text/html; charset=utf-8")
-    .send(html);
+  return (
+    reply
+      .status(status)
+      .header("content-security-policy", policy)
+      .header("cache-control", "no-store")
+      // same-origin, not no-referrer: with no-referrer a browser sends "Origin: null" even on the
+      // page's own form post, which the origin check then could not tell from a foreign one.
+      .header("referrer-policy", "same-origin")
+      .type("text/html; charset=utf-8")
+      .send(html)
+  );
 }
 
 function chooserRequest(input: ChooserQuery): ChooserRequest {
@@ -89,7 +102,9 @@ export default async function devIdentityRoutes(app: FastifyInstance): Promise<v
     }
   });
 
-  app.get("/dev-identity/keys", { schema: { querystring: { type: "object", properties: {} } } }, async () => devKeySet());
+  app.get("/dev-identity/keys", { schema: { querystring: { type: "object", properties: {} } } }, async () =>
+    devKeySet(app.settings.secrets),
+  );
 
   app.get<{ Querystring: ChooserQuery }>(
     "/dev-identity/choose",
@@ -127,6 +142,9 @@ export default async function devIdentityRoutes(app: FastifyInstance): Promise<v
       },
     },
     async (request, reply) => {
+      if (crossSitePost(request)) {
+        return sendPage(reply, 403, problemPage("The choice must be made on this provider's own page."));
+      }
       const form = request.body;
       const target = chooserRequest(form);
       if (!redirectAllowed(target.redirectUri, request)) {
@@ -154,7 +172,7 @@ export default async function devIdentityRoutes(app: FastifyInstance): Promise<v
         isNew = true;
       }
 
-      const fields: Record<string, string> = { id_token: await mintDevIdToken(account) };
+      const fields: Record<string, string> = { id_token: await mintDevIdToken(app.settings.secrets, account) };
       if (target.provider === "apple") {
         fields.code = `dev-${randomBytes(16).toString("hex")}`;
         // Apple sends the person's name and e-mail only on the first authorization.

@@ -272,26 +272,27 @@ describe("access and refresh tokens", () => {
     }
   });
 
-  // The app sends a renewal once more when its answer did not arrive in time; the first may have
-  // been carried out all the same.
-  test("a renewal sent again after its answer was lost is answered once more; the lost pair is void", async () => {
+  // The app sends a renewal once more when its answer did not arrive in time, and two tabs of the
+  // web app may renew the token they share at the same moment.
+  test("a renewal sent again soon, while its answer is unused, gets the same refresh token again", async () => {
     const first = await service.signIn("u1006");
     const lost = await refresh(service, first.refreshToken);
     assert.equal(lost.status, 200);
-    const again = await refresh(service, first.refreshToken);
-    assert.equal(again.status, 200, again.text);
-    assert.notEqual(again.body.data.refreshToken, lost.body.data.refreshToken);
-    assert.equal((await service.request("POST", "/api/test/mine", { token: again.body.data.accessToken })).status, 200);
-    const next = await refresh(service, again.body.data.refreshToken);
+    for (const attempt of [1, 2, 3]) {
+      const again = await refresh(service, first.refreshToken);
+      assert.equal(again.status, 200, again.text);
+      assert.equal(again.body.data.refreshToken, lost.body.data.refreshToken, `attempt ${attempt}`);
+      assert.equal((await service.request("POST", "/api/test/mine", { token: again.body.data.accessToken })).status, 200);
+    }
+    const next = await refresh(service, lost.body.data.refreshToken);
     assert.equal(next.status, 200);
-    // The pair nobody received is no renewal of its own: used, it ends the family.
-    assert.equal((await refresh(service, lost.body.data.refreshToken)).status, 495);
-    assert.equal((await refresh(service, next.body.data.refreshToken)).status, 495);
+    assert.notEqual(next.body.data.refreshToken, lost.body.data.refreshToken);
+    await service.request("POST", "/api/login/logout", { body: { refreshToken: next.body.data.refreshToken } });
   });
 
-  test("only one repetition, and only soon after the renewal: otherwise the reuse ends the family", async () => {
-    const cases: [string, (token: string) => Promise<void>][] = [
-      ["a third sending", async (token) => void (await refresh(service, token))],
+  test("a repetition after the new token was used, or long after the renewal, ends the family", async () => {
+    const cases: [string, (token: string, renewed: string) => Promise<void>][] = [
+      ["after the successor was used", async (_token, renewed) => assert.equal((await refresh(service, renewed)).status, 200)],
       [
         "a repetition three minutes late",
         async (token) =>
@@ -304,11 +305,33 @@ describe("access and refresh tokens", () => {
       const { refreshToken } = await service.signIn("u1006");
       const renewed = await refresh(service, refreshToken);
       assert.equal(renewed.status, 200, label);
-      await before(refreshToken);
+      await before(refreshToken, renewed.body.data.refreshToken);
       assert.equal((await refresh(service, refreshToken)).status, 495, label);
-      const live = await service.db.query("SELECT 1 FROM refresh_tokens WHERE uid = 'u1006' AND NOT revoked");
+      const live = await service.db.query(
+        "SELECT 1 FROM refresh_tokens WHERE NOT revoked AND family = (SELECT family FROM refresh_tokens WHERE token_hash = $1)",
+        [hashToken(refreshToken)],
+      );
       assert.deepEqual(live, [], label);
     }
+  });
+
+  test("50 renewals of one token at once all get the same pair's refresh token; the user stays signed in", async () => {
+    const { refreshToken } = await service.signIn("u1003");
+    const answers = await Promise.all(Array.from({ length: 50 }, () => refresh(service, refreshToken)));
+    assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([200]));
+    const handedOut = new Set(answers.map((answer) => answer.body.data.refreshToken));
+    assert.equal(handedOut.size, 1);
+    const live = await service.db.query<{ token_hash: string }>(
+      "SELECT token_hash FROM refresh_tokens WHERE uid = 'u1003' AND NOT revoked",
+    );
+    assert.deepEqual(
+      live.map((row) => row.token_hash),
+      [...handedOut].map(hashToken),
+    );
+    for (const answer of answers.slice(0, 5)) {
+      assert.equal((await service.request("POST", "/api/test/mine", { token: answer.body.data.accessToken })).status, 200);
+    }
+    assert.equal((await refresh(service, [...handedOut][0] ?? "")).status, 200);
   });
 
   test("two renewals with one token at once are both answered; one pair stays live", async () => {
@@ -361,6 +384,22 @@ describe("access and refresh tokens", () => {
     }
     const expired = await service.request<Message>("POST", "/api/test/mine", { token: await cases[3]?.[1]() });
     assert.match(expired.body.message, /expired/);
+  });
+
+  test("a valid access token of an unknown user, or of one whose deletion was asked for, is refused", async () => {
+    const ghost = await service.app.tokens.signAccessToken("u999999");
+    assert.equal((await service.request("POST", "/api/test/mine", { token: ghost })).status, 490);
+    assert.deepEqual((await service.request("GET", "/api/test/open", { token: ghost })).body, { data: null });
+
+    const { accessToken } = await service.signIn("u1005");
+    assert.equal((await service.request("POST", "/api/test/mine", { token: accessToken })).status, 200);
+    assert.equal((await service.request("POST", "/api/accountdeletion/add", { token: accessToken })).status, 200);
+    // At once on this instance, although the check is cached.
+    assert.equal((await service.request("POST", "/api/test/mine", { token: accessToken })).status, 490);
+    assert.deepEqual((await service.request("GET", "/api/test/open", { token: accessToken })).body, { data: null });
+    await service.db.query("UPDATE users SET deletion_requested_at = NULL WHERE uid = 'u1005'");
+    service.app.activeUsers.forget("u1005");
+    assert.equal((await service.request("POST", "/api/test/mine", { token: accessToken })).status, 200);
   });
 
   test("a tiny lifetime makes access tokens expire", async () => {

@@ -168,7 +168,7 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
   const { settings } = app;
   const google = googleVerifier(settings.googleClientIds, settings.googleJwksUrl);
   const apple = appleVerifier(settings.appleClientIds, settings.appleJwksUrl);
-  const dev = settings.devIdentityProvider ? devVerifier() : undefined;
+  const dev = settings.devIdentityProvider ? devVerifier(settings.secrets) : undefined;
 
   /** The verifier for the token: the provider's, or the development provider's for its tokens. */
   const verifierFor = (idToken: string, provider: IdentityVerifier): IdentityVerifier => {
@@ -280,6 +280,8 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
         await tx.query("UPDATE users SET deletion_requested_at = coalesce(deletion_requested_at, now()) WHERE uid = $1", [uid]);
         await app.tokens.revokeUser(uid, tx);
       });
+      // Its access tokens stop working here at once (elsewhere within the check's short cache).
+      app.activeUsers.forget(uid);
       request.log.info({ uid }, "account deletion requested");
       return { data: null };
     },

@@ -14,14 +14,20 @@ function imageKey(address: string): string {
 }
 
 /** A GET through node:http, which (unlike fetch) sends the Host header it is given. */
-function plainGet(url: string, headers: Record<string, string>): Promise<{ status: number; body: unknown }> {
+function plainGet(url: string, headers: Record<string, string>): Promise<{ status: number; body: unknown; headers: Headers }> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers }, (response) => {
         let text = "";
         response.setEncoding("utf8");
         response.on("data", (chunk: string) => (text += chunk));
-        response.on("end", () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+        response.on("end", () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            body: JSON.parse(text),
+            headers: new Headers(Object.entries(response.headers).map(([name, value]) => [name, String(value)])),
+          }),
+        );
       })
       .on("error", reject);
   });
@@ -30,13 +36,15 @@ function plainGet(url: string, headers: Record<string, string>): Promise<{ statu
 describe("discovery and banners", () => {
   let service: TestService;
   let configured: TestService;
+  let proxied: TestService;
   before(async () => {
-    [service, configured] = await Promise.all([
+    [service, configured, proxied] = await Promise.all([
       startTestService(),
       startTestService({ env: { PUBLIC_URL: "https://travel.example.com/" } }),
+      startTestService({ env: { TRUST_PROXY: "127.0.0.1" } }),
     ]);
   });
-  after(() => Promise.all([service.close(), configured.close()]));
+  after(() => Promise.all([service.close(), configured.close(), proxied.close()]));
 
   test("answers the base addresses the caller can reach", async () => {
     const local = new URL(service.url).host;
@@ -49,16 +57,22 @@ describe("discovery and banners", () => {
         origin: "http://192.168.1.20:8080",
       },
       {
-        label: "behind a TLS proxy",
-        on: () => service,
-        headers: { "X-Forwarded-Proto": "https", "X-Forwarded-Host": "lanternroad.example, proxy.internal" },
+        label: "behind a TLS proxy that TRUST_PROXY names",
+        on: () => proxied,
+        headers: { "X-Forwarded-Proto": "https", "X-Forwarded-Host": "lanternroad.example" },
         origin: "https://lanternroad.example",
       },
       {
-        label: "a forwarded host that is not a host name",
+        label: "forwarded headers from a caller that is not a trusted proxy",
         on: () => service,
-        headers: { "X-Forwarded-Host": "evil.example/path?x=", "X-Forwarded-Proto": "gopher" },
+        headers: { "X-Forwarded-Proto": "https", "X-Forwarded-Host": "evil.example" },
         origin: `http://${local}`,
+      },
+      {
+        label: "a forwarded host that is not a host name",
+        on: () => proxied,
+        headers: { "X-Forwarded-Host": "evil.example/path?x=", "X-Forwarded-Proto": "gopher" },
+        origin: proxied.url,
       },
       {
         label: "PUBLIC_URL, whatever the headers say",
@@ -71,6 +85,7 @@ describe("discovery and banners", () => {
       // Discovery is a plain GET: no app headers, no signature.
       const answer = await plainGet(`${on().url}/api/base/uris?platform=android`, headers);
       assert.equal(answer.status, 200, label);
+      assert.equal(answer.headers.get("cache-control"), "no-store", label);
       assert.deepEqual(answer.body, { data: { api: `${origin}/api`, cos: `${origin}/cos`, ardr: `${origin}/api` } }, label);
     }
   });

@@ -41,7 +41,9 @@ export default async function discovery(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      // The app stores these addresses: no cache in between may keep one made for another caller.
+      reply.header("cache-control", "no-store");
       // The same service answers the JSON calls, the bucket and the Apple sign-in redirect.
       const origin = publicOrigin(request);
       return { data: { api: `${origin}/api`, cos: `${origin}/cos`, ardr: `${origin}/api` } };

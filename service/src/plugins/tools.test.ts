@@ -37,7 +37,8 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 
 let service: TestService;
 before(async () => {
-  service = await startTestService({ configure: mountRecordings });
+  // Behind a proxy that TRUST_PROXY names, whose forwarded host the addresses follow.
+  service = await startTestService({ configure: mountRecordings, env: { TRUST_PROXY: "127.0.0.1" } });
 });
 after(() => service.close());
 

@@ -9,18 +9,20 @@
 // token that is used again means that someone else holds a copy, so its whole family is
 // revoked and whoever holds the newest token has to sign in again.
 //
-// One exception: the app sends a renewal once more when its answer did not arrive in time, and
-// the service may have carried out the first. A token used again within RENEWAL_REPEAT_SECONDS
-// of its renewal, while the token that renewal issued is still unused, gets a new pair in its
-// family, and the unused one is revoked as never handed out (its revoked_at is its created_at, so
-// it does not count as renewed itself). A second repetition, a later one, or one after the
-// issued token was used, is a reuse as above.
+// One exception: a refresh token sent again within RENEWAL_REPEAT_SECONDS of its renewal, while
+// the token that renewal issued is still unused, is answered with that same refresh token again
+// (and a fresh access token). The app repeats a renewal whose answer did not arrive in time, and
+// two tabs of the web app, or two devices sharing a backup, may renew one token at the same
+// moment: all of them then hold the one live token instead of voiding each other. The successor
+// is derived from the token itself (an HMAC under the signing secret), so it can be answered again
+// while only hashes are stored. A reuse later than that, or after the successor was used, is a
+// reuse as above.
 
-import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { createHash, createHmac, randomBytes, randomUUID } from "node:crypto";
 import { errors as joseErrors, jwtVerify, SignJWT } from "jose";
 import type { Db } from "../db.ts";
 import { HttpError } from "../errors.ts";
-import type { Settings } from "../settings.ts";
+import { SettingsError, type Settings } from "../settings.ts";
 
 export const ACCESS_TOKEN_ISSUER = "lanternroad";
 export const ACCESS_TOKEN_AUDIENCE = "lanternroad-app";
@@ -71,8 +73,13 @@ export class TokenService {
   ) {}
 
   private signingKey(): Uint8Array {
-    this.key ??= new TextEncoder().encode(this.settings.secrets.secret("ACCESS_TOKEN_SECRET"));
+    this.key ??= new TextEncoder().encode(accessTokenSecret(this.settings));
     return this.key;
+  }
+
+  /** The refresh token that renewing `refreshToken` issues: the same every time it is asked. */
+  private successorOf(refreshToken: string): string {
+    return createHmac("sha256", this.signingKey()).update("refresh-successor\0").update(refreshToken, "utf8").digest("base64url");
   }
 
   async signAccessToken(uid: string, options: SignAccessTokenOptions = {}): Promise<string> {
@@ -107,11 +114,10 @@ export class TokenService {
 
   /** A new pair for a user who has just signed in: a new family of refresh tokens. */
   async issue(uid: string, db: Db = this.db): Promise<TokenPair> {
-    return this.issueInFamily(db, uid, randomUUID());
+    return this.issueInFamily(db, uid, randomUUID(), randomBytes(32).toString("base64url"));
   }
 
-  private async issueInFamily(db: Db, uid: string, family: string): Promise<TokenPair> {
-    const refreshToken = randomBytes(32).toString("base64url");
+  private async issueInFamily(db: Db, uid: string, family: string, refreshToken: string): Promise<TokenPair> {
     await db.query(
       `INSERT INTO refresh_tokens (token_hash, uid, family, expires_at)
        VALUES ($1, $2, $3, now() + make_interval(secs => $4))`,
@@ -124,8 +130,10 @@ export class TokenService {
   async rotate(refreshToken: string | null): Promise<TokenPair> {
     if (refreshToken === null || refreshToken === "") throw renewalRefused("No refresh token was given");
     const hash = hashToken(refreshToken);
+    const successor = this.successorOf(refreshToken);
     const outcome = await this.db.transaction(async (tx) => {
-      // One statement, so two renewals with the same token cannot both win.
+      // One statement, so two renewals with the same token cannot both win; on PostgreSQL the
+      // second waits for the first's commit and then finds the token revoked.
       const [used] = await tx.query<{ uid: string; family: string }>(
         `UPDATE refresh_tokens SET revoked = true, revoked_at = now()
          WHERE token_hash = $1 AND NOT revoked AND expires_at > now()
@@ -133,23 +141,21 @@ export class TokenService {
          RETURNING uid, family::text AS family`,
         [hash],
       );
-      if (used) return this.issueInFamily(tx, used.uid, used.family);
+      if (used) return this.issueInFamily(tx, used.uid, used.family, successor);
       const [known] = await tx.query<{ family: string; revoked: boolean; recent: boolean }>(
         `SELECT family::text AS family, revoked, revoked_at > now() - make_interval(secs => $2) AS recent
          FROM refresh_tokens WHERE token_hash = $1`,
         [hash, RENEWAL_REPEAT_SECONDS],
       );
       if (known?.revoked && known.recent) {
-        // The token its renewal issued: same family, created in that renewal's transaction.
-        const [unused] = await tx.query<{ uid: string; family: string }>(
-          `UPDATE refresh_tokens SET revoked = true, revoked_at = created_at
-           WHERE family = $1 AND NOT revoked AND expires_at > now()
-             AND created_at = (SELECT revoked_at FROM refresh_tokens WHERE token_hash = $2)
-             AND uid IN (SELECT uid FROM users WHERE deletion_requested_at IS NULL)
-           RETURNING uid, family::text AS family`,
-          [known.family, hash],
+        // Renewed a moment ago: its successor, while nobody has used it, is the answer again.
+        const [unused] = await tx.query<{ uid: string }>(
+          `SELECT uid FROM refresh_tokens
+           WHERE token_hash = $1 AND family = $2 AND NOT revoked AND expires_at > now()
+             AND uid IN (SELECT uid FROM users WHERE deletion_requested_at IS NULL)`,
+          [hashToken(successor), known.family],
         );
-        if (unused) return this.issueInFamily(tx, unused.uid, unused.family);
+        if (unused) return { accessToken: await this.signAccessToken(unused.uid), refreshToken: successor };
       }
       if (known?.revoked) {
         await tx.query("UPDATE refresh_tokens SET revoked = true, revoked_at = now() WHERE family = $1 AND NOT revoked", [known.family]);
@@ -187,6 +193,18 @@ export class TokenService {
     const rows = await this.db.query("DELETE FROM refresh_tokens WHERE expires_at < now() - interval '1 day' RETURNING id");
     return rows.length;
   }
+}
+
+/** Token-signing secrets shorter than this are refused at start. */
+export const MIN_SECRET_BYTES = 32;
+
+/** ACCESS_TOKEN_SECRET, refused when it is too short to resist guessing. */
+export function accessTokenSecret(settings: Settings): string {
+  const secret = settings.secrets.secret("ACCESS_TOKEN_SECRET");
+  if (Buffer.byteLength(secret, "utf8") < MIN_SECRET_BYTES) {
+    throw new SettingsError(`ACCESS_TOKEN_SECRET must be at least ${MIN_SECRET_BYTES} bytes long (for example: openssl rand -base64 32)`);
+  }
+  return secret;
 }
 
 function renewalRefused(message: string): HttpError {

@@ -13,7 +13,7 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from "fastify";
 import { HttpError } from "../errors.ts";
-import { MemoryNonceStore, type NonceStore } from "./nonces.ts";
+import { DatabaseNonceStore, MemoryNonceStore, type NonceStore } from "./nonces.ts";
 import { signature, signedPathOf } from "./signature.ts";
 
 export const SIGNATURE_WINDOW_MS = 5 * 60 * 1000;
@@ -50,7 +50,8 @@ function single(value: string | string[] | undefined): string | undefined {
 }
 
 const TIMESTAMP = /^\d{1,16}$/;
-const NONCE = /^[\x21-\x7e]{1,128}$/;
+// A version-4 UUID, as the app sends: nothing else is remembered.
+const NONCE = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 const DIGEST = /^[0-9a-f]{32}$/;
 
 /** Throws an HttpError(401) unless the request carries a valid, fresh and unused signature. */
@@ -64,7 +65,7 @@ export async function verifyRequestSignature(request: FastifyRequest, nonces: No
   if (!TIMESTAMP.test(timestamp)) {
     throw refuse("X-Timestamp must be the time in milliseconds since 1970, in decimal digits");
   }
-  if (!NONCE.test(nonce)) throw refuse("X-Nonce must be a UUID");
+  if (!NONCE.test(nonce)) throw refuse("X-Nonce must be a version-4 UUID");
   if (Math.abs(now() - Number(timestamp)) > SIGNATURE_WINDOW_MS) {
     throw refuse("The request time is more than 5 minutes away from the service's clock");
   }
@@ -81,7 +82,12 @@ export async function verifyRequestSignature(request: FastifyRequest, nonces: No
 
 /** Adds the check to every route registered from now on that needsSignature(). */
 export function registerSignatureCheck(app: FastifyInstance, options: SignatureCheckOptions = {}): void {
-  const nonces = options.nonces ?? new MemoryNonceStore();
+  // Instances on one PostgreSQL database share its table; the embedded database is one instance.
+  const nonces = options.nonces ?? (app.settings.databaseUrl ? new DatabaseNonceStore(app.db) : new MemoryNonceStore());
+  if (nonces instanceof DatabaseNonceStore) {
+    app.addHook("onReady", async () => nonces.start((error) => app.log.warn({ err: error }, "nonce sweep failed")));
+    app.addHook("onClose", async () => nonces.stop());
+  }
   const now = options.now ?? Date.now;
   const check: onRequestHookHandler = async (request) => verifyRequestSignature(request, nonces, now);
   app.addHook("onRoute", (route) => {

@@ -1,0 +1,168 @@
+// Soak check of the service: `node --import tsx bench/soak.ts [seconds] [connections]`
+// (default 30 s, 200 connections). Not part of `npm test`.
+//
+// Starts a fresh service (embedded database in a temporary folder) on a free loopback port, then
+// sends signed requests over a mix of routes with autocannon: discovery, banners, cities, items,
+// articles, posts and comments, signed-in reads, token renewals that are refused, and pictures.
+// Prints throughput, latency, errors and the service's memory (RSS) over the run. Traffic goes to
+// 127.0.0.1 only, and the run stops by itself.
+import { spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer, type AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import autocannon from "autocannon";
+import { signature, signedPathOf } from "../service/src/security/signature.ts";
+
+const seconds = Number(process.argv[2] ?? 30);
+const connections = Number(process.argv[3] ?? 200);
+const root = path.resolve(__dirname, "..");
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), "lanternroad-soak-"));
+  const service = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: path.join(root, "service"),
+    stdio: ["ignore", "pipe", "inherit"],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      LANTERNROAD_DATA_DIR: dataDir,
+      LOG_LEVEL: "warn",
+      RATE_LIMITS: "loopback-exempt",
+    },
+  });
+  const stop = () => {
+    if (service.exitCode === null) service.kill("SIGTERM");
+  };
+  process.on("exit", () => {
+    stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    let output = "";
+    service.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes("running at")) resolve();
+    });
+    service.on("exit", (code) => reject(new Error(`the service stopped (${code})`)));
+  });
+
+  function signedHeaders(method: string, target: string, token?: string): Record<string, string> {
+    const timestamp = String(Date.now());
+    const nonce = randomUUID();
+    return {
+      "content-type": "application/json",
+      "x-timestamp": timestamp,
+      "x-nonce": nonce,
+      "x-sign": signature(method, signedPathOf(target), timestamp, nonce),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    };
+  }
+
+  async function get(target: string, token?: string): Promise<{ data: unknown }> {
+    const response = await fetch(base + target, { headers: signedHeaders("GET", target, token) });
+    return (await response.json()) as { data: unknown };
+  }
+
+  // What the mix needs: a city, an item, an article, a post.
+  const cities = (await get("/api/city/list")).data as { id: string }[];
+  const city = cities[0]?.id ?? "1";
+  const items = (await get(`/api/cityitem/page?typeid=1&cityid=${city}&page=1&size=20`)).data as { id: string }[];
+  const posts = (await get(`/api/post/page?cityid=${city}&page=1&size=20`)).data as { id: string }[];
+  const articles = (await get(`/api/article/page?typeid=1&page=1&size=20`)).data as { id: string; pic?: string }[];
+  const banners = (await get("/api/base/adpics")).data as { value: string }[];
+  const picture = new URL(banners[0]?.value ?? `${base}/media/city/x.png`).pathname;
+
+  const routes: { method: "GET" | "POST"; path: string; body?: string; signed?: boolean }[] = [
+    { method: "GET", path: "/api/base/uris?platform=android", signed: false },
+    { method: "GET", path: "/api/base/adpics" },
+    { method: "GET", path: "/api/city/list" },
+    { method: "GET", path: `/api/city/info?id=${city}` },
+    { method: "GET", path: `/api/cityitem/page?typeid=1&cityid=${city}&page=1&size=20` },
+    { method: "GET", path: `/api/cityitem/detail?id=${items[0]?.id ?? "1"}` },
+    { method: "GET", path: `/api/article/page?typeid=1&page=1&size=20` },
+    { method: "GET", path: `/api/article/detail?id=${articles[0]?.id ?? "1"}` },
+    { method: "GET", path: `/api/post/page?cityid=${city}&page=1&size=20` },
+    { method: "GET", path: `/api/postreply/page?postid=${posts[0]?.id ?? "1"}&page=1&size=20` },
+    { method: "GET", path: "/api/currency/list" },
+    { method: "POST", path: "/api/login/refreshtoken", body: JSON.stringify({ refreshToken: "not-a-token" }) },
+    { method: "GET", path: picture, signed: false },
+  ];
+  let next = 0;
+
+  const samples: number[] = [rssMb(service.pid ?? 0)];
+  const sampler = setInterval(() => samples.push(rssMb(service.pid ?? 0)), 1000);
+
+  const result = await autocannon({
+    url: base,
+    connections,
+    duration: seconds,
+    requests: [
+      {
+        setupRequest(request) {
+          const route = routes[next++ % routes.length]!;
+          return {
+            ...request,
+            method: route.method,
+            path: route.path,
+            headers: route.signed === false ? {} : signedHeaders(route.method, route.path.split("?")[0] ?? route.path),
+            ...(route.body ? { body: route.body } : {}),
+          };
+        },
+      },
+    ],
+  });
+  clearInterval(sampler);
+  samples.push(rssMb(service.pid ?? 0));
+
+  const third = Math.max(1, Math.floor(samples.length / 3));
+  const average = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  console.log(
+    JSON.stringify(
+      {
+        seconds,
+        connections,
+        requests: result.requests.total,
+        perSecond: Math.round(result.requests.average),
+        latencyMs: { p50: result.latency.p50, p99: result.latency.p99, max: result.latency.max },
+        status: { "2xx": result["2xx"], "4xx": result["4xx"], "5xx": result["5xx"] },
+        expected4xx: "the refused renewals (495)",
+        errors: result.errors,
+        timeouts: result.timeouts,
+        rssMb: {
+          atStart: Math.round(samples[0] ?? 0),
+          firstThird: Math.round(average(samples.slice(0, third))),
+          lastThird: Math.round(average(samples.slice(-third))),
+          max: Math.round(Math.max(...samples)),
+        },
+      },
+      null,
+      2,
+    ),
+  );
+  stop();
+  process.exit(result.errors > 0 || result["5xx"] > 0 ? 1 : 0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,58 @@
+// The start of the service as an operator meets it: refused settings and warnings.
+import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
+import { mkdtemp, rm } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { describe, test } from "node:test";
+import { serviceDir } from "./settings.ts";
+
+/** Starts main.ts; answers its exit code (null: still running at `until`) and its output. */
+async function start(env: Record<string, string>, until: RegExp): Promise<{ code: number | null; output: string }> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), "lanternroad-main-"));
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: serviceDir,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LANTERNROAD_DATA_DIR: dataDir, WEB_DIR: dataDir, LOG_LEVEL: "warn", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  try {
+    return await new Promise((resolve) => {
+      const seen = (chunk: Buffer) => {
+        output += chunk.toString();
+        if (until.test(output)) {
+          child.kill("SIGTERM");
+          resolve({ code: null, output });
+        }
+      };
+      child.stdout.on("data", seen);
+      child.stderr.on("data", seen);
+      child.on("exit", (code) => resolve({ code, output }));
+    });
+  } finally {
+    if (child.exitCode === null) await new Promise((resolve) => child.once("exit", resolve));
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+describe("starting the service", () => {
+  test("refuses a short signing secret and REDIS_URL with a one-line reason", async () => {
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ ACCESS_TOKEN_SECRET: "too-short" }, /could not start: ACCESS_TOKEN_SECRET must be at least 32 bytes/],
+      [{ REDIS_URL: "redis://127.0.0.1:6379" }, /could not start: REDIS_URL is not supported/],
+    ];
+    for (const [env, reason] of cases) {
+      const { code, output } = await start(env, /running at/);
+      assert.equal(code, 1, output);
+      assert.match(output, reason);
+      assert.doesNotMatch(output, /\n\s+at /);
+    }
+  });
+
+  test("warns when PUBLIC_URL is unset on an address others can reach, not on loopback", async () => {
+    const open = await start({ HOST: "0.0.0.0" }, /running at/);
+    assert.match(open.output, /PUBLIC_URL is not set/);
+    const local = await start({}, /running at/);
+    assert.doesNotMatch(local.output, /PUBLIC_URL/);
+  });
+});

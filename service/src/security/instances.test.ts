@@ -1,0 +1,195 @@
+// Several instances of the service on one database: the secrets they share, the nonces they
+// share. The stores run against PGlite always; two real instances on one PostgreSQL run when
+// TEST_DATABASE_URL is set (e.g. postgres://postgres@127.0.0.1:5432/lrtest), and are skipped,
+// saying so, without it.
+import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
+import { mkdtemp, rm } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { after, before, describe, test } from "node:test";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "../app.ts";
+import { openDb, type Db } from "../db.ts";
+import { migrate } from "../migrate.ts";
+import { seed } from "../seed/index.ts";
+import { createSecrets, loadSettings, SettingsError, type Env } from "../settings.ts";
+import { DatabaseNonceStore } from "./nonces.ts";
+import { databaseSecrets } from "./sharedSecrets.ts";
+import { signature, signedPathOf } from "./signature.ts";
+
+const tmpSecrets = () => createSecrets(path.join(os.tmpdir(), `lanternroad-unused-${randomUUID()}`), {});
+
+describe("shared stores on the database (PGlite)", () => {
+  let db: Db;
+  before(async () => {
+    db = await openDb();
+    await migrate(db);
+  });
+  after(() => db.close());
+
+  test("a nonce is claimed once until it expires; the sweep removes expired rows", async () => {
+    const store = new DatabaseNonceStore(db);
+    const nonce = randomUUID();
+    assert.equal(await store.claim(nonce, 60_000), true);
+    assert.equal(await store.claim(nonce, 60_000), false);
+    const [a, b] = await Promise.all([store.claim(randomUUID(), 60_000), store.claim(nonce, 60_000)]);
+    assert.deepEqual([a, b], [true, false]);
+    await db.query("UPDATE request_nonces SET expires_at = now() - interval '1 second' WHERE nonce = $1", [nonce]);
+    assert.equal(await store.claim(nonce, 60_000), true);
+    await db.query("UPDATE request_nonces SET expires_at = now() - interval '1 second' WHERE nonce = $1", [nonce]);
+    assert.equal(await store.sweep(), 1);
+  });
+
+  test("secrets are generated once, or checked against the value the others were given", async () => {
+    const first = await databaseSecrets(db, {}, tmpSecrets());
+    const second = await databaseSecrets(db, {}, tmpSecrets());
+    const generated = first.secret("ACCESS_TOKEN_SECRET");
+    assert.ok(generated.length >= 43);
+    assert.equal(second.secret("ACCESS_TOKEN_SECRET"), generated);
+    assert.equal(second.secret("DEV_IDENTITY_KEY"), first.secret("DEV_IDENTITY_KEY"));
+    // The same value in the environment agrees; another one stops the start.
+    assert.equal((await databaseSecrets(db, { ACCESS_TOKEN_SECRET: generated }, tmpSecrets())).secret("ACCESS_TOKEN_SECRET"), generated);
+    await assert.rejects(databaseSecrets(db, { ACCESS_TOKEN_SECRET: "y".repeat(40) }, tmpSecrets()), (error: unknown) => {
+      assert.ok(error instanceof SettingsError);
+      assert.match(error.message, /ACCESS_TOKEN_SECRET differs/);
+      return true;
+    });
+    assert.ok(!JSON.stringify(first).includes(generated));
+  });
+
+  test("an instance without the variable the others were given is told to set it", async () => {
+    const other = await openDb();
+    try {
+      await migrate(other);
+      await databaseSecrets(other, { ACCESS_TOKEN_SECRET: "z".repeat(40), DEV_IDENTITY_KEY: "k".repeat(43) }, tmpSecrets());
+      await assert.rejects(databaseSecrets(other, {}, tmpSecrets()), /set it here too/);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+interface Instance {
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+async function startInstance(databaseUrl: string, env: Env = {}): Promise<Instance> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), "lanternroad-instance-"));
+  const db = await openDb({ databaseUrl });
+  try {
+    await migrate(db);
+    const fullEnv = { LANTERNROAD_DATA_DIR: dataDir, DATABASE_URL: databaseUrl, DEV_IDENTITY_PROVIDER: "on", RATE_LIMITS: "off", ...env };
+    const base = loadSettings(fullEnv);
+    const settings = { ...base, secrets: await databaseSecrets(db, fullEnv, base.secrets) };
+    const app = buildApp({ db, settings, logger: false });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    return {
+      url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
+      app,
+      async close() {
+        await app.close();
+        await db.close();
+        await rm(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await db.close();
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+interface Answer {
+  data?: { accessToken?: string; refreshToken?: string };
+  message?: string;
+}
+
+interface Signed {
+  timestamp: string;
+  nonce: string;
+}
+
+async function call(instance: Instance, method: string, target: string, options: { body?: unknown; token?: string; signed?: Signed } = {}) {
+  const { timestamp, nonce } = options.signed ?? { timestamp: String(Date.now()), nonce: randomUUID() };
+  const response = await fetch(instance.url + target, {
+    method,
+    headers: {
+      "Content-Type": "application/json",
+      "X-Timestamp": timestamp,
+      "X-Nonce": nonce,
+      "X-Sign": signature(method, signedPathOf(target), timestamp, nonce),
+      ...(options.token !== undefined ? { Authorization: `Bearer ${options.token}` } : {}),
+    },
+    ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? (JSON.parse(text) as Answer) : undefined };
+}
+
+const serverUrl = process.env.TEST_DATABASE_URL;
+if (!serverUrl) console.log("two instances on one PostgreSQL: skipped, TEST_DATABASE_URL is not set");
+
+describe("two instances on one PostgreSQL", { skip: serverUrl ? false : "TEST_DATABASE_URL is not set" }, () => {
+  let a: Instance;
+  let b: Instance;
+  let admin: Db;
+  let schema: string;
+  let url: string;
+  before(async () => {
+    schema = `lr_test_${randomUUID().replaceAll("-", "")}`;
+    admin = await openDb({ databaseUrl: serverUrl });
+    await admin.exec(`CREATE SCHEMA ${schema}`);
+    const scoped = new URL(serverUrl ?? "");
+    scoped.searchParams.set("options", `-c search_path=${schema}`);
+    url = scoped.toString();
+    [a, b] = await Promise.all([startInstance(url), startInstance(url)]);
+    const seeding = await openDb({ databaseUrl: url });
+    await seed(seeding);
+    await seeding.close();
+  });
+  after(async () => {
+    await Promise.all([a?.close(), b?.close()]);
+    await admin.exec(`DROP SCHEMA ${schema} CASCADE`);
+    await admin.close();
+  });
+
+  test("a sign-in on one instance works on the other, and renews there", async () => {
+    const chosen = await fetch(`${a.url}/dev-identity/choose`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ provider: "google", redirect_uri: "lanternroad://auth", nickname: "Two Places" }),
+      redirect: "manual",
+    });
+    const idToken = new URL(chosen.headers.get("location") ?? "lanternroad://none").searchParams.get("id_token");
+    const signedIn = await call(b, "POST", "/api/login/google", { body: { idToken, platform: "android" } });
+    assert.equal(signedIn.status, 200, JSON.stringify(signedIn.body));
+    const { accessToken = "", refreshToken = "" } = signedIn.body?.data ?? {};
+    assert.equal((await call(a, "GET", "/api/blocklist/all", { token: accessToken })).status, 200);
+    const renewed = await call(a, "POST", "/api/login/refreshtoken", { body: { refreshToken } });
+    assert.equal(renewed.status, 200);
+    // Both instances renewing the old token at once answer the one successor.
+    const both = await Promise.all([a, b].map((instance) => call(instance, "POST", "/api/login/refreshtoken", { body: { refreshToken } })));
+    assert.deepEqual(
+      both.map((answer) => answer.body?.data?.refreshToken),
+      [renewed.body?.data?.refreshToken, renewed.body?.data?.refreshToken],
+    );
+  });
+
+  test("a request replayed to the other instance is refused", async () => {
+    const signed = { timestamp: String(Date.now()), nonce: randomUUID() };
+    assert.equal((await call(a, "GET", "/api/base/adpics", { signed })).status, 200);
+    const replayed = await call(b, "GET", "/api/base/adpics", { signed });
+    assert.equal(replayed.status, 401);
+    assert.match(String(replayed.body?.message), /already received/);
+    // Nor taken twice by the first.
+    assert.equal((await call(a, "GET", "/api/base/adpics", { signed })).status, 401);
+  });
+
+  test("an instance given another signing secret does not start", async () => {
+    await assert.rejects(startInstance(url, { ACCESS_TOKEN_SECRET: "q".repeat(40) }), /set it here too|differs/);
+  });
+});
