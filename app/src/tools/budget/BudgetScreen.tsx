@@ -1,8 +1,9 @@
 import React, { useEffect } from "react";
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
+import { KeyboardDismissArea } from "../../ui/KeyboardDismissArea";
 import type { IconGlyph } from "../../ui/icons";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
@@ -92,8 +93,8 @@ export function BudgetScreen({ controller: c }: RouteScreenProps<BudgetControlle
   useEffect(() => c.open(), [c]);
   return (
     <Screen title="Budget Calculator" showBack>
-      {/* A tap outside the fields takes the focus away and so hides the keyboard. */}
-      <Pressable style={styles.grow} onPress={Keyboard.dismiss} accessible={false}>
+      {/* A tap outside the fields hides the keyboard; taps on the fields reach them. */}
+      <KeyboardDismissArea style={styles.grow}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <StepperRow
             label="Number of Travelers"
@@ -142,7 +143,7 @@ export function BudgetScreen({ controller: c }: RouteScreenProps<BudgetControlle
             <ToolBannerSlot slot="tool1" />
           </View>
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
       <ToolBottomBar left="Total Budget:" right={`$ ${numberText(c.totalBudget)}`} />
     </Screen>
   );

@@ -1,8 +1,9 @@
 import React, { useEffect } from "react";
-import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, View } from "react-native";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
+import { KeyboardDismissArea } from "../../ui/KeyboardDismissArea";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
@@ -39,8 +40,8 @@ export function CurrencyScreen({ controller: c }: RouteScreenProps<CurrencyContr
   }, [c]);
   return (
     <Screen title="Currency Converter" showBack>
-      {/* A tap outside the amount field takes its focus away and so hides the keyboard. */}
-      <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+      {/* A tap outside the amount field hides the keyboard; taps on the field reach it. */}
+      <KeyboardDismissArea style={styles.content}>
         {c.display.length === 0 ? (
           <View style={styles.centre}>
             <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
@@ -72,7 +73,7 @@ export function CurrencyScreen({ controller: c }: RouteScreenProps<CurrencyContr
             <ToolBannerSlot slot="tool3" />
           </>
         )}
-      </Pressable>
+      </KeyboardDismissArea>
     </Screen>
   );
 }
