@@ -83,8 +83,12 @@ test("the app's requests are signed and accepted; a signed-out start sends an em
   expect(headers["authorization"]).toMatch(/^Bearer ?$/);
 });
 
-test("an address of a page this build does not have lands on the shell", async ({ page }) => {
-  await page.goto("/nowhere/at/all");
-  await expect(page.getByRole("tab")).toHaveCount(4);
-  await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
-});
+for (const path of ["/nowhere/at/all", "/cityItemDetail/1/extra", "/budget/7"]) {
+  test(`an address of no page (${path}) shows the shell with a notice, and the address follows`, async ({ page }) => {
+    await page.goto(path);
+    await expect(page.getByRole("tab")).toHaveCount(4);
+    await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByTestId("toast-info")).toContainText("This page does not exist.");
+    await expect(page).toHaveURL(/^http:\/\/[^/]+\/$/);
+  });
+}
