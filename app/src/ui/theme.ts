@@ -9,9 +9,11 @@ export const colors = {
   surface: "#F5F5F5",
   text: "#000000",
   textSecondary: "#666666",
-  textMuted: "#999999",
+  /** Grey text that still reads 4.5:1 on white (and 4.3:1 on the light grey surface). */
+  textMuted: "#717171",
   divider: "#E0E0E0",
-  danger: "#F44336",
+  /** Red that reads 4.5:1 on white (the system bars keep their own #F44336). */
+  danger: "#D32F2F",
   link: "#1976D2",
   button: "#2196F3",
   white: "#FFFFFF",

@@ -1,9 +1,10 @@
 import React, { useEffect } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
 import { KeyboardDismissArea } from "../../ui/KeyboardDismissArea";
+import { Tappable } from "../../ui/Tappable";
 import type { IconGlyph } from "../../ui/icons";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
@@ -18,6 +19,7 @@ import { toolIcons } from "../toolIcons";
 import type { BudgetController } from "./budget";
 
 const SECTION_GAP = 40;
+const STEPPER = { width: 32, height: 32 };
 
 function StepperRow({
   label,
@@ -35,15 +37,15 @@ function StepperRow({
   return (
     <View style={styles.stepperRow}>
       <Text style={styles.grow}>{label}</Text>
-      <Pressable role="button" accessibilityLabel={`Remove ${unit}`} onPress={onMinus} style={styles.round}>
+      <Tappable label={`Remove ${unit}`} onPress={onMinus} drawnSize={STEPPER} style={styles.round}>
         <Icon glyph={toolIcons.minus} size={20} color={colors.white} />
-      </Pressable>
+      </Tappable>
       <Text weight="bold" style={styles.count}>
         {String(value)}
       </Text>
-      <Pressable role="button" accessibilityLabel={`Add ${unit}`} onPress={onPlus} style={styles.round}>
+      <Tappable label={`Add ${unit}`} onPress={onPlus} drawnSize={STEPPER} style={styles.round}>
         <Icon glyph={toolIcons.plus} size={20} color={colors.white} />
-      </Pressable>
+      </Tappable>
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import React, { useEffect } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
+import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
 import { KeyboardDismissArea } from "../../ui/KeyboardDismissArea";
+import { Tappable } from "../../ui/Tappable";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
@@ -26,9 +27,9 @@ function CurrencyRow({ rate, converted, onMoveToTop }: { rate: CurrencyRate; con
       <Text weight="bold" style={styles.converted}>
         {converted}
       </Text>
-      <Pressable role="button" accessibilityLabel={`Move ${rate.name} to top`} onPress={onMoveToTop} hitSlop={8} style={styles.move}>
+      <Tappable label={`Move ${rate.name} to top`} onPress={onMoveToTop} drawnSize={{ width: 24, height: 24 }} style={styles.move}>
         <Icon glyph={toolIcons.moveToTop} size={24} color={colors.textMuted} />
-      </Pressable>
+      </Tappable>
     </View>
   );
 }

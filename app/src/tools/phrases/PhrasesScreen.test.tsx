@@ -40,11 +40,12 @@ test("the phrase page lists the phrases and marks the voice that plays until it 
   // The recording is fetched and written to a real folder before it plays.
   await waitFor(() => expect(player.current).toBe(path.join(documents, "audio", "m2.mp3")));
   expect(fetched).toEqual(["http://media.test/m2.mp3"]);
-  expect(screen.getByRole("button", { name: "Man: How much is it?" })).toBeSelected();
-  expect(screen.getByRole("button", { name: "Woman: How much is it?" })).not.toBeSelected();
+  // Toggle buttons: pressed while their recording plays.
+  expect(screen.getByRole("button", { name: "Man: How much is it?" })).toHaveProp("aria-pressed", true);
+  expect(screen.getByRole("button", { name: "Woman: How much is it?" })).toHaveProp("aria-pressed", false);
 
   act(() => player.finish());
-  expect(screen.getByRole("button", { name: "Man: How much is it?" })).not.toBeSelected();
+  expect(screen.getByRole("button", { name: "Man: How much is it?" })).toHaveProp("aria-pressed", false);
 
   controller.dispose();
   expect(player.released).toBe(true);
