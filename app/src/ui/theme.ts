@@ -9,7 +9,7 @@ export const colors = {
   surface: "#F5F5F5",
   text: "#000000",
   textSecondary: "#666666",
-  /** Grey text that still reads 4.5:1 on white (and 4.3:1 on the light grey surface). */
+  /** Grey text that still reads 4.5:1 on white (4.9:1). */
   textMuted: "#717171",
   divider: "#E0E0E0",
   /** Red that reads 4.5:1 on white (the system bars keep their own #F44336). */
