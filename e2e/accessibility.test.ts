@@ -51,11 +51,25 @@ async function settled(page: Page): Promise<void> {
   await expect(page.getByRole("progressbar")).toHaveCount(0);
 }
 
+/** Buttons and checkboxes on screen that offer less than 44 × 44 to a finger or a pointer. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[role="button"], [role="checkbox"], button')].flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return [];
+      return box.width + 0.5 < 44 || box.height + 0.5 < 44
+        ? [`${element.getAttribute("aria-label") ?? element.textContent}: ${Math.round(box.width)}x${Math.round(box.height)}`]
+        : [];
+    }),
+  );
+}
+
 for (const address of addresses) {
-  test(`${address} has no critical or serious accessibility violation`, async ({ page }) => {
+  test(`${address} has no critical or serious accessibility violation and no target under 44 x 44`, async ({ page }) => {
     await page.goto(address);
     await settled(page);
     expect(await seriousViolations(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
   });
 }
 
@@ -81,6 +95,7 @@ test("the checklist's entry sheet and delete dialog have no critical or serious 
   await page.getByRole("button", { name: "Delete Umbrella" }).click();
   await expect(page.getByRole("dialog", { name: "Confirm Deletion" })).toBeVisible();
   expect({ dialog: "delete", found: await seriousViolations(page) }).toEqual({ dialog: "delete", found: [] });
+  expect(await smallTargets(page)).toEqual([]);
   await page.getByRole("button", { name: "Cancel" }).click();
 });
 

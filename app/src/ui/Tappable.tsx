@@ -1,5 +1,5 @@
 import React from "react";
-import { Platform, Pressable, StyleSheet, type Insets, type PressableProps, type StyleProp, type ViewStyle } from "react-native";
+import { Platform, Pressable, StyleSheet, View, type Insets, type PressableProps, type StyleProp, type ViewStyle } from "react-native";
 
 /** The smallest touch target, in logical units, on every side of a control. */
 export const MIN_TOUCH_TARGET = 44;
@@ -40,20 +40,36 @@ export function Tappable({ label, role = "button", drawnSize, style, hitSlop, on
           onPress(event as never);
         }
       : undefined;
+  // Browsers know no hit slop: there the control is padded out to the target and the padding taken
+  // back with a negative margin, so it is drawn and laid out as before.
+  const webSlop = Platform.OS === "web" && drawnSize !== undefined && slop !== undefined && typeof slop === "object" ? slop : undefined;
   return (
     <Pressable
       {...rest}
       role={role}
       aria-label={label}
-      hitSlop={slop}
+      hitSlop={webSlop ? undefined : slop}
       onPress={onPress}
       android_ripple={Platform.OS === "android" ? { ...ripple, borderless: drawnSize !== undefined } : undefined}
-      style={({ pressed }) => [style, pressed && Platform.OS !== "android" ? styles.pressed : null]}
+      style={({ pressed }) => [webSlop ? padded(webSlop) : style, pressed && Platform.OS !== "android" ? styles.pressed : null]}
       {...(onKeyDown ? { onKeyDown } : {})}
     >
-      {children}
+      {webSlop ? <View style={style}>{children}</View> : children}
     </Pressable>
   );
+}
+
+function padded({ left = 0, right = 0, top = 0, bottom = 0 }: Insets): ViewStyle {
+  return {
+    paddingLeft: left,
+    paddingRight: right,
+    paddingTop: top,
+    paddingBottom: bottom,
+    marginLeft: -left,
+    marginRight: -right,
+    marginTop: -top,
+    marginBottom: -bottom,
+  };
 }
 
 const styles = StyleSheet.create({
