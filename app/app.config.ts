@@ -17,7 +17,9 @@ const config: ExpoConfig = {
   },
   web: { bundler: "metro", output: "single", favicon: "./assets/icons/app_icon.png" },
   plugins: ["expo-secure-store", "expo-font", "expo-localization", "expo-screen-orientation", "expo-apple-authentication"],
-  extra: { buildNumber: "1" },
+  // The app has no file-based routes. Naming the root Expo's CLI would pick anyway (src/app, our
+  // composition root) keeps it from announcing "Using src/app as the root directory for Expo Router".
+  extra: { buildNumber: "1", router: { root: "src/app" } },
 };
 
 export default config;

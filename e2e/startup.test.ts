@@ -76,12 +76,19 @@ test("the app's requests are signed and accepted; a signed-out start sends an em
   expect(headers["x-nonce"]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   expect(headers["x-timestamp"]).toMatch(/^\d{13}$/);
   expect(headers["x-timezone"]).toBeTruthy();
+  // A GET has no body, and the browser's request adapter must still send the JSON content type.
+  expect(headers["content-type"]).toBe("application/json");
+  expect(headers["accept"]).toBe("application/json");
   // The app sets "Bearer " (the stored token reads as ""); HTTP drops the trailing space on the wire.
   expect(headers["authorization"]).toMatch(/^Bearer ?$/);
 });
 
-test("an address of a page this build does not have lands on the shell", async ({ page }) => {
-  await page.goto("/nowhere/at/all");
-  await expect(page.getByRole("tab")).toHaveCount(4);
-  await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
-});
+for (const path of ["/nowhere/at/all", "/cityItemDetail/1/extra", "/budget/7"]) {
+  test(`an address of no page (${path}) shows the shell with a notice, and the address follows`, async ({ page }) => {
+    await page.goto(path);
+    await expect(page.getByRole("tab")).toHaveCount(4);
+    await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByTestId("toast-info")).toContainText("This page does not exist.");
+    await expect(page).toHaveURL(/^http:\/\/[^/]+\/$/);
+  });
+}

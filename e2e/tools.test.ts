@@ -12,8 +12,12 @@ test("the budget's figures survive a reload", async ({ page }) => {
   await openTool(page, "/budget", "Budget Calculator");
   await expect(page.getByText("$ 2130.0")).toBeVisible();
   await expect(page.getByText("Total for 1 nights: $50.0")).toBeVisible();
+  // As a person does it: tap the field (it must take the focus), then type over its text.
   const meals = page.getByLabel("Daily meals for one");
-  await meals.fill("30");
+  await meals.click();
+  await expect(meals).toBeFocused();
+  await page.keyboard.press("ControlOrMeta+A");
+  await page.keyboard.type("30");
   await expect(page.getByText("$ 2150.0")).toBeVisible();
 
   await page.reload();
@@ -27,8 +31,9 @@ test("a checklist item added by the user survives a reload", async ({ page }) =>
   await expect(page.getByRole("checkbox")).toHaveCount(9);
   await page.getByRole("button", { name: "Add item" }).click();
   const entry = page.getByLabel("New checklist item");
-  await entry.fill("Umbrella");
-  await entry.press("Enter");
+  await entry.click();
+  await page.keyboard.type("Umbrella");
+  await page.keyboard.press("Enter");
   await expect(page.getByRole("checkbox", { name: /Umbrella/ })).toBeVisible();
 
   await page.reload();
@@ -50,6 +55,16 @@ test("a currency moved to the top stays first after a reload", async ({ page }) 
   await page.reload();
   await expect(page.getByRole("heading", { name: "Currency Converter", exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: /^Move .+ to top$/ }).first()).toHaveAccessibleName(`Move ${name} to top`);
+});
+
+test("the amount typed into the converter's field converts every row", async ({ page }) => {
+  await openTool(page, "/currency", "Currency Converter");
+  const amount = page.getByLabel("Amount in CNY");
+  await amount.click();
+  await expect(amount).toBeFocused();
+  await page.keyboard.press("ControlOrMeta+A");
+  await page.keyboard.type("250");
+  await expect(amount).toHaveValue("250");
 });
 
 test("a phrase plays, and playing it again takes its recording from the cache", async ({ page }) => {

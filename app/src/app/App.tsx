@@ -14,10 +14,9 @@ import { OverlayHost } from "../ui/OverlayHost";
 import { colors } from "../ui/theme";
 import {
   forgetArgs,
-  matchRoute,
   navigationRef,
+  noteStartAddress,
   routeArgs,
-  setPendingDeepLink,
   settle,
   unnamedScreen,
   UNNAMED_SCREEN,
@@ -111,10 +110,7 @@ const linking: LinkingOptions<StackParams> = {
     if (!initialPathSeen) {
       // Every start begins at the splash; the page the address named opens above the shell.
       initialPathSeen = true;
-      const clean = "/" + path.replace(/^\/+/, "").replace(/[?#].*$/, "");
-      const target = matchRoute(clean);
-      // Only pages this build has; any other address simply lands on the shell.
-      if (target && routeTable.some((def) => def.name === target.pattern)) setPendingDeepLink(clean);
+      noteStartAddress(path, (pattern) => routeTable.some((def) => def.name === pattern));
       return { routes: [{ name: "/splash" }] };
     }
     return getStateFromPath(path, options);

@@ -7,8 +7,8 @@ import { preferSystemPhotoPicker } from "../platform/photoPicker";
 import { applySystemUi } from "../platform/systemUi";
 import { colors } from "../ui/theme";
 import { App } from "./App";
-import { captureError, setReportFilter, startErrorCapture } from "../core/errorCapture";
-import { errorReportFilter } from "../core/errorFilter";
+import { captured } from "../core/errorCapture";
+import { startAppErrorCapture } from "../core/errorFilter";
 import { packageInfo } from "../core/packageInfo";
 import { preferences } from "../core/preferences";
 import { settings } from "../core/settings";
@@ -28,16 +28,15 @@ async function prepare(): Promise<void> {
 export function main(): void {
   // The request chain and the report filter are in place before anything can send or fail.
   installAppInterceptors();
-  setReportFilter(errorReportFilter);
   const info = packageInfo();
-  const reporter = startErrorCapture({ dsn: settings.errorReportingDsn, release: info.versionName });
-  const ready = prepare();
-  ready.catch(captureError);
+  const reporter = startAppErrorCapture({ dsn: settings.errorReportingDsn, release: info.versionName });
+  // A failed step is captured once here; the shell then does not start.
+  const ready = captured(prepare());
 
   function Root() {
     const [started, setStarted] = useState(false);
     useEffect(() => {
-      void ready.then(() => setStarted(true));
+      void ready.then((done) => done && setStarted(true));
     }, []);
     if (!started) return React.createElement(View, { style: { flex: 1, backgroundColor: colors.splashRed } });
     return React.createElement(App);

@@ -45,3 +45,18 @@ export function captureError(error: unknown): void {
   }
   if (filter(original)) reporter?.captureException(original);
 }
+
+/**
+ * Runs a piece of start-up work inside the capture: its failure is captured exactly once, and the
+ * promise returned never rejects (true when the work finished), so that waiting on it elsewhere
+ * cannot raise the same failure a second time as an unhandled rejection.
+ */
+export function captured(work: Promise<unknown>): Promise<boolean> {
+  return work.then(
+    () => true,
+    (error: unknown) => {
+      captureError(error);
+      return false;
+    },
+  );
+}

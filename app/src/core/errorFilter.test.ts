@@ -1,9 +1,9 @@
 import { newRequest } from "../net/request";
 import { RequestFailure, type FailureKind } from "../net/requestFailure";
-import { sentEvents } from "../platform/errorReporting";
+import { sentEvents, startedWith } from "../platform/errorReporting";
 import { overlay } from "../ui/toast";
-import { captureError, setReportFilter, startErrorCapture } from "./errorCapture";
-import { errorReportFilter, NETWORK_TOAST } from "./errorFilter";
+import { captured, captureError, setReportFilter, startErrorCapture } from "./errorCapture";
+import { errorReportFilter, NETWORK_TOAST, startAppErrorCapture } from "./errorFilter";
 import { captureDebugLog } from "./log";
 
 // The filter shows toasts; fake timers keep their display time from holding the run open.
@@ -63,5 +63,35 @@ describe("errorReportFilter", () => {
     captureError(notFound);
     expect(sentEvents).toEqual([notFound]);
     expect(overlay.history().map((toast) => toast.text)).toEqual([NETWORK_TOAST]);
+  });
+});
+
+describe("start-up wiring", () => {
+  test("the client starts with the DSN, environment prod, the version as release, every trace sampled, and the report filter", () => {
+    setReportFilter(() => true);
+    startAppErrorCapture({ dsn: "https://k@reports.test/1", release: "3.1.4" });
+    expect(startedWith).toMatchObject({
+      dsn: "https://k@reports.test/1",
+      environment: "prod",
+      release: "3.1.4",
+      tracesSampleRate: 1.0,
+      debug: false,
+    });
+    overlay.clearHistory();
+    expect(startedWith?.keep(failure("connectionError"))).toBe(false);
+    expect(startedWith?.keep(failure("badResponse", { status: 404 }))).toBe(true);
+    expect(overlay.history().map((toast) => toast.text)).toEqual([NETWORK_TOAST]);
+  });
+
+  test("a failed start-up step is captured once and leaves no rejected promise behind", async () => {
+    const seen: unknown[] = [];
+    setReportFilter((error) => {
+      seen.push(error);
+      return false;
+    });
+    const failed = new Error("preferences could not open");
+    await expect(captured(Promise.reject(failed))).resolves.toBe(false);
+    await expect(captured(Promise.resolve())).resolves.toBe(true);
+    expect(seen).toEqual([failed]);
   });
 });

@@ -1,7 +1,8 @@
 import { STATUS_SIGN_IN_AGAIN } from "../net/interceptors/authAndRecovery";
 import { RequestFailure, type FailureKind } from "../net/requestFailure";
 import { toast } from "../ui/toast";
-import type { ReportFilter } from "./errorCapture";
+import type { ErrorReporter } from "../platform/errorReporting.types";
+import { setReportFilter, startErrorCapture, type ReportFilter } from "./errorCapture";
 import { debugLog } from "./log";
 
 export const NETWORK_TOAST = "Network connection error. Please check your network settings.";
@@ -36,3 +37,9 @@ export const errorReportFilter: ReportFilter = (captured) => {
   }
   return true;
 };
+
+/** The app's error capture as start-up wires it: this filter in front of the reporting client. */
+export function startAppErrorCapture(options: { dsn: string; release: string }): ErrorReporter {
+  setReportFilter(errorReportFilter);
+  return startErrorCapture(options);
+}

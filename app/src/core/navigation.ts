@@ -3,6 +3,7 @@ import { StackActions } from "@react-navigation/routers";
 import type React from "react";
 
 import { closeNotice, isNoticeVisible } from "../ui/notice";
+import { toast } from "../ui/toast";
 import { ROUTE_NAMES, type RouteName } from "./routeTypes";
 
 // The one navigation facade. Controllers navigate through these functions, never through hooks.
@@ -152,15 +153,35 @@ export function forgetArgs(params: PageParams | undefined): void {
 }
 
 // A URL opened directly still starts at the splash, like every start; the shell then opens the
-// page the URL named above itself.
+// page the URL named above itself. An address of no page of this build shows the shell with a
+// short notice instead, and the browser's address follows the shell.
 let pendingDeepLink: string | undefined;
+let pendingUnknown = false;
+
+export const PAGE_NOT_FOUND_NOTICE = "This page does not exist.";
 
 export function setPendingDeepLink(path: string | undefined): void {
   pendingDeepLink = path;
 }
 
+/** Sorts the address a start was opened with; `built` tells the routes this build has pages for. */
+export function noteStartAddress(path: string, built: (pattern: RouteName) => boolean): void {
+  const clean = "/" + path.replace(/^\/+/, "").replace(/[?#].*$/, "");
+  pendingDeepLink = undefined;
+  pendingUnknown = false;
+  if (clean === "/" || clean === "/splash") return;
+  const target = matchRoute(clean);
+  if (target && built(target.pattern)) pendingDeepLink = clean;
+  else pendingUnknown = true;
+}
+
+/** Called by the shell once it is up: the page to open above it, if any. */
 export function takePendingDeepLink(): string | undefined {
   const path = pendingDeepLink;
   pendingDeepLink = undefined;
+  if (pendingUnknown) {
+    pendingUnknown = false;
+    toast.info(PAGE_NOT_FOUND_NOTICE);
+  }
   return path;
 }

@@ -45,25 +45,107 @@ function lastRequest(): Recorded {
   return request;
 }
 
+// Every row of the catalogue, as the service receives it: method, path with its query, raw body.
+const getRows: [string, () => Promise<unknown>, string][] = [
+  ["banners", () => api.baseAdpics(), "/base/adpics"],
+  ["city list", () => api.cityList(), "/city/list"],
+  ["city info", () => api.cityInfo("007"), "/city/info?id=007"],
+  [
+    "item page of all types",
+    () => api.cityItemPage({ typeId: 0, cityId: "1", page: 1 }).catch(() => undefined),
+    "/cityitem/page?typeid=0&cityid=1&page=1&size=20",
+  ],
+  ["item favourites", () => api.cityItemFavorites({ cityId: "1", page: 3 }), "/cityitem/favorites?cityid=1&page=3&size=20"],
+  ["guides for the carousel", () => api.articleCity({ cityId: "1", page: 1, size: 5 }), "/article/city?cityid=1&page=1&size=5"],
+  ["article page", () => api.articlePage({ typeId: 2, page: 2 }), "/article/page?typeid=2&page=2&size=20"],
+  ["article comments", () => api.articleCommentPage({ articleId: "a1", page: 1 }), "/articlecomment/page?aid=a1&page=1&size=20"],
+  ["item comments", () => api.cityItemCommentPage({ itemId: "11", page: 1 }), "/cityitemcomment/page?itemid=11&page=1&size=20"],
+  ["sub-replies", () => api.postSubReplyPage({ replyId: "r1", page: 2 }), "/postsubreply/page?replyid=r1&page=2&size=20"],
+  ["replies", () => api.postReplyPage({ postId: "p1", page: 1 }), "/postreply/page?postid=p1&page=1&size=20"],
+  ["my posts", () => api.postMy({ page: 1 }), "/post/my?page=1&size=20"],
+  ["a like toggle", () => api.postSubReplyToggleLike("s1"), "/postsubreply/togglelike?id=s1"],
+  ["item detail", () => api.cityItemDetail("11"), "/cityitem/detail?id=11"],
+  ["item like", () => api.cityItemToggleLike("11"), "/cityitem/togglelike?id=11"],
+  ["item comment like", () => api.cityItemCommentToggleLike("c1"), "/cityitemcomment/togglelike?id=c1"],
+  ["article detail", () => api.articleDetail("a1"), "/article/detail?id=a1"],
+  ["article favourites", () => api.articleFavorites({ page: 2 }), "/article/favorites?page=2&size=20"],
+  ["article like", () => api.articleToggleLike("a1"), "/article/togglelike?id=a1"],
+  ["article comment like", () => api.articleCommentToggleLike("c2"), "/articlecomment/togglelike?id=c2"],
+  ["post page", () => api.postPage({ cityId: "3", page: 1 }), "/post/page?cityid=3&page=1&size=20"],
+  ["post detail", () => api.postDetail("p1"), "/post/detail?id=p1"],
+  ["post favourites", () => api.postFavorites({ page: 1 }), "/post/favorites?page=1&size=20"],
+  ["post like", () => api.postToggleLike("p1"), "/post/togglelike?id=p1"],
+  ["reply like", () => api.postReplyToggleLike("r1"), "/postreply/togglelike?id=r1"],
+  ["blocklist", () => api.blocklistAll(), "/blocklist/all"],
+  ["report reasons", () => api.reportList(), "/report/list"],
+  ["storage configuration", () => api.cosConfig(), "/cos/config"],
+  ["storage credential", () => api.cosCredential(), "/cos/credential"],
+  ["currencies", () => api.currencyList(), "/currency/list"],
+  ["phrases", () => api.audioList(), "/audio/list"],
+];
+
+const postRows: [string, () => Promise<unknown>, string, string][] = [
+  [
+    "a sub-reply to the thread's reply has no to_id",
+
+    () => api.postSubReplyAdd({ parentId: "r1", content: "hi", imageUrls: [] }),
+    "/postsubreply/add",
+    `{"parent_id":"r1","content":"hi","image_urls":[]}`,
+  ],
+  [
+    "an empty target is no target",
+    () => api.postSubReplyAdd({ parentId: "r1", content: "hi", imageUrls: [], toId: "" }),
+    "/postsubreply/add",
+    `{"parent_id":"r1","content":"hi","image_urls":[]}`,
+  ],
+  [
+    "a sub-reply to a sub-reply adds to_id last",
+    () => api.postSubReplyAdd({ parentId: "r1", content: "hi", imageUrls: ["https://cos/x.webp"], toId: "s7" }),
+    "/postsubreply/add",
+    `{"parent_id":"r1","content":"hi","image_urls":["https://cos/x.webp"],"to_id":"s7"}`,
+  ],
+  [
+    "Apple sign-in always sends userIdentifier null",
+    () => api.loginApple({ identityToken: "it", authorizationCode: "ac", givenName: null, familyName: null, email: null }),
+    "/login/apple",
+    `{"platform":"android","identityToken":"it","authorizationCode":"ac","userIdentifier":null,"givenName":null,"familyName":null,"email":null}`,
+  ],
+  ["Google sign-in", () => api.loginGoogle("id-token"), "/login/google", `{"idToken":"id-token","platform":"android"}`],
+  ["an absent refresh token is JSON null", () => api.loginRefreshToken(null), "/login/refreshtoken", `{"refreshToken":null}`],
+  [
+    "a report: type a number, id a text",
+    () => api.reportAdd({ category: "report", id: "42", type: 3, value: "Spam" }),
+    "/report/add",
+    `{"category":"report","id":"42","type":3,"value":"Spam"}`,
+  ],
+  [
+    "a post",
+    () => api.postAdd({ cityId: "1", content: "x", imageUrls: ["a", "b"] }),
+    "/post/add",
+    `{"city_id":"1","content":"x","image_urls":["a","b"]}`,
+  ],
+  ["an article comment", () => api.articleCommentAdd("a1", "Nice"), "/articlecomment/add", `{"article_id":"a1","content":"Nice"}`],
+  ["an item comment", () => api.cityItemCommentAdd("11", "Nice"), "/cityitemcomment/add", `{"item_id":"11","content":"Nice"}`],
+  ["feedback", () => api.feedbackAdd("Bug", " typed as is "), "/feedback/add", `{"type":"Bug","desc":" typed as is "}`],
+  ["blocking", () => api.blocklistAdd("u9"), "/blocklist/add", `{"uid":"u9"}`],
+  ["sign-out has no body", () => api.loginLogout(), "/login/logout", ""],
+  ["account deletion has no body", () => api.accountDeletionAdd(), "/accountdeletion/add", ""],
+  ["deleting an article comment", () => api.articleCommentDel("c1"), "/articlecomment/del", `{"id":"c1"}`],
+  ["deleting an item comment", () => api.cityItemCommentDel("c2"), "/cityitemcomment/del", `{"id":"c2"}`],
+  ["deleting a post", () => api.postDel("p1"), "/post/del", `{"id":"p1"}`],
+  [
+    "a reply",
+    () => api.postReplyAdd({ postId: "p1", content: "yes", imageUrls: ["u"] }),
+    "/postreply/add",
+    `{"post_id":"p1","content":"yes","image_urls":["u"]}`,
+  ],
+  ["deleting a reply", () => api.postReplyDel("r1"), "/postreply/del", `{"id":"r1"}`],
+  ["deleting a sub-reply", () => api.postSubReplyDel("s1"), "/postsubreply/del", `{"id":"s1"}`],
+  ["unblocking", () => api.blocklistDel("u9"), "/blocklist/del", `{"uid":"u9"}`],
+];
+
 describe("GET calls send their parameters as a query, in order, ids as given", () => {
-  test.each<[string, () => Promise<unknown>, string]>([
-    ["city list", () => api.cityList(), "/city/list"],
-    ["city info", () => api.cityInfo("007"), "/city/info?id=007"],
-    [
-      "item page of all types",
-      () => api.cityItemPage({ typeId: 0, cityId: "1", page: 1 }).catch(() => undefined),
-      "/cityitem/page?typeid=0&cityid=1&page=1&size=20",
-    ],
-    ["item favourites", () => api.cityItemFavorites({ cityId: "1", page: 3 }), "/cityitem/favorites?cityid=1&page=3&size=20"],
-    ["guides for the carousel", () => api.articleCity({ cityId: "1", page: 1, size: 5 }), "/article/city?cityid=1&page=1&size=5"],
-    ["article page", () => api.articlePage({ typeId: 2, page: 2 }), "/article/page?typeid=2&page=2&size=20"],
-    ["article comments", () => api.articleCommentPage({ articleId: "a1", page: 1 }), "/articlecomment/page?aid=a1&page=1&size=20"],
-    ["item comments", () => api.cityItemCommentPage({ itemId: "11", page: 1 }), "/cityitemcomment/page?itemid=11&page=1&size=20"],
-    ["sub-replies", () => api.postSubReplyPage({ replyId: "r1", page: 2 }), "/postsubreply/page?replyid=r1&page=2&size=20"],
-    ["replies", () => api.postReplyPage({ postId: "p1", page: 1 }), "/postreply/page?postid=p1&page=1&size=20"],
-    ["my posts", () => api.postMy({ page: 1 }), "/post/my?page=1&size=20"],
-    ["a like toggle", () => api.postSubReplyToggleLike("s1"), "/postsubreply/togglelike?id=s1"],
-  ])("%s", async (_name, call, url) => {
+  test.each(getRows)("%s", async (_name, call, url) => {
     await call().catch((error: unknown) => {
       if (!(error instanceof RecordReadError)) throw error;
     });
@@ -79,55 +161,16 @@ describe("GET calls send their parameters as a query, in order, ids as given", (
 });
 
 describe("POST calls send exactly their body members", () => {
-  test.each<[string, () => Promise<unknown>, string, string]>([
-    [
-      "a sub-reply to the thread's reply has no to_id",
-      () => api.postSubReplyAdd({ parentId: "r1", content: "hi", imageUrls: [] }),
-      "/postsubreply/add",
-      `{"parent_id":"r1","content":"hi","image_urls":[]}`,
-    ],
-    [
-      "an empty target is no target",
-      () => api.postSubReplyAdd({ parentId: "r1", content: "hi", imageUrls: [], toId: "" }),
-      "/postsubreply/add",
-      `{"parent_id":"r1","content":"hi","image_urls":[]}`,
-    ],
-    [
-      "a sub-reply to a sub-reply adds to_id last",
-      () => api.postSubReplyAdd({ parentId: "r1", content: "hi", imageUrls: ["https://cos/x.webp"], toId: "s7" }),
-      "/postsubreply/add",
-      `{"parent_id":"r1","content":"hi","image_urls":["https://cos/x.webp"],"to_id":"s7"}`,
-    ],
-    [
-      "Apple sign-in always sends userIdentifier null",
-      () => api.loginApple({ identityToken: "it", authorizationCode: "ac", givenName: null, familyName: null, email: null }),
-      "/login/apple",
-      `{"platform":"android","identityToken":"it","authorizationCode":"ac","userIdentifier":null,"givenName":null,"familyName":null,"email":null}`,
-    ],
-    ["Google sign-in", () => api.loginGoogle("id-token"), "/login/google", `{"idToken":"id-token","platform":"android"}`],
-    ["an absent refresh token is JSON null", () => api.loginRefreshToken(null), "/login/refreshtoken", `{"refreshToken":null}`],
-    [
-      "a report: type a number, id a text",
-      () => api.reportAdd({ category: "report", id: "42", type: 3, value: "Spam" }),
-      "/report/add",
-      `{"category":"report","id":"42","type":3,"value":"Spam"}`,
-    ],
-    [
-      "a post",
-      () => api.postAdd({ cityId: "1", content: "x", imageUrls: ["a", "b"] }),
-      "/post/add",
-      `{"city_id":"1","content":"x","image_urls":["a","b"]}`,
-    ],
-    ["an article comment", () => api.articleCommentAdd("a1", "Nice"), "/articlecomment/add", `{"article_id":"a1","content":"Nice"}`],
-    ["an item comment", () => api.cityItemCommentAdd("11", "Nice"), "/cityitemcomment/add", `{"item_id":"11","content":"Nice"}`],
-    ["feedback", () => api.feedbackAdd("Bug", " typed as is "), "/feedback/add", `{"type":"Bug","desc":" typed as is "}`],
-    ["blocking", () => api.blocklistAdd("u9"), "/blocklist/add", `{"uid":"u9"}`],
-    ["sign-out has no body", () => api.loginLogout(), "/login/logout", ""],
-    ["account deletion has no body", () => api.accountDeletionAdd(), "/accountdeletion/add", ""],
-  ])("%s", async (_name, call, path, body) => {
+  test.each(postRows)("%s", async (_name, call, path, body) => {
     await call();
     expect(lastRequest()).toMatchObject({ method: "POST", url: path, body });
   });
+});
+
+test("the two tables cover every call of the catalogue, each on its own path", () => {
+  const calls = Object.values(api).filter((value) => typeof value === "function");
+  const paths = new Set([...getRows.map((row) => row[2].split("?")[0]), ...postRows.map((row) => row[2])]);
+  expect(paths.size).toBe(calls.length);
 });
 
 describe("answers are read into records", () => {

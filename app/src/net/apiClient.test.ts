@@ -1,5 +1,6 @@
 import { closedPort, sendJson, startServer } from "../testing/httpServer";
-import { ApiClient, type Interceptor } from "./apiClient";
+import { useApiBase } from "../testing/app";
+import { ApiClient, apiClient, type Interceptor } from "./apiClient";
 import { JsonNumber } from "./json";
 import { RequestFailure, isNetworkFailure } from "./requestFailure";
 
@@ -112,4 +113,14 @@ describe("ApiClient against a real server", () => {
   test("a client needs a base address", () => {
     expect(() => new ApiClient({ baseUrl: "" })).toThrow(/base address/);
   });
+});
+
+test("the shared client waits 60 s to connect and 10 s for an answer", () => {
+  useApiBase("http://127.0.0.1:1/api");
+  apiClient.set(undefined);
+  try {
+    expect([apiClient.get().connectTimeoutMs, apiClient.get().receiveTimeoutMs]).toEqual([60_000, 10_000]);
+  } finally {
+    apiClient.set(undefined);
+  }
 });

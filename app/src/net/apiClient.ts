@@ -83,6 +83,8 @@ function flatHeaders(headers: AxiosResponse["headers"]): Record<string, string> 
  */
 export class ApiClient {
   readonly baseUrl: string;
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
   private readonly http: AxiosInstance;
   private readonly interceptors: Interceptor[];
 
@@ -90,16 +92,19 @@ export class ApiClient {
     if (!options.baseUrl) throw new Error("ApiClient created before the API base address is known");
     this.baseUrl = options.baseUrl;
     this.interceptors = [jsonContentType, ...(options.interceptors ?? [])];
-    const connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
     this.http = createAxios({
       baseURL: options.baseUrl,
-      timeout: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+      timeout: this.receiveTimeoutMs,
       // Every status reaches us; 200-299 is decided below so that the failure carries the body.
       validateStatus: () => true,
       responseType: "text",
+      // Bodies are encoded here (encodeJson) and answers decoded here: axios passes both as they are.
+      transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
-      ...connectTimeoutAgents(connectTimeoutMs),
+      ...connectTimeoutAgents(this.connectTimeoutMs),
     });
   }
 
@@ -114,7 +119,14 @@ export class ApiClient {
   /** Sends a prepared request through the whole chain (again). */
   async fetch(request: ApiRequest): Promise<ApiResponse> {
     try {
-      for (const step of this.interceptors) await step.onRequest?.(request, this);
+      try {
+        for (const step of this.interceptors) await step.onRequest?.(request, this);
+      } catch (error) {
+        // A request step that fails (no time zone, no token store) fails the request like any
+        // other failure, so callers can sort it and the recovery step sees it.
+        if (error instanceof RequestFailure) throw error;
+        throw new RequestFailure({ kind: "unknown", request, cause: error, message: error instanceof Error ? error.message : undefined });
+      }
       return await this.send(request);
     } catch (error) {
       if (!(error instanceof RequestFailure)) throw error;
@@ -143,7 +155,9 @@ export class ApiClient {
         method: request.method,
         url: request.path,
         params: request.query,
-        data: request.body === undefined ? undefined : encodeJson(request.body),
+        // The browser and phone adapters drop the content type of a request without data; an
+        // empty text keeps it (nothing is sent as a body either way).
+        data: request.body === undefined ? "" : encodeJson(request.body),
         headers: { ...request.headers },
       });
     } catch (error) {

@@ -2,18 +2,11 @@ import * as Sentry from "@sentry/react-native";
 import type React from "react";
 
 import type { ErrorReporter, ErrorReportingOptions } from "./errorReporting.types";
+import { sentryOptions } from "./sentryOptions";
 
 export function initErrorReporting(options: ErrorReportingOptions): ErrorReporter {
   const enabled = options.dsn !== "";
-  Sentry.init({
-    dsn: options.dsn,
-    enabled,
-    environment: options.environment,
-    release: options.release,
-    tracesSampleRate: options.tracesSampleRate,
-    debug: options.debug,
-    beforeSend: (event, hint) => (options.keep(hint.originalException) ? event : null),
-  });
+  Sentry.init({ ...sentryOptions(options), enabled });
   return {
     capturesUncaught: enabled,
     captureException: (error) => {

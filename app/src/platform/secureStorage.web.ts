@@ -1,9 +1,15 @@
+import { MemorySecureStorage } from "./memoryStorage";
 import type { SecureStorage } from "./storage.types";
 
 // The web has no keychain. Token values are kept in IndexedDB encrypted with AES-GCM under a
 // key that WebCrypto generated as non-extractable: script can use the key but never read it, and
 // the stored records are useless outside this origin's browser profile. The key itself is stored
 // in IndexedDB as a CryptoKey object (structured-clonable, still non-extractable).
+//
+// Insecure origins: browsers offer WebCrypto only to secure contexts (HTTPS, localhost), so the web
+// build opened over plain HTTP at a LAN address (a phone trying the app) has no way to seal. There
+// the tokens are kept in memory only, for this page's life: sign-in works, nothing is written to
+// disk in the clear, and a reload asks the user to sign in again. A console warning says so.
 
 const DB_NAME = "lanternroad-secure";
 const KEYS = "keys";
@@ -53,7 +59,7 @@ function masterKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
-export const secureStorage: SecureStorage = {
+const sealedStorage: SecureStorage = {
   async read(key) {
     const sealed = await request<Sealed | undefined>((await store(VALUES, "readonly")).get(key));
     if (!sealed) return null;
@@ -75,3 +81,17 @@ export const secureStorage: SecureStorage = {
     await request((await store(VALUES, "readwrite")).delete(key));
   },
 };
+
+function canSeal(): boolean {
+  return globalThis.isSecureContext !== false && typeof globalThis.crypto?.subtle?.encrypt === "function";
+}
+
+function sessionOnlyStorage(): SecureStorage {
+  console.warn(
+    "Lanternroad: this page is not a secure context (plain HTTP away from localhost), so the sign-in is kept for this page only " +
+      "and not stored. Open the app over HTTPS to stay signed in.",
+  );
+  return new MemorySecureStorage();
+}
+
+export const secureStorage: SecureStorage = canSeal() ? sealedStorage : sessionOnlyStorage();

@@ -1,10 +1,11 @@
 import React from "react";
-import { Pressable, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { bannerStore, type Adpics } from "../core/banners";
 import type { UrlLauncher } from "../platform/urlLauncher.types";
 import { oneHourCache } from "../ui/imageCache";
 import { RemoteImage } from "../ui/RemoteImage";
+import { Tappable } from "../ui/Tappable";
 import { radius } from "../ui/theme";
 import { openBannerLink } from "./bannerLink";
 
@@ -25,15 +26,10 @@ export function ToolBannerSlot({ slot, store = bannerStore.get(), launcher }: { 
   const banner = lookUp(store, slot);
   if (!banner) return null;
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel="Promotion"
-      testID={`banner-${slot}`}
-      onPress={() => void openBannerLink(slot, store, launcher)}
-      style={styles.box}
-    >
+    // The button carries the name; the picture inside it is decorative.
+    <Tappable label="Promotion" testID={`banner-${slot}`} onPress={() => void openBannerLink(slot, store, launcher)} style={styles.box}>
       <RemoteImage address={banner.value} width="100%" height={100} fit="cover" cache={oneHourCache} style={styles.image} />
-    </Pressable>
+    </Tappable>
   );
 }
 

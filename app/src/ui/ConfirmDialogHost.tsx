@@ -1,7 +1,9 @@
 import React, { useSyncExternalStore } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { confirmDialogs } from "./confirm";
+import { DialogModal } from "./DialogModal";
+import { Tappable } from "./Tappable";
 import { Text } from "./Text";
 import { colors, fontSizes, radius, spacing } from "./theme";
 
@@ -9,17 +11,10 @@ export function ConfirmDialogHost() {
   const request = useSyncExternalStore(confirmDialogs.subscribe, confirmDialogs.current, confirmDialogs.current);
   if (!request) return null;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => request.answer(false)}
-      // The web renders the modal as the dialog itself; this names it.
-      {...({ "aria-label": request.title } as object)}
-    >
+    <DialogModal label={request.title} transparent visible animationType="fade" onRequestClose={() => request.answer(false)}>
       {/* The backdrop swallows taps: the dialog closes only through its buttons or back. */}
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="alertdialog" accessibilityLabel={request.title}>
+        <View style={styles.dialog} role="alertdialog" aria-label={request.title}>
           <Text weight="bold" size={fontSizes.title}>
             {request.title}
           </Text>
@@ -27,18 +22,18 @@ export function ConfirmDialogHost() {
             {request.message}
           </Text>
           <View style={styles.actions}>
-            <Pressable role="button" onPress={() => request.answer(false)} style={styles.action}>
+            <Tappable label="Cancel" onPress={() => request.answer(false)} style={styles.action}>
               <Text weight="medium">Cancel</Text>
-            </Pressable>
-            <Pressable role="button" onPress={() => request.answer(true)} style={styles.action}>
+            </Tappable>
+            <Tappable label={request.confirmLabel} onPress={() => request.answer(true)} style={styles.action}>
               <Text weight="medium" color={colors.danger}>
                 {request.confirmLabel}
               </Text>
-            </Pressable>
+            </Tappable>
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -47,5 +42,5 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white, borderRadius: radius.m, padding: spacing.xl, width: "100%", maxWidth: 360 },
   message: { marginTop: spacing.m },
   actions: { flexDirection: "row", justifyContent: "flex-end", marginTop: spacing.xl, gap: spacing.l },
-  action: { paddingVertical: spacing.s, paddingHorizontal: spacing.m },
+  action: { minHeight: 44, minWidth: 44, justifyContent: "center", paddingHorizontal: spacing.m },
 });

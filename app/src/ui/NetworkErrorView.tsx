@@ -1,8 +1,9 @@
 import React from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { Icon } from "./Icon";
 import { icons } from "./icons";
+import { Tappable } from "./Tappable";
 import { Text } from "./Text";
 import { colors, fontSizes, radius, spacing } from "./theme";
 
@@ -20,11 +21,12 @@ export function NetworkErrorView({ retry }: { retry: () => void }) {
       <Text size={fontSizes.body} color="rgba(255,255,255,0.7)" style={styles.message}>
         {NETWORK_ERROR_MESSAGE}
       </Text>
-      <Pressable role="button" accessibilityLabel="Retry" onPress={retry} style={styles.button}>
-        <Text color={colors.white} weight="medium">
+      {/* White on this blue is 3.1:1, enough for large text only (24 units and up). */}
+      <Tappable label="Retry" onPress={retry} style={styles.button}>
+        <Text color={colors.white} weight="bold" size={24}>
           Retry
         </Text>
-      </Pressable>
+      </Tappable>
     </View>
   );
 }

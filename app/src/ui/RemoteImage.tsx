@@ -11,10 +11,14 @@ export interface RemoteImageProps {
   fit?: ImageContentFit;
   cache?: ImageCacheConfig;
   style?: StyleProp<ImageStyle>;
+  /** What the picture shows, for assistive technology; without one the picture is decorative. */
   accessibilityLabel?: string;
 }
 
-/** Every picture from the network: cached under its SignedImageKey in the given configuration. */
+/**
+ * Every picture from the network: cached under its SignedImageKey in the given configuration. A
+ * picture without a label is marked decorative (empty text alternative, hidden from screen readers).
+ */
 export function RemoteImage({
   address,
   width,
@@ -31,7 +35,9 @@ export function RemoteImage({
       contentFit={fit}
       cachePolicy="memory-disk"
       style={[{ width, height }, style]}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? ""}
+      accessible={accessibilityLabel !== undefined}
+      aria-hidden={accessibilityLabel === undefined ? true : undefined}
       transition={150}
     />
   );

@@ -1,9 +1,10 @@
 import React from "react";
-import { Pressable, StyleSheet, View, type ViewStyle } from "react-native";
+import { StyleSheet, View, type ViewStyle } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { back } from "../core/navigation";
 import { Icon } from "./Icon";
+import { Tappable } from "./Tappable";
 import { icons } from "./icons";
 import { Text } from "./Text";
 import { colors, fontSizes, spacing } from "./theme";
@@ -29,9 +30,9 @@ export function Screen({ title, showBack = false, actions, titleContent, childre
       {appBar ? (
         <View style={styles.bar}>
           {showBack ? (
-            <Pressable role="button" accessibilityLabel="Back" onPress={() => back()} style={styles.backButton}>
+            <Tappable label="Back" onPress={() => back()} style={styles.backButton}>
               <Icon glyph={icons.back} color={colors.text} />
-            </Pressable>
+            </Tappable>
           ) : null}
           <View style={styles.titleBox}>
             {titleContent ?? (
@@ -51,7 +52,7 @@ export function Screen({ title, showBack = false, actions, titleContent, childre
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   bar: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: spacing.s, backgroundColor: colors.white },
-  backButton: { padding: spacing.s },
+  backButton: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
   titleBox: { flex: 1, paddingHorizontal: spacing.s },
   actions: { flexDirection: "row", alignItems: "center" },
   body: { flex: 1 },

@@ -9,9 +9,10 @@ export const colors = {
   surface: "#F5F5F5",
   text: "#000000",
   textSecondary: "#666666",
-  textMuted: "#999999",
+  /** Grey text that still reads 4.5:1 on white (4.9:1). */
+  textMuted: "#717171",
   divider: "#E0E0E0",
-  /** Red that keeps 4.5:1 on white for body-size labels. */
+  /** Red that reads 4.5:1 on white (the system bars keep their own #F44336). */
   danger: "#D32F2F",
   link: "#1976D2",
   button: "#2196F3",

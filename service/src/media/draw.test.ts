@@ -2,7 +2,8 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import sharp from "sharp";
 import { LruCache } from "./cache.ts";
-import { drawPicture, pictureSvg } from "./draw.ts";
+import { CURRENCIES } from "../seed/tools.ts";
+import { drawPicture, FLAG_CODES, pictureSvg } from "./draw.ts";
 import { captionOf, MEDIA_CATEGORIES, mediaPath, type MediaCategory } from "./names.ts";
 
 describe("drawPicture", () => {
@@ -99,5 +100,34 @@ describe("LruCache", () => {
       assert.deepEqual(keys, left, JSON.stringify(steps));
       assert.ok(cache.totalBytes <= max[1]);
     }
+  });
+});
+
+describe("currency flags", () => {
+  // Small raw pixels of a flag, to compare pictures by how they look (mean difference per channel).
+  async function pixels(code: string): Promise<Buffer> {
+    const png = await drawPicture({ category: "flag", name: code.toLowerCase() }, "png");
+    return sharp(png).resize(60, 40, { fit: "fill" }).removeAlpha().raw().toBuffer();
+  }
+  function difference(first: Buffer, second: Buffer): number {
+    let sum = 0;
+    for (let k = 0; k < first.length; k++) sum += Math.abs((first[k] as number) - (second[k] as number));
+    return sum / first.length;
+  }
+
+  test("every seeded currency has a drawing of its own, none the same picture as another", async () => {
+    assert.deepEqual(
+      CURRENCIES.map((currency) => currency.code).filter((code) => !FLAG_CODES.includes(code)),
+      [],
+    );
+    const drawn = await Promise.all(CURRENCIES.map(async (currency) => [currency.code, await pixels(currency.code)] as const));
+    const same = drawn.flatMap(([a, first], i) =>
+      drawn.slice(i + 1).flatMap(([b, second]) => (difference(first, second) < 4 ? [`${a}~${b}`] : [])),
+    );
+    assert.deepEqual(same, []);
+  });
+
+  test("flags that were once told apart only by their code are far apart now (GBP and HKD)", async () => {
+    assert.ok(difference(await pixels("GBP"), await pixels("HKD")) > 40);
   });
 });

@@ -476,8 +476,209 @@ function drawPortrait(c: Canvas, initials: string): void {
 
 const FLAG_COLOURS = ["#c8102e", "#ffffff", "#012169", "#009b3a", "#ffcd00", "#000000", "#ff8200", "#0052b4"];
 
-/** A flag-like badge for a currency code: two or three bands, sometimes a disc, and the code. */
+/** A five-pointed star centred on (cx, cy), point up unless turned by `turn` degrees. */
+function star(c: Canvas, cx: number, cy: number, r: number, fill: string, turn = 0, extra = ""): void {
+  const points: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    const radius = i % 2 === 0 ? r : r * 0.4;
+    const angle = ((turn - 90 + i * 36) * Math.PI) / 180;
+    points.push(`${n(cx + radius * Math.cos(angle))} ${n(cy + radius * Math.sin(angle))}`);
+  }
+  c.path(`M${points.join(" L")} Z`, fill, extra);
+}
+
+/** Equal horizontal bands from top to bottom; `weights` stretch some of them. */
+function bands(c: Canvas, colours: string[], weights: number[] = colours.map(() => 1)): void {
+  const total = weights.reduce((sum, weight) => sum + weight, 0);
+  let y = 0;
+  colours.forEach((colour, i) => {
+    const height = (c.h * (weights[i] as number)) / total;
+    c.rect(0, y, c.w, height + 0.5, colour);
+    y += height;
+  });
+}
+
+/** The Union flag, simplified, in the box (x, y, w, h). */
+function unionFlag(c: Canvas, x: number, y: number, w: number, h: number): void {
+  c.add(
+    `<svg x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" viewBox="0 0 60 30" preserveAspectRatio="none">` +
+      `<rect width="60" height="30" fill="#012169"/>` +
+      `<path d="M0 0L60 30M60 0L0 30" stroke="#fff" stroke-width="6"/>` +
+      `<path d="M0 0L60 30M60 0L0 30" stroke="#c8102e" stroke-width="2"/>` +
+      `<path d="M30 0V30M0 15H60" stroke="#fff" stroke-width="10"/>` +
+      `<path d="M30 0V30M0 15H60" stroke="#c8102e" stroke-width="6"/></svg>`,
+  );
+}
+
+/** Recognisable, simplified flags of the seeded currencies, drawn on the 3:2 flag picture. */
+const FLAGS: Record<string, (c: Canvas) => void> = {
+  USD(c) {
+    const stripe = c.h / 13;
+    for (let i = 0; i < 13; i++) c.rect(0, i * stripe, c.w, stripe + 0.5, i % 2 === 0 ? "#b22234" : "#fff");
+    const cw = c.w * 0.4;
+    const ch = stripe * 7;
+    c.rect(0, 0, cw, ch, "#3c3b6e");
+    for (let row = 0; row < 4; row++)
+      for (let col = 0; col < 5; col++) c.circle(cw * (0.12 + col * 0.19), ch * (0.15 + row * 0.23), 1.6, "#fff");
+  },
+  EUR(c) {
+    c.rect(0, 0, c.w, c.h, "#003399");
+    for (let i = 0; i < 12; i++) {
+      const angle = (i * 30 * Math.PI) / 180;
+      star(c, c.w / 2 + Math.sin(angle) * c.h * 0.32, c.h / 2 - Math.cos(angle) * c.h * 0.32, c.h * 0.055, "#ffcc00");
+    }
+  },
+  GBP(c) {
+    unionFlag(c, 0, 0, c.w, c.h);
+  },
+  JPY(c) {
+    c.rect(0, 0, c.w, c.h, "#fff");
+    c.circle(c.w / 2, c.h / 2, c.h * 0.3, "#bc002d");
+  },
+  KRW(c) {
+    const { w, h } = c;
+    const r = h * 0.25;
+    c.rect(0, 0, w, h, "#fff");
+    c.path(`M${n(w / 2 - r)} ${n(h / 2)} A${n(r)} ${n(r)} 0 0 1 ${n(w / 2 + r)} ${n(h / 2)} Z`, "#cd2e3a");
+    c.path(`M${n(w / 2 - r)} ${n(h / 2)} A${n(r)} ${n(r)} 0 0 0 ${n(w / 2 + r)} ${n(h / 2)} Z`, "#0047a0");
+    for (const [x, y, turn] of [
+      [0.18, 0.22, 34],
+      [0.82, 0.78, 34],
+      [0.82, 0.22, -34],
+      [0.18, 0.78, -34],
+    ] as const) {
+      const bars = [-1, 0, 1].map(
+        (k) => `<rect x="${n(-h * 0.12)}" y="${n(k * h * 0.06 - h * 0.02)}" width="${n(h * 0.24)}" height="${n(h * 0.04)}"/>`,
+      );
+      c.add(`<g fill="#000" transform="translate(${n(w * x)} ${n(h * y)}) rotate(${turn + 90})">${bars.join("")}</g>`);
+    }
+  },
+  HKD(c) {
+    c.rect(0, 0, c.w, c.h, "#de2910");
+    for (let i = 0; i < 5; i++) {
+      const turn = i * 72;
+      c.add(
+        `<ellipse cx="0" cy="${n(-c.h * 0.14)}" rx="${n(c.h * 0.07)}" ry="${n(c.h * 0.14)}" fill="#fff" transform="translate(${n(c.w / 2)} ${n(c.h / 2)}) rotate(${turn + 15})"/>`,
+      );
+    }
+  },
+  AUD(c) {
+    c.rect(0, 0, c.w, c.h, "#012169");
+    unionFlag(c, 0, 0, c.w / 2, c.h / 2);
+    star(c, c.w * 0.25, c.h * 0.75, c.h * 0.12, "#fff");
+    for (const [x, y] of [
+      [0.75, 0.2],
+      [0.62, 0.45],
+      [0.88, 0.4],
+      [0.75, 0.82],
+    ])
+      star(c, c.w * (x as number), c.h * (y as number), c.h * 0.06, "#fff");
+  },
+  CAD(c) {
+    const { w, h } = c;
+    c.rect(0, 0, w, h, "#fff");
+    c.rect(0, 0, w / 4, h, "#d52b1e");
+    c.rect((w * 3) / 4, 0, w / 4 + 0.5, h, "#d52b1e");
+    // A maple leaf: a star-like outline with a stem.
+    const s = h / 100;
+    const leaf = [
+      [0, -38],
+      [7, -24],
+      [15, -28],
+      [12, -8],
+      [26, -18],
+      [22, -8],
+      [34, -4],
+      [24, 6],
+      [28, 14],
+      [6, 10],
+      [6, 30],
+      [-6, 30],
+      [-6, 10],
+      [-28, 14],
+      [-24, 6],
+      [-34, -4],
+      [-22, -8],
+      [-26, -18],
+      [-12, -8],
+      [-15, -28],
+      [-7, -24],
+    ];
+    c.path(`M${leaf.map(([x, y]) => `${n(w / 2 + (x as number) * s)} ${n(h / 2 + (y as number) * s)}`).join(" L")} Z`, "#d52b1e");
+  },
+  SGD(c) {
+    const { w, h } = c;
+    bands(c, ["#ef3340", "#fff"]);
+    c.circle(w * 0.2, h * 0.25, h * 0.17, "#fff");
+    c.circle(w * 0.24, h * 0.25, h * 0.16, "#ef3340");
+    for (let i = 0; i < 5; i++) {
+      const angle = ((i * 72 - 90) * Math.PI) / 180;
+      star(c, w * 0.32 + Math.cos(angle) * h * 0.09, h * 0.25 + Math.sin(angle) * h * 0.09, h * 0.035, "#fff");
+    }
+  },
+  THB(c) {
+    bands(c, ["#a51931", "#f4f5f8", "#2d2a4a", "#f4f5f8", "#a51931"], [1, 1, 2, 1, 1]);
+  },
+  RUB(c) {
+    bands(c, ["#fff", "#0039a6", "#d52b1e"]);
+  },
+  CNY(c) {
+    const { w, h } = c;
+    c.rect(0, 0, w, h, "#de2910");
+    star(c, w * 0.17, h * 0.27, h * 0.15, "#ffde00");
+    for (const [x, y, turn] of [
+      [0.33, 0.1, 23],
+      [0.4, 0.2, 46],
+      [0.4, 0.35, 70],
+      [0.33, 0.45, 21],
+    ] as const)
+      star(c, w * x, h * y, h * 0.05, "#ffde00", turn);
+  },
+  CHF(c) {
+    const { w, h } = c;
+    c.rect(0, 0, w, h, "#da291c");
+    c.rect(w / 2 - h * 0.1, h * 0.2, h * 0.2, h * 0.6, "#fff");
+    c.rect(w / 2 - h * 0.3, h * 0.4, h * 0.6, h * 0.2, "#fff");
+  },
+  NZD(c) {
+    c.rect(0, 0, c.w, c.h, "#012169");
+    unionFlag(c, 0, 0, c.w / 2, c.h / 2);
+    for (const [x, y, r] of [
+      [0.75, 0.2, 0.07],
+      [0.65, 0.45, 0.07],
+      [0.86, 0.4, 0.06],
+      [0.75, 0.8, 0.08],
+    ] as const)
+      star(c, c.w * x, c.h * y, c.h * r, "#c8102e", 0, ' stroke="#fff" stroke-width="1.5"');
+  },
+  MYR(c) {
+    const { w, h } = c;
+    const stripe = h / 14;
+    for (let i = 0; i < 14; i++) c.rect(0, i * stripe, w, stripe + 0.5, i % 2 === 0 ? "#cc0001" : "#fff");
+    c.rect(0, 0, w / 2, stripe * 8, "#010066");
+    c.circle(w * 0.17, stripe * 4, stripe * 2.6, "#fc0");
+    c.circle(w * 0.2, stripe * 4, stripe * 2.2, "#010066");
+    star(c, w * 0.34, stripe * 4, stripe * 1.8, "#fc0");
+  },
+  VND(c) {
+    c.rect(0, 0, c.w, c.h, "#da251d");
+    star(c, c.w / 2, c.h * 0.52, c.h * 0.3, "#ffcd00");
+  },
+};
+
+/** Codes with a flag of their own. */
+export const FLAG_CODES: readonly string[] = Object.keys(FLAGS);
+
+/**
+ * The flag of a currency: a simplified drawing of its country's flag for the codes above, and for
+ * any other code a flag-like badge of two or three bands, sometimes a disc, and the code.
+ */
 function drawFlag(c: Canvas, code: string): void {
+  const known = FLAGS[code];
+  if (known) {
+    known(c);
+    return;
+  }
   const { w, h, rng } = c;
   const first = Math.floor(rng.next() * FLAG_COLOURS.length);
   const colours = [0, 3, 5].map((step) => FLAG_COLOURS[(first + step) % FLAG_COLOURS.length] as string);

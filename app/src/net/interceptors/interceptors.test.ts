@@ -57,14 +57,19 @@ describe("headers and signature", () => {
 
   test("a time-zone provider that fails fails the request before anything is sent", async () => {
     serve((_req, res) => sendJson(res, 200, {}));
-    const { client } = await requestLayer(shared.server.url, {
+    const { client, notices } = await requestLayer(shared.server.url, {
       headers: {
         timeZone: () => {
           throw new Error("no zone");
         },
       },
     });
-    await expect(client.get("/a")).rejects.toThrow("no zone");
+    const failure = await failureOf(client.get("/a"));
+    // A RequestFailure the caller can sort, carrying the step's error, with the usual notice.
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure).toMatchObject({ kind: "unknown", message: "no zone" });
+    expect(failure?.cause).toEqual(new Error("no zone"));
+    expect(notices()).toEqual(["An unknown error occurred: no zone"]);
     expect(shared.server.requests).toHaveLength(0);
   });
 });
@@ -191,6 +196,25 @@ describe("token renewal", () => {
     expect(sent("/post/my")).toHaveLength(2);
     expect(notices()).toEqual(["490请求认证失败。"]);
   });
+});
+
+test.each([
+  ["connectionTimeout", true],
+  ["sendTimeout", true],
+  ["receiveTimeout", true],
+  ["connectionError", true],
+  ["badCertificate", false],
+  ["cancel", false],
+  ["unknown", false],
+] as const)("a failure of kind %s is repeated once: %s", async (kind, repeated) => {
+  serve((_req, res) => sendJson(res, 200, { data: "again" }));
+  const { client, notices } = await requestLayer(shared.server.url);
+  const step = authAndRecovery({ tokens: () => ({ getAccessToken: async () => "", refreshAccessToken: async () => "" }) });
+  const failure = new RequestFailure({ kind, request: newRequest("GET", "/post/page"), message: "m" });
+  const outcome = await step.onFailure?.(failure, client).catch((error: unknown) => error);
+  expect(sent("/post/page")).toHaveLength(repeated ? 1 : 0);
+  if (repeated) expect(outcome).toMatchObject({ status: 200, body: { data: "again" } });
+  else expect([outcome, notices()]).toEqual([failure, [expect.any(String)]]);
 });
 
 describe("sign-in again and notices", () => {

@@ -1,8 +1,10 @@
 import React, { useEffect } from "react";
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
+import { KeyboardDismissArea } from "../../ui/KeyboardDismissArea";
+import { Tappable } from "../../ui/Tappable";
 import type { IconGlyph } from "../../ui/icons";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
@@ -17,6 +19,7 @@ import { toolIcons } from "../toolIcons";
 import type { BudgetController } from "./budget";
 
 const SECTION_GAP = 40;
+const STEPPER = { width: 32, height: 32 };
 
 function StepperRow({
   label,
@@ -34,15 +37,15 @@ function StepperRow({
   return (
     <View style={styles.stepperRow}>
       <Text style={styles.grow}>{label}</Text>
-      <Pressable role="button" accessibilityLabel={`Remove ${unit}`} onPress={onMinus} style={styles.round}>
+      <Tappable label={`Remove ${unit}`} onPress={onMinus} drawnSize={STEPPER} style={styles.round}>
         <Icon glyph={toolIcons.minus} size={20} color={colors.white} />
-      </Pressable>
+      </Tappable>
       <Text weight="bold" style={styles.count}>
         {String(value)}
       </Text>
-      <Pressable role="button" accessibilityLabel={`Add ${unit}`} onPress={onPlus} style={styles.round}>
+      <Tappable label={`Add ${unit}`} onPress={onPlus} drawnSize={STEPPER} style={styles.round}>
         <Icon glyph={toolIcons.plus} size={20} color={colors.white} />
-      </Pressable>
+      </Tappable>
     </View>
   );
 }
@@ -92,8 +95,8 @@ export function BudgetScreen({ controller: c }: RouteScreenProps<BudgetControlle
   useEffect(() => c.open(), [c]);
   return (
     <Screen title="Budget Calculator" showBack>
-      {/* A tap outside the fields takes the focus away and so hides the keyboard. */}
-      <Pressable style={styles.grow} onPress={Keyboard.dismiss} accessible={false}>
+      {/* A tap outside the fields hides the keyboard; taps on the fields reach them. */}
+      <KeyboardDismissArea style={styles.grow}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <StepperRow
             label="Number of Travelers"
@@ -142,7 +145,7 @@ export function BudgetScreen({ controller: c }: RouteScreenProps<BudgetControlle
             <ToolBannerSlot slot="tool1" />
           </View>
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
       <ToolBottomBar left="Total Budget:" right={`$ ${numberText(c.totalBudget)}`} />
     </Screen>
   );

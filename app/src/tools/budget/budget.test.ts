@@ -114,6 +114,18 @@ describe("BudgetController", () => {
       ],
       { total: "$ 130.0" },
     ],
+    [
+      // Doubles do not add associatively: only the written order (flights, rooms, meals, transport) gives this.
+      "the total adds its parts in the written order",
+      [
+        ["type", "departureFee", "0.1"],
+        ["type", "returnFee", "0.2"],
+        ["tap", "removeDay"],
+        ["type", "dailyMeals", "0"],
+        ["type", "dailyTransportation", "0.3"],
+      ],
+      { rooms: "Total for 0 nights: $0.0", meals: "Total for 1 days: $0.0", total: "$ 0.6000000000000001" },
+    ],
     ["rooms want a whole number", [["type", "numOfRooms", "2.5"]], { rooms: "Total for 1 nights: $50.0" }],
     ["plus has no ceiling", Array.from({ length: 30 }, (): Step => ["tap", "addDay"]), { meals: "Total for 32 days: $640.0" }],
   ])("%s", async (_name, steps, expected) => {

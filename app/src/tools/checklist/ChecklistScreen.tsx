@@ -1,8 +1,10 @@
 import React, { useEffect } from "react";
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
+import { DialogModal } from "../../ui/DialogModal";
 import { Icon } from "../../ui/Icon";
+import { Tappable } from "../../ui/Tappable";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
 import { colors, fontSizes, radius, spacing } from "../../ui/theme";
@@ -16,35 +18,49 @@ import { ADDED, type ChecklistItem } from "./checklistItem";
 
 export const ENTRY_HINT = "Enter your checklist item here...";
 
+// The delete button sits beside the checkbox, not inside it: one control never holds another.
 function ItemRow({ item, onToggle, onDelete }: { item: ChecklistItem; onToggle: () => void; onDelete: () => void }) {
+  const label = item.desc === "" ? item.title : `${item.title}, ${item.desc}`;
   return (
-    <Pressable role="checkbox" aria-checked={item.checked} onPress={onToggle} style={styles.row}>
-      <Icon glyph={item.checked ? toolIcons.ticked : toolIcons.unticked} size={20} color={item.checked ? colors.textMuted : colors.text} />
-      <View style={styles.texts}>
-        <Text weight="medium" color={item.checked ? colors.textMuted : colors.text}>
-          {item.title}
-        </Text>
-        {item.desc !== "" ? (
-          <Text size={fontSizes.small} color={colors.textMuted} style={styles.desc}>
-            {item.desc}
+    <View style={styles.row}>
+      <Tappable role="checkbox" label={label} aria-checked={item.checked} onPress={onToggle} style={styles.check}>
+        <Icon
+          glyph={item.checked ? toolIcons.ticked : toolIcons.unticked}
+          size={20}
+          color={item.checked ? colors.textMuted : colors.text}
+        />
+        <View style={styles.texts}>
+          <Text weight="medium" color={item.checked ? colors.textMuted : colors.text}>
+            {item.title}
           </Text>
-        ) : null}
-      </View>
+          {item.desc !== "" ? (
+            <Text size={fontSizes.small} color={colors.textMuted} style={styles.desc}>
+              {item.desc}
+            </Text>
+          ) : null}
+        </View>
+      </Tappable>
       {item.type === ADDED ? (
-        <Pressable role="button" accessibilityLabel={`Delete ${item.title}`} onPress={onDelete} hitSlop={8} style={styles.delete}>
+        <Tappable label={`Delete ${item.title}`} onPress={onDelete} style={styles.delete}>
           <Icon glyph={toolIcons.delete} size={22} color={colors.textSecondary} />
-        </Pressable>
+        </Tappable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
 /** The sheet for a new item: it edits the controller's entry field, which outlives the sheet. */
 function EntrySheet({ controller: c }: { controller: ChecklistController }) {
   return (
-    <Modal transparent visible={c.entrySheetOpen} animationType="slide" onRequestClose={() => c.dismissEntrySheet()}>
+    <DialogModal
+      label="Add a checklist item"
+      transparent
+      visible={c.entrySheetOpen}
+      animationType="slide"
+      onRequestClose={() => c.dismissEntrySheet()}
+    >
       <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.sheetLayer}>
-        <Pressable style={styles.outside} onPress={() => c.dismissEntrySheet()} accessibilityLabel="Close" role="button" />
+        <Tappable label="Close" style={styles.outside} onPress={() => c.dismissEntrySheet()} />
         <View style={styles.sheet}>
           <FieldInput
             field={c.entry}
@@ -63,7 +79,7 @@ function EntrySheet({ controller: c }: { controller: ChecklistController }) {
           />
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -75,9 +91,9 @@ export function ChecklistScreen({ controller: c }: RouteScreenProps<ChecklistCon
       title="Checklist"
       showBack
       actions={
-        <Pressable role="button" accessibilityLabel="Add item" onPress={() => c.openEntrySheet()} style={styles.add}>
+        <Tappable label="Add item" onPress={() => c.openEntrySheet()} style={styles.add}>
           <Icon glyph={toolIcons.add} size={26} color={colors.text} />
-        </Pressable>
+        </Tappable>
       }
     >
       <ScrollView style={styles.grow} contentContainerStyle={styles.content}>
@@ -99,11 +115,12 @@ export function ChecklistScreen({ controller: c }: RouteScreenProps<ChecklistCon
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   content: { padding: 32 },
-  add: { padding: spacing.s, marginRight: spacing.m },
+  add: { width: 44, height: 44, alignItems: "center", justifyContent: "center", marginRight: spacing.s },
   row: { flexDirection: "row", alignItems: "flex-start", marginTop: spacing.xl },
+  check: { flex: 1, flexDirection: "row", alignItems: "flex-start", minHeight: 44 },
   texts: { flex: 1, marginLeft: spacing.m },
   desc: { marginTop: spacing.xs },
-  delete: { marginLeft: spacing.m },
+  delete: { width: 44, height: 44, alignItems: "center", justifyContent: "center", marginLeft: spacing.xs, marginTop: -spacing.m },
   bannerGap: { height: spacing.xl },
   sheetLayer: { flex: 1, justifyContent: "flex-end" },
   outside: { flex: 1, backgroundColor: colors.mask },

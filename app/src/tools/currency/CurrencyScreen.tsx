@@ -1,8 +1,10 @@
 import React, { useEffect } from "react";
-import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, View } from "react-native";
+import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
+import { KeyboardDismissArea } from "../../ui/KeyboardDismissArea";
+import { Tappable } from "../../ui/Tappable";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
@@ -25,9 +27,9 @@ function CurrencyRow({ rate, converted, onMoveToTop }: { rate: CurrencyRate; con
       <Text weight="bold" style={styles.converted}>
         {converted}
       </Text>
-      <Pressable role="button" accessibilityLabel={`Move ${rate.name} to top`} onPress={onMoveToTop} hitSlop={8} style={styles.move}>
+      <Tappable label={`Move ${rate.name} to top`} onPress={onMoveToTop} drawnSize={{ width: 24, height: 24 }} style={styles.move}>
         <Icon glyph={toolIcons.moveToTop} size={24} color={colors.textMuted} />
-      </Pressable>
+      </Tappable>
     </View>
   );
 }
@@ -39,8 +41,8 @@ export function CurrencyScreen({ controller: c }: RouteScreenProps<CurrencyContr
   }, [c]);
   return (
     <Screen title="Currency Converter" showBack>
-      {/* A tap outside the amount field takes its focus away and so hides the keyboard. */}
-      <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+      {/* A tap outside the amount field hides the keyboard; taps on the field reach it. */}
+      <KeyboardDismissArea style={styles.content}>
         {c.display.length === 0 ? (
           <View style={styles.centre}>
             <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
@@ -72,7 +74,7 @@ export function CurrencyScreen({ controller: c }: RouteScreenProps<CurrencyContr
             <ToolBannerSlot slot="tool3" />
           </>
         )}
-      </Pressable>
+      </KeyboardDismissArea>
     </Screen>
   );
 }

@@ -11,8 +11,8 @@ import { PhraseController } from "./phrases";
 import { PhrasesScreen } from "./PhrasesScreen";
 
 const phrases = [
-  { id: 1, en_name: "Hello", cn_name: "你好", woman_url: "http://media.test/w1.mp3", man_url: "http://media.test/m1.mp3" },
-  { id: 2, en_name: "How much is it?", cn_name: "多少钱？", woman_url: "http://media.test/w2.mp3", man_url: "http://media.test/m2.mp3" },
+  { id: 7, en_name: "Hello", cn_name: "你好", woman_url: "http://media.test/w1.mp3", man_url: "http://media.test/m1.mp3" },
+  { id: 3, en_name: "How much is it?", cn_name: "多少钱？", woman_url: "http://media.test/w2.mp3", man_url: "http://media.test/m2.mp3" },
 ];
 
 let documents: string;
@@ -30,6 +30,7 @@ test("the phrase page lists the phrases and marks the voice that plays until it 
   await renderToolScreen(PhrasesScreen, controller);
 
   expect(screen.getByText("Daily Phrases")).toBeTruthy();
+  // Numbered by position in the list, not by the service's ids (7 and 3 here).
   expect(screen.getByText("1. Hello - 你好")).toBeTruthy();
   expect(screen.getByText("2. How much is it? - 多少钱？")).toBeTruthy();
   expect(screen.getAllByText("Woman")).toHaveLength(2);
@@ -39,11 +40,12 @@ test("the phrase page lists the phrases and marks the voice that plays until it 
   // The recording is fetched and written to a real folder before it plays.
   await waitFor(() => expect(player.current).toBe(path.join(documents, "audio", "m2.mp3")));
   expect(fetched).toEqual(["http://media.test/m2.mp3"]);
-  expect(screen.getByRole("button", { name: "Man: How much is it?" })).toBeSelected();
-  expect(screen.getByRole("button", { name: "Woman: How much is it?" })).not.toBeSelected();
+  // Toggle buttons: pressed while their recording plays.
+  expect(screen.getByRole("button", { name: "Man: How much is it?" })).toHaveProp("aria-pressed", true);
+  expect(screen.getByRole("button", { name: "Woman: How much is it?" })).toHaveProp("aria-pressed", false);
 
   act(() => player.finish());
-  expect(screen.getByRole("button", { name: "Man: How much is it?" })).not.toBeSelected();
+  expect(screen.getByRole("button", { name: "Man: How much is it?" })).toHaveProp("aria-pressed", false);
 
   controller.dispose();
   expect(player.released).toBe(true);

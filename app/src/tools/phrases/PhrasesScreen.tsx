@@ -1,9 +1,10 @@
 import React, { useEffect } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
+import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
 import { Screen } from "../../ui/Screen";
+import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { colors, fontSizes, radius, spacing } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
@@ -14,21 +15,19 @@ import type { PhraseController, VoiceLabel } from "./phrases";
 
 function VoiceButton({ label, playing, phrase, onPress }: { label: VoiceLabel; playing: boolean; phrase: Phrase; onPress: () => void }) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={`${label}: ${phrase.en_name}`}
-      aria-selected={playing}
-      onPress={onPress}
-      style={styles.voice}
-    >
+    // A toggle button: pressed while its recording plays.
+    <Tappable label={`${label}: ${phrase.en_name}`} aria-pressed={playing} onPress={onPress} drawnSize={VOICE_BUTTON} style={styles.voice}>
       <Text weight="bold" size={fontSizes.caption} color={colors.white}>
         {label}
       </Text>
       <View style={styles.voiceGap} />
       <Icon glyph={playing ? toolIcons.playing : toolIcons.idle} size={18} color={colors.white} />
-    </Pressable>
+    </Tappable>
   );
 }
+
+// Drawn 30 high (6 + 18 + 6); the hit slop makes up the rest of the touch target.
+const VOICE_BUTTON = { width: 80, height: 30 };
 
 type Entry = { kind: "phrase"; phrase: Phrase; index: number } | { kind: "banner" };
 
