@@ -18,6 +18,7 @@ const answers: Record<string, string> = {
   "/currency/list": `{"data":[{"name":"USD","value":0.14,"url":"usd.png"},{"name":"JPY","value":21,"url":"jpy.png"}]}`,
   "/audio/list": `{"data":[{"id":1,"en_name":"Hello","cn_name":"你好","woman_url":"w.mp3","man_url":"m.mp3"}]}`,
   "/report/list": `{"data":["Spam","Abuse"]}`,
+  "/base/signin": `{"data":{"dev_identity_chooser":null}}`,
   "/login/google": `{"data":{"uid":"u1","nickname":"Mei","avatar_url":null,"email":"m@x.cn","accessToken":"a","refreshToken":"r"}}`,
   "/login/apple": `{"data":{"uid":"u2","nickname":"Bo","avatar_url":"b.png","email":"b@x.cn","accessToken":"a","refreshToken":"r"}}`,
   "/login/refreshtoken": `{"data":{"accessToken":"a2","refreshToken":"r2"}}`,
@@ -47,6 +48,7 @@ function lastRequest(): Recorded {
 
 // Every row of the catalogue, as the service receives it: method, path with its query, raw body.
 const getRows: [string, () => Promise<unknown>, string][] = [
+  ["sign-in options", () => api.baseSignIn(), "/base/signin"],
   ["banners", () => api.baseAdpics(), "/base/adpics"],
   ["city list", () => api.cityList(), "/city/list"],
   ["city info", () => api.cityInfo("007"), "/city/info?id=007"],
