@@ -16,6 +16,7 @@ import {
   forgetArgs,
   matchRoute,
   navigationRef,
+  publicAddress,
   routeArgs,
   setPendingDeepLink,
   settle,
@@ -112,16 +113,18 @@ const linking: LinkingOptions<StackParams> = {
       // Every start begins at the splash; the page the address named opens above the shell.
       initialPathSeen = true;
       const clean = "/" + path.replace(/^\/+/, "").replace(/[?#].*$/, "");
+      const query = /\?[^#]*/.exec(path)?.[0] ?? "";
       const target = matchRoute(clean);
       // Only pages this build has; any other address simply lands on the shell.
-      if (target && routeTable.some((def) => def.name === target.pattern)) setPendingDeepLink(clean);
+      if (target && routeTable.some((def) => def.name === target.pattern)) setPendingDeepLink(publicAddress(clean + query));
       return { routes: [{ name: "/splash" }] };
     }
     return getStateFromPath(path, options);
   },
-  // Addresses are the route names themselves: the facade's bookkeeping params stay out of them.
+  // Addresses are the route names themselves: the facade's bookkeeping params stay out of them,
+  // only the arguments a page keeps in its address (ADDRESS_ARGS) go into the query.
   getPathFromState(state, options) {
-    return getPathFromState(state, options).replace(/\?.*$/, "");
+    return publicAddress(getPathFromState(state, options));
   },
 };
 

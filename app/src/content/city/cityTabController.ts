@@ -3,7 +3,9 @@ import { captureError } from "../../core/errorCapture";
 import { debugLog } from "../../core/log";
 import { articleCity, cityInfo as requestCityInfo, cityItemPage } from "../../net/api";
 import type { InitStatus } from "../../ui/initStatus";
+import { isNetworkFailure } from "../../net/requestFailure";
 import { settleStartCityId } from "../currentCity";
+import { withdrawnCityFallback } from "../fallbacks";
 import type { Article } from "../models/article";
 import type { City, CityInfo, CityItemType } from "../models/city";
 import type { CityItem } from "../models/cityItem";
@@ -58,6 +60,7 @@ export class CityTabController extends Controller {
    */
   private requestedCityId = "";
   private selection = 0;
+  private lastFailure: unknown;
 
   constructor(loadCities?: () => Promise<City[]>) {
     super();
@@ -81,6 +84,11 @@ export class CityTabController extends Controller {
     this.cities = settled.cities;
     this.startCityId = settled.cityId;
     await this.loadCity(settled.cityId);
+    // A stored city the service has withdrawn: start on the first of the list (see fallbacks.ts).
+    const fallback = withdrawnCityFallback(this.cities, settled.cityId);
+    if (this.status === "failed" && this.cityInfo === undefined && fallback && !isNetworkFailure(this.lastFailure)) {
+      await this.loadCity(fallback);
+    }
   }
 
   /** The city load: information, first item page, guides and types, one redraw at the end. */
@@ -99,8 +107,9 @@ export class CityTabController extends Controller {
       this.types = this.cityInfo.types;
       this.carouselIndex = 0;
       this.status = "initialized";
-    } catch {
+    } catch (error) {
       // What arrived before the failure stays; the tab shows the NetworkErrorView.
+      this.lastFailure = error;
       this.status = "failed";
     }
     this.items.loading = false;

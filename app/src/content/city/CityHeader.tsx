@@ -1,0 +1,87 @@
+import React from "react";
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from "react-native";
+
+import { open } from "../../core/navigation";
+import { RemoteImage } from "../../ui/RemoteImage";
+import { Text } from "../../ui/Text";
+import { colors, spacing } from "../../ui/theme";
+import { ExpandableText } from "../ExpandableText";
+import type { CityTabController, CityTabView } from "./cityTabController";
+import { GuidesCarousel } from "./GuidesCarousel";
+import { PageIndicator } from "./PageIndicator";
+import { TypeChips } from "./TypeChips";
+
+export const COVER_HEIGHT = 200;
+export const MORE_GUIDES = "More > ";
+
+/** Everything above the item grid: cover, description, guides, the band and the chips bar. */
+export function CityHeader({
+  controller,
+  view,
+  width,
+  onChipsLayout,
+}: {
+  controller: CityTabController;
+  view: CityTabView;
+  width: number;
+  onChipsLayout: (y: number) => void;
+}) {
+  const city = view.cityInfo;
+  if (!city) return null;
+  const guides = view.guides;
+  return (
+    <View>
+      <RemoteImage address={city.coverUrl} width={width} height={COVER_HEIGHT} fit="cover" accessibilityLabel={`${city.enName}`} />
+      <View style={styles.description}>
+        <ExpandableText text={city.enDesc} style={styles.descriptionText} maxLines={8} onPress={() => controller.openDescription()} />
+      </View>
+      {guides.length > 0 ? (
+        <View style={styles.guides}>
+          <View style={styles.guidesHeader}>
+            <Text weight="bold" role="heading">
+              Guides
+            </Text>
+            {guides.length >= 2 ? (
+              <Pressable
+                role="link"
+                accessibilityLabel={`More ${city.enName} guides`}
+                onPress={() => void open("/guides", { cityId: city.id, cityName: city.enName })}
+                style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+                hitSlop={8}
+              >
+                <Text weight="bold" color={colors.primary}>
+                  {MORE_GUIDES}
+                </Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <GuidesCarousel guides={guides} width={width} onIndexChange={(index) => controller.onCarouselChange(index)} />
+          <PageIndicator controller={controller} count={guides.length} />
+        </View>
+      ) : null}
+      <View style={styles.band} />
+      <View onLayout={(event: LayoutChangeEvent) => onChipsLayout(event.nativeEvent.layout.y)}>
+        <TypeChips types={view.types} selectedTypeId={view.selectedTypeId} onSelect={(id) => void controller.selectType(id)} />
+      </View>
+      <View style={styles.gridGap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  description: { marginTop: spacing.xl, paddingHorizontal: spacing.xl },
+  descriptionText: { fontSize: 15, lineHeight: 15 * 1.8, color: colors.black },
+  guides: { marginTop: spacing.xl },
+  guidesHeader: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    alignItems: "center",
+    paddingHorizontal: spacing.xl,
+    marginBottom: spacing.m,
+    minHeight: 44,
+  },
+  more: { minHeight: 44, minWidth: 44, justifyContent: "center" },
+  pressed: { opacity: 0.6 },
+  band: { height: 10, backgroundColor: colors.surface, marginTop: spacing.xl, marginBottom: spacing.m },
+  gridGap: { height: spacing.m },
+});
