@@ -15,7 +15,10 @@ for (const file of readdirSync(join(icons, "src")).filter((name) => name.endsWit
   for (const scale of [1, 2, 3]) {
     const size = BASE * scale;
     const out = join(icons, scale === 1 ? `${name}.png` : `${name}@${scale}x.png`);
-    await sharp(svg, { density: (72 * size) / 48 }).resize(size, size).png().toFile(out);
+    await sharp(svg, { density: (72 * size) / 48 })
+      .resize(size, size)
+      .png()
+      .toFile(out);
     console.log(out);
   }
 }

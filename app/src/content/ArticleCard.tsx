@@ -15,7 +15,16 @@ const PICTURE_WIDTH = 150;
 export function ArticleCard({ article, use }: { article: Article; use: ArticleCardUse }) {
   const excerpt = useMemo(() => plainTextOfHtml(article.enContent), [article.enContent]);
   const right = pictureOnRight(article.id, use);
-  const picture = <RemoteImage address={article.coverUrl} width={PICTURE_WIDTH} height={CARD_HEIGHT} fit="cover" style={styles.picture} />;
+  const picture = (
+    <RemoteImage
+      address={article.coverUrl}
+      width={PICTURE_WIDTH}
+      height={CARD_HEIGHT}
+      fit="cover"
+      style={styles.picture}
+      accessibilityLabel=""
+    />
+  );
   return (
     <Pressable
       role="button"
@@ -28,7 +37,7 @@ export function ArticleCard({ article, use }: { article: Article; use: ArticleCa
         <Text size={use === "home" ? 15 : fontSizes.body} numberOfLines={2} ellipsizeMode="tail">
           {article.enTitle}
         </Text>
-        <Text size={fontSizes.small} color={colors.textMuted} numberOfLines={2} ellipsizeMode="tail" style={styles.excerpt}>
+        <Text size={fontSizes.small} color={colors.textSecondary} numberOfLines={2} ellipsizeMode="tail" style={styles.excerpt}>
           {excerpt}
         </Text>
       </View>

@@ -43,9 +43,15 @@ describe("seeded catalogue for the Home and City tabs", () => {
     const counts = [...guides.values()];
     assert.ok(counts.includes(0), "a city without guides");
     assert.ok(counts.includes(1), "a city with exactly one guide");
-    assert.ok(counts.some((n) => n > 5), "a city with more guides than the carousel shows");
+    assert.ok(
+      counts.some((n) => n > 5),
+      "a city with more guides than the carousel shows",
+    );
     assert.equal(kinds.get("Lhasa"), 0, "Lhasa offers no item types");
-    assert.equal(data<Json[]>(await get("/cityitem/page", { typeid: 0, cityid: cities.find((c) => c.en_name === "Lhasa")?.id ?? "" })).length, 0);
+    assert.equal(
+      data<Json[]>(await get("/cityitem/page", { typeid: 0, cityid: cities.find((c) => c.en_name === "Lhasa")?.id ?? "" })).length,
+      0,
+    );
   });
 
   test("Chongqing's restaurants run over many pages, and its grid holds more than 200 items", async () => {

@@ -12,6 +12,8 @@ import { PageIndicator } from "./PageIndicator";
 import { TypeChips } from "./TypeChips";
 
 export const COVER_HEIGHT = 200;
+/** The grid's side padding: 15 plus each card's own 5 makes 20 at the edges and 10 between. */
+export const GRID_PADDING = 15;
 export const MORE_GUIDES = "More > ";
 
 /** Everything above the item grid: cover, description, guides, the band and the chips bar. */
@@ -30,7 +32,8 @@ export function CityHeader({
   if (!city) return null;
   const guides = view.guides;
   return (
-    <View>
+    // The grid's content is padded for its columns; the header spans the full width.
+    <View style={{ marginHorizontal: -GRID_PADDING, width }}>
       <RemoteImage address={city.coverUrl} width={width} height={COVER_HEIGHT} fit="cover" accessibilityLabel={`${city.enName}`} />
       <View style={styles.description}>
         <ExpandableText text={city.enDesc} style={styles.descriptionText} maxLines={8} onPress={() => controller.openDescription()} />

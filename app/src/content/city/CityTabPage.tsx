@@ -1,6 +1,13 @@
 import { FlashList, type FlashListRef } from "@shopify/flash-list";
-import React, { useCallback, useRef, useState } from "react";
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+import React, { useCallback, useEffect, useRef, useState } from "react";
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 
 import { PageStateView } from "../../ui/PageStateView";
@@ -12,7 +19,7 @@ import { DescriptionSheet } from "../DescriptionSheet";
 import type { CityItem } from "../models/cityItem";
 import { LOAD_MORE_DISTANCE } from "../paging/pageRule";
 import { usePullToRefresh } from "../paging/PullToRefresh";
-import { CityHeader } from "./CityHeader";
+import { CityHeader, GRID_PADDING } from "./CityHeader";
 import { CityItemCard } from "./CityItemCard";
 import type { CityTabController } from "./cityTabController";
 import { TypeChips } from "./TypeChips";
@@ -56,6 +63,15 @@ export function CityTabPage({ controller }: { controller: CityTabController }) {
     [controller],
   );
 
+  // A new chip while the grid is scrolled: the new grid starts from its top, under the pinned chips.
+  const shownType = view.selectedTypeId;
+  const lastType = useRef(shownType);
+  useEffect(() => {
+    if (lastType.current === shownType) return;
+    lastType.current = shownType;
+    if (chipsY !== undefined && controller.scrollOffset > chipsY) list.current?.scrollToOffset({ offset: chipsY, animated: false });
+  }, [shownType, chipsY, controller]);
+
   const city = view.cityInfo;
   const picker = city ? (
     <CityPicker label={city.enName} currentId={city.id} cities={controller.cities} onChanged={(next) => controller.onCityChanged(next)} />
@@ -90,7 +106,12 @@ export function CityTabPage({ controller }: { controller: CityTabController }) {
           ) : null}
         </PageStateView>
         {city ? (
-          <DescriptionSheet visible={controller.descriptionOpen} name={city.enName} text={city.enDesc} onClose={() => controller.closeDescription()} />
+          <DescriptionSheet
+            visible={controller.descriptionOpen}
+            name={city.enName}
+            text={city.enDesc}
+            onClose={() => controller.closeDescription()}
+          />
         ) : null}
       </Screen>
     </GestureHandlerRootView>
@@ -99,8 +120,17 @@ export function CityTabPage({ controller }: { controller: CityTabController }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grid: { paddingHorizontal: 15 },
+  grid: { paddingHorizontal: GRID_PADDING },
   cell: { paddingHorizontal: 5, paddingBottom: spacing.xl },
   end: { height: LOAD_MORE_DISTANCE },
-  pinned: { position: "absolute", top: 0, left: 0, right: 0, elevation: 2, shadowOpacity: 0.08, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } },
+  pinned: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    elevation: 2,
+    shadowOpacity: 0.08,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
 });

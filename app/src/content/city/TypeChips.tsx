@@ -6,7 +6,6 @@ import { colors, fontSizes, spacing } from "../../ui/theme";
 import { CHIPS_BAR_HEIGHT } from "../fallbacks";
 import type { CityItemType } from "../models/city";
 
-
 export function TypeChips({
   types,
   selectedTypeId,
@@ -22,7 +21,6 @@ export function TypeChips({
       showsHorizontalScrollIndicator={false}
       style={styles.bar}
       contentContainerStyle={styles.content}
-      role="tablist"
       accessibilityLabel="Item types"
     >
       {types.map((type) => {
@@ -30,8 +28,9 @@ export function TypeChips({
         return (
           <Pressable
             key={type.id}
-            role="tab"
-            aria-selected={selected}
+            // A filter: one pressed at a time.
+            role="button"
+            aria-pressed={selected}
             accessibilityLabel={type.name}
             onPress={() => onSelect(type.id)}
             style={({ pressed }) => [styles.chip, pressed && styles.pressed]}

@@ -1,7 +1,7 @@
 import { captureDebugLog } from "../../core/log";
 import { PrefKeys } from "../../core/preferences";
 import { freshPreferences } from "../../testing/app";
-import type { Handler } from "../../testing/httpServer";
+import { sendJson, type Handler } from "../../testing/httpServer";
 import { serviceDouble } from "../../testing/requestLayer";
 import { GuidesController } from "../guides/guidesController";
 import { CityTabController } from "./cityTabController";
@@ -20,16 +20,35 @@ const handler: Handler = async (req, res) => {
       const id = query.get("id") ?? "";
       if (hold) await hold;
       if (id === "3") return dropConnection(res);
-      return answer(res, id === "1" ? cityInfoJson("1", [{ id: 1, name: "Sights" }, { id: 2, name: "Hotels" }]) : cityInfoJson(id, []));
+      if (id === "9") return sendJson(res, 404, { message: "No such city" });
+      return answer(
+        res,
+        id === "1"
+          ? cityInfoJson("1", [
+              { id: 1, name: "Sights" },
+              { id: 2, name: "Hotels" },
+            ])
+          : cityInfoJson(id, []),
+      );
     }
     case "/cityitem/page": {
       const type = Number(query.get("typeid"));
-      if (query.get("cityid") === "2") return answer(res, pageOf(query, 3, (n) => cityItemJson(200 + n)));
+      if (query.get("cityid") === "2")
+        return answer(
+          res,
+          pageOf(query, 3, (n) => cityItemJson(200 + n)),
+        );
       const total = type === 0 ? 67 : type === 1 ? 60 : 7;
-      return answer(res, pageOf(query, total, (n) => cityItemJson(type * 1000 + n, type || 1)));
+      return answer(
+        res,
+        pageOf(query, total, (n) => cityItemJson(type * 1000 + n, type || 1)),
+      );
     }
     case "/article/city":
-      return answer(res, pageOf(query, query.get("cityid") === "1" ? 23 : 0, (n) => articleJson(n)));
+      return answer(
+        res,
+        pageOf(query, query.get("cityid") === "1" ? 23 : 0, (n) => articleJson(n)),
+      );
   }
   return answer(res, null);
 };
@@ -72,6 +91,16 @@ describe("City tab controller", () => {
     expect(urls()[1]).toBe("/city/info?id=2");
     expect(tab.view.types).toEqual([{ id: 0, name: "All" }]);
     expect([tab.view.items.length, tab.view.noMoreData, tab.view.guides.length]).toEqual([3, true, 0]);
+    tab.dispose();
+  });
+
+  test.each([
+    { label: "the service refuses it: the first city instead", stored: "9", infos: ["9", "1"], status: "initialized" },
+    { label: "a network failure: the error view, for a retry", stored: "3", infos: ["3"], status: "failed" },
+  ])("a stored city that the list lacks and that fails to load — $label", async ({ stored, infos, status }) => {
+    const tab = await startedTab({ [PrefKeys.cityCid]: stored });
+    expect(urls().filter((url) => url.startsWith("/city/info"))).toEqual(infos.map((id) => `/city/info?id=${id}`));
+    expect(tab.view.status).toBe(status);
     tab.dispose();
   });
 

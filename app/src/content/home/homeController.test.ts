@@ -13,9 +13,15 @@ const handler: Handler = (req, res) => {
   if (req.path !== "/article/page") return answer(res, null);
   if (query.get("typeid") === "1") {
     if (failEssentials) return dropConnection(res);
-    return answer(res, pageOf(query, 3, (n) => articleJson(100 + n, `Essential ${n}`)));
+    return answer(
+      res,
+      pageOf(query, 3, (n) => articleJson(100 + n, `Essential ${n}`)),
+    );
   }
-  return answer(res, pageOf(query, 25, (n) => articleJson(n)));
+  return answer(
+    res,
+    pageOf(query, 25, (n) => articleJson(n)),
+  );
 };
 const service = serviceDouble(handler);
 

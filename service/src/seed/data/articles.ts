@@ -556,7 +556,10 @@ export const MORE_ESSENTIALS: readonly ArticleSeed[] = [
         ],
         ordered: true,
       },
-      { heading: "Into town", paragraphs: ["Airport express trains and metro lines are cheap and fast; official taxis queue outside arrivals."] },
+      {
+        heading: "Into town",
+        paragraphs: ["Airport express trains and metro lines are cheap and fast; official taxis queue outside arrivals."],
+      },
     ],
     daysAgo: 31,
   },
@@ -590,7 +593,10 @@ export const MORE_ESSENTIALS: readonly ArticleSeed[] = [
     cover: "kettle-and-cups",
     intro: "Tap water is not for drinking, but boiled and bottled water is everywhere, and hotel rooms have a kettle.",
     sections: [
-      { heading: "Street food", paragraphs: ["Eat where the queue is long and the food is cooked in front of you; busy stalls turn their stock over quickly."] },
+      {
+        heading: "Street food",
+        paragraphs: ["Eat where the queue is long and the food is cooked in front of you; busy stalls turn their stock over quickly."],
+      },
     ],
     daysAgo: 39,
   },
@@ -615,7 +621,11 @@ export const MORE_ESSENTIALS: readonly ArticleSeed[] = [
     sections: [
       {
         heading: "Be prepared",
-        list: ["Carry tissues: many toilets have no paper", "Squat toilets are common; look for the disabled stall for a seated one", "Malls and hotels have the cleanest"],
+        list: [
+          "Carry tissues: many toilets have no paper",
+          "Squat toilets are common; look for the disabled stall for a seated one",
+          "Malls and hotels have the cleanest",
+        ],
       },
     ],
     daysAgo: 46,
@@ -625,7 +635,12 @@ export const MORE_ESSENTIALS: readonly ArticleSeed[] = [
     cover: "packed-suitcase",
     intro: "China spans the subtropics and the subarctic: Harbin freezes while Sanya swims.",
     sections: [
-      { heading: "The seasons", paragraphs: ["Spring and autumn are the best time almost everywhere. Summer is hot and wet in the south, winter dry and cold in the north."] },
+      {
+        heading: "The seasons",
+        paragraphs: [
+          "Spring and autumn are the best time almost everywhere. Summer is hot and wet in the south, winter dry and cold in the north.",
+        ],
+      },
       { heading: "Always bring", list: ["Comfortable walking shoes", "A light rain jacket", "Any medicine you take, in its box"] },
     ],
     daysAgo: 50,
@@ -634,7 +649,9 @@ export const MORE_ESSENTIALS: readonly ArticleSeed[] = [
     title: "Crossing the Street and Scooters",
     cover: "pedestrian-crossing",
     intro: "Silent electric scooters are everywhere, often on the pavement: look both ways, always.",
-    sections: [{ heading: "At crossings", paragraphs: ["Cars may turn right on red. Cross with a group of locals and keep a steady pace."] }],
+    sections: [
+      { heading: "At crossings", paragraphs: ["Cars may turn right on red. Cross with a group of locals and keep a steady pace."] },
+    ],
     daysAgo: 55,
   },
   {
@@ -644,7 +661,11 @@ export const MORE_ESSENTIALS: readonly ArticleSeed[] = [
     sections: [
       {
         heading: "On the day",
-        list: ["Arrive 30 minutes early for the security check", "Your passport is your ticket at the gate", "Check the board for your platform and car number"],
+        list: [
+          "Arrive 30 minutes early for the security check",
+          "Your passport is your ticket at the gate",
+          "Check the board for your platform and car number",
+        ],
         ordered: true,
       },
     ],
@@ -657,7 +678,11 @@ export const MORE_ESSENTIALS: readonly ArticleSeed[] = [
     sections: [
       {
         heading: "Courtesies",
-        list: ["Walk around, not over, the raised thresholds", "Do not photograph monks at prayer without asking", "Walk clockwise around stupas and prayer halls"],
+        list: [
+          "Walk around, not over, the raised thresholds",
+          "Do not photograph monks at prayer without asking",
+          "Walk clockwise around stupas and prayer halls",
+        ],
       },
     ],
     daysAgo: 66,
@@ -669,7 +694,11 @@ export const MORE_ESSENTIALS: readonly ArticleSeed[] = [
     sections: [
       {
         heading: "Step by step",
-        list: ["Report the loss at the nearest police station", "Ask your embassy for a travel document", "Apply for an exit visa at the exit and entry bureau"],
+        list: [
+          "Report the loss at the nearest police station",
+          "Ask your embassy for a travel document",
+          "Apply for an exit visa at the exit and entry bureau",
+        ],
         ordered: true,
       },
     ],
@@ -680,7 +709,10 @@ export const MORE_ESSENTIALS: readonly ArticleSeed[] = [
     cover: "accessible-ramp",
     intro: "New metro lines, stations and airports are step-free; old towns and temples much less so.",
     sections: [
-      { heading: "Planning", paragraphs: ["Ask the station service desk for help boarding trains: staff meet you at the gate and at your arrival."] },
+      {
+        heading: "Planning",
+        paragraphs: ["Ask the station service desk for help boarding trains: staff meet you at the gate and at your arrival."],
+      },
     ],
     daysAgo: 80,
   },

@@ -23,20 +23,85 @@ const NEIGHBOURHOODS: readonly { en: string; cn: string }[] = [
 ];
 
 const KINDS: readonly { en: string; cn: string; desc: string; price: string | null }[] = [
-  { en: "Old Stove Hot Pot", cn: "老灶火锅", desc: "Beef tallow broth with nine-grid pots; order tripe, duck intestine and brain flower.", price: "¥90–130 per person" },
-  { en: "Riverside Hot Pot", cn: "江边火锅", desc: "A terrace over the river with a mild broth on request, busy until late.", price: "¥100–150 per person" },
-  { en: "Xiaomian Noodle Shop", cn: "小面馆", desc: "Chongqing's breakfast: wheat noodles in chilli oil with peanuts and greens.", price: "¥8–15" },
-  { en: "Grilled Fish House", cn: "烤鱼馆", desc: "A whole fish grilled and then simmered in a tray of chilli, garlic and bean sprouts.", price: "¥120–180 per table" },
-  { en: "Chuanchuan Skewers", cn: "串串香", desc: "Skewers cooked in a shared pot and counted at the end; cheap, loud and fun.", price: "¥0.5 per skewer" },
-  { en: "Spicy Chicken Kitchen", cn: "辣子鸡", desc: "Crisp chicken pieces hidden in a mountain of dried chillies and Sichuan pepper.", price: "¥60–90 per dish" },
-  { en: "Suanlafen Stall", cn: "酸辣粉", desc: "Sweet-potato noodles in a sour and spicy broth, eaten standing at the stall.", price: "free" },
-  { en: "Jianghu Cai Bistro", cn: "江湖菜馆", desc: "Rustic home-style dishes with plenty of chilli: boiled fish, twice-cooked pork, tofu.", price: "¥60–100 per person" },
+  {
+    en: "Old Stove Hot Pot",
+    cn: "老灶火锅",
+    desc: "Beef tallow broth with nine-grid pots; order tripe, duck intestine and brain flower.",
+    price: "¥90–130 per person",
+  },
+  {
+    en: "Riverside Hot Pot",
+    cn: "江边火锅",
+    desc: "A terrace over the river with a mild broth on request, busy until late.",
+    price: "¥100–150 per person",
+  },
+  {
+    en: "Xiaomian Noodle Shop",
+    cn: "小面馆",
+    desc: "Chongqing's breakfast: wheat noodles in chilli oil with peanuts and greens.",
+    price: "¥8–15",
+  },
+  {
+    en: "Grilled Fish House",
+    cn: "烤鱼馆",
+    desc: "A whole fish grilled and then simmered in a tray of chilli, garlic and bean sprouts.",
+    price: "¥120–180 per table",
+  },
+  {
+    en: "Chuanchuan Skewers",
+    cn: "串串香",
+    desc: "Skewers cooked in a shared pot and counted at the end; cheap, loud and fun.",
+    price: "¥0.5 per skewer",
+  },
+  {
+    en: "Spicy Chicken Kitchen",
+    cn: "辣子鸡",
+    desc: "Crisp chicken pieces hidden in a mountain of dried chillies and Sichuan pepper.",
+    price: "¥60–90 per dish",
+  },
+  {
+    en: "Suanlafen Stall",
+    cn: "酸辣粉",
+    desc: "Sweet-potato noodles in a sour and spicy broth, eaten standing at the stall.",
+    price: "free",
+  },
+  {
+    en: "Jianghu Cai Bistro",
+    cn: "江湖菜馆",
+    desc: "Rustic home-style dishes with plenty of chilli: boiled fish, twice-cooked pork, tofu.",
+    price: "¥60–100 per person",
+  },
   { en: "Teahouse and Dim Sum", cn: "茶馆点心", desc: "Gaiwan tea, sunflower seeds and steamed buns in an old wooden hall.", price: null },
-  { en: "Maocai Corner", cn: "冒菜", desc: "A single-serving hot pot: pick your ingredients and they are cooked for you.", price: "¥25–40" },
-  { en: "Barbecue Night Stall", cn: "烧烤夜市", desc: "Charcoal-grilled skewers, eggplant and oysters until two in the morning.", price: "¥40–70 per person" },
-  { en: "Douhua Rice House", cn: "豆花饭", desc: "Soft tofu pudding with a chilli dip and a bowl of rice: the workers' lunch.", price: "FREE" },
-  { en: "Liangfen Dessert Bar", cn: "凉粉冰粉", desc: "Ice jelly with brown sugar, hawthorn and raisins, a relief after hot pot.", price: "¥10" },
-  { en: "Vegetarian Hot Pot", cn: "素食火锅", desc: "A mushroom broth and a long list of vegetables and tofu for those who eat no meat.", price: "¥80–110 per person" },
+  {
+    en: "Maocai Corner",
+    cn: "冒菜",
+    desc: "A single-serving hot pot: pick your ingredients and they are cooked for you.",
+    price: "¥25–40",
+  },
+  {
+    en: "Barbecue Night Stall",
+    cn: "烧烤夜市",
+    desc: "Charcoal-grilled skewers, eggplant and oysters until two in the morning.",
+    price: "¥40–70 per person",
+  },
+  {
+    en: "Douhua Rice House",
+    cn: "豆花饭",
+    desc: "Soft tofu pudding with a chilli dip and a bowl of rice: the workers' lunch.",
+    price: "FREE",
+  },
+  {
+    en: "Liangfen Dessert Bar",
+    cn: "凉粉冰粉",
+    desc: "Ice jelly with brown sugar, hawthorn and raisins, a relief after hot pot.",
+    price: "¥10",
+  },
+  {
+    en: "Vegetarian Hot Pot",
+    cn: "素食火锅",
+    desc: "A mushroom broth and a long list of vegetables and tofu for those who eat no meat.",
+    price: "¥80–110 per person",
+  },
 ];
 
 function restaurants(): ItemSeed[] {
