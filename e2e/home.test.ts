@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { expectNoAxeViolations } from "./axe";
+
 // The Home tab against the seeded service: the tool grid and the two article lists, a tool
 // opened from its tile, and the tab's lists and scroll positions kept across bottom tabs.
 
@@ -21,16 +23,19 @@ test("the first start opens on Essentials with the tool grid; a tile opens its t
     .poll(() => icons.evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length))
     .toBeGreaterThanOrEqual(4);
 
+  await expectNoAxeViolations(page, "Home: Essentials");
+
   await page.getByRole("button", { name: "Currency Converter", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Currency Converter", exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/currency$/);
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
   await expect(page.getByRole("button", { name: "Budget Calculator", exact: true })).toBeVisible();
 
   // The second start opens on "Articles".
   await page.reload();
   await expect(page.getByRole("tab", { name: "Articles", exact: true })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("button", { name: "Ten Dishes to Try in China" })).toBeVisible();
+  await expectNoAxeViolations(page, "Home: Articles");
 });
 
 test("Articles grows page by page to its end, and its place survives a visit to another bottom tab", async ({ page }) => {

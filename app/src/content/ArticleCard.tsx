@@ -27,8 +27,8 @@ export function ArticleCard({ article, use }: { article: Article; use: ArticleCa
   );
   return (
     <Pressable
+      // Named by its visible title and excerpt, so that what a reader hears matches what shows.
       role="button"
-      accessibilityLabel={article.enTitle}
       onPress={() => void open(`/articleDetail/${encodeURIComponent(article.id)}`, article.id)}
       style={[styles.card, right && styles.reversed]}
     >

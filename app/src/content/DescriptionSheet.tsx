@@ -1,4 +1,9 @@
-import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, type BottomSheetBackdropProps } from "@gorhom/bottom-sheet";
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetScrollView,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+} from "@gorhom/bottom-sheet";
 import React, { useCallback } from "react";
 import { Modal, StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
@@ -38,10 +43,13 @@ export function DescriptionSheet({ visible, name, text, onClose }: DescriptionSh
           onClose={onClose}
           backdropComponent={backdrop}
           handleComponent={Handle}
-          backgroundStyle={styles.sheet}
+          backgroundComponent={SheetBackground}
+          // The library marks the sheet "adjustable", a slider without a value; the dialog around
+          // the text below says what it is instead.
+          accessibilityRole="none"
           accessibilityLabel={name}
         >
-          <BottomSheetScrollView contentContainerStyle={styles.content}>
+          <BottomSheetScrollView contentContainerStyle={styles.content} role="dialog" aria-label={name}>
             <Text weight="bold" style={styles.name} role="heading">
               {name}
             </Text>
@@ -54,6 +62,11 @@ export function DescriptionSheet({ visible, name, text, onClose }: DescriptionSh
       </GestureHandlerRootView>
     </Modal>
   );
+}
+
+// The library's own background calls itself a slider; this one is only the white card.
+function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[style, styles.sheet]} />;
 }
 
 function Handle() {

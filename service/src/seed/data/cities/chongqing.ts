@@ -106,8 +106,9 @@ const KINDS: readonly { en: string; cn: string; desc: string; price: string | nu
 
 function restaurants(): ItemSeed[] {
   const made: ItemSeed[] = [];
-  for (const [k, kind] of KINDS.entries()) {
-    for (const [n, place] of NEIGHBOURHOODS.entries()) {
+  // Neighbourhood by neighbourhood, so that each page mixes the kinds.
+  for (const [n, place] of NEIGHBOURHOODS.entries()) {
+    for (const [k, kind] of KINDS.entries()) {
       made.push({
         en: `${place.en} ${kind.en}`,
         cn: `${place.cn}${kind.cn}`,
