@@ -141,3 +141,17 @@ test("scrolling the grid through 200 items keeps every main-thread task under 50
   console.log(`long tasks while scrolling 215 items: ${longTasks.length}, longest ${Math.max(0, ...longTasks).toFixed(0)} ms`);
   expect(Math.max(0, ...longTasks)).toBeLessThanOrEqual(50);
 });
+
+test("a city that fails to load shows the network error; its retry loads it", async ({ page }) => {
+  let failing = true;
+  await page.route("**/api/city/info?*", (route) => (failing ? route.abort("connectionrefused") : route.continue()));
+  await page.goto("/");
+  await page.getByRole("tab", { name: "City", exact: true }).click();
+  await expect(page.getByText("Network Not Available")).toBeVisible();
+  // The error view's colours (white on the dimmed page, white on blue) are the app's fixed design.
+  await expectNoAxeViolations(page, "City tab failed", ['[data-testid="network-error-view"]']);
+  failing = false;
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByRole("button", { name: "City: Beijing" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Forbidden City, Sights/ })).toBeVisible();
+});

@@ -10,10 +10,13 @@ import type { Article } from "./models/article";
 
 const CARD_HEIGHT = 100;
 const PICTURE_WIDTH = 150;
+/** More than two lines fill at any phone or tablet width. */
+const EXCERPT_LENGTH = 240;
 
 /** An article in a list: its cover and, beside it, the title and the start of the text. */
 export function ArticleCard({ article, use }: { article: Article; use: ArticleCardUse }) {
-  const excerpt = useMemo(() => plainTextOfHtml(article.enContent), [article.enContent]);
+  // Two lines show; the rest of a long body would only be read out with the card's name.
+  const excerpt = useMemo(() => plainTextOfHtml(article.enContent).slice(0, EXCERPT_LENGTH), [article.enContent]);
   const right = pictureOnRight(article.id, use);
   const picture = (
     <RemoteImage

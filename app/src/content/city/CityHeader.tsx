@@ -1,4 +1,4 @@
-import React from "react";
+import React, { memo } from "react";
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import { open } from "../../core/navigation";
@@ -6,7 +6,9 @@ import { RemoteImage } from "../../ui/RemoteImage";
 import { Text } from "../../ui/Text";
 import { colors, spacing } from "../../ui/theme";
 import { ExpandableText } from "../ExpandableText";
-import type { CityTabController, CityTabView } from "./cityTabController";
+import type { Article } from "../models/article";
+import type { CityInfo, CityItemType } from "../models/city";
+import type { CityTabController } from "./cityTabController";
 import { GuidesCarousel } from "./GuidesCarousel";
 import { PageIndicator } from "./PageIndicator";
 import { TypeChips } from "./TypeChips";
@@ -16,21 +18,30 @@ export const COVER_HEIGHT = 200;
 export const GRID_PADDING = 15;
 export const MORE_GUIDES = "More > ";
 
-/** Everything above the item grid: cover, description, guides, the band and the chips bar. */
-export function CityHeader({
-  controller,
-  view,
-  width,
-  onChipsLayout,
-}: {
+export interface CityHeaderProps {
   controller: CityTabController;
-  view: CityTabView;
+  city: CityInfo | undefined;
+  guides: readonly Article[];
+  types: readonly CityItemType[];
+  selectedTypeId: number;
   width: number;
   onChipsLayout: (y: number) => void;
-}) {
-  const city = view.cityInfo;
+}
+
+/**
+ * Everything above the item grid: cover, description, guides, the band and the chips bar. It
+ * draws again only when one of these changes, not when another page of items arrives.
+ */
+export const CityHeader = memo(function CityHeader({
+  controller,
+  city,
+  guides,
+  types,
+  selectedTypeId,
+  width,
+  onChipsLayout,
+}: CityHeaderProps) {
   if (!city) return null;
-  const guides = view.guides;
   return (
     // The grid's content is padded for its columns; the header spans the full width.
     <View style={{ marginHorizontal: -GRID_PADDING, width }}>
@@ -64,12 +75,12 @@ export function CityHeader({
       ) : null}
       <View style={styles.band} />
       <View onLayout={(event: LayoutChangeEvent) => onChipsLayout(event.nativeEvent.layout.y)}>
-        <TypeChips types={view.types} selectedTypeId={view.selectedTypeId} onSelect={(id) => void controller.selectType(id)} />
+        <TypeChips types={types} selectedTypeId={selectedTypeId} onSelect={(id) => void controller.selectType(id)} />
       </View>
       <View style={styles.gridGap} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   description: { marginTop: spacing.xl, paddingHorizontal: spacing.xl },

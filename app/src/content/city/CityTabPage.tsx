@@ -89,7 +89,15 @@ export function CityTabPage({ controller }: { controller: CityTabController }) {
             keyExtractor={(item) => item.id}
             renderItem={renderCard}
             ListHeaderComponent={
-              <CityHeader controller={controller} view={view} width={window.width} onChipsLayout={(y) => setChipsY(y)} />
+              <CityHeader
+                controller={controller}
+                city={view.cityInfo}
+                guides={view.guides}
+                types={view.types}
+                selectedTypeId={view.selectedTypeId}
+                width={window.width}
+                onChipsLayout={setChipsY}
+              />
             }
             ListFooterComponent={EndSpacer}
             refreshControl={refreshControl}

@@ -177,7 +177,8 @@ export class CityTabController extends Controller {
     return {
       status: this.status,
       cityInfo: this.cityInfo,
-      types: [...this.types],
+      // Replaced, never changed in place, once drawn: the same list until the next city load.
+      types: this.types,
       selectedTypeId: this.selectedTypeId,
       items: [...this.items.items],
       guides: this.guides,
