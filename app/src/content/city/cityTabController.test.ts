@@ -33,6 +33,12 @@ const handler: Handler = async (req, res) => {
     }
     case "/cityitem/page": {
       const type = Number(query.get("typeid"));
+      if (query.get("cityid") === "4") {
+        // City 4's third item has its like count written as 3.0: the whole page cannot be read.
+        const items = pageOf(query, 3, (n) => JSON.stringify(cityItemJson(400 + n)));
+        items[2] = items[2].replace('"like_count":0', '"like_count":3.0');
+        return sendJson(res, 200, `{"data":[${items.join(",")}]}`);
+      }
       if (query.get("cityid") === "2")
         return answer(
           res,
@@ -101,6 +107,14 @@ describe("City tab controller", () => {
     const tab = await startedTab({ [PrefKeys.cityCid]: stored });
     expect(urls().filter((url) => url.startsWith("/city/info"))).toEqual(infos.map((id) => `/city/info?id=${id}`));
     expect(tab.view.status).toBe(status);
+    tab.dispose();
+  });
+
+  test("an item record that cannot be read fails the city load: the error view, never a partial grid", async () => {
+    const tab = await startedTab();
+    tab.onCityChanged({ id: "4", enName: "City 4", cnName: "四" });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([tab.view.status, tab.view.items.length]).toEqual(["failed", 0]);
     tab.dispose();
   });
 
