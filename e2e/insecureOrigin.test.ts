@@ -45,7 +45,7 @@ test("on a non-secure origin the app starts and keeps the tokens for the page on
     if (message.type() === "warning") warnings.push(message.text());
   });
   await page.goto("/");
-  await expect(page.getByRole("tab")).toHaveCount(4);
+  await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
   expect(await page.evaluate(() => [window.isSecureContext, typeof crypto.subtle])).toEqual([false, "undefined"]);
   expect(warnings.some((text) => text.includes("not a secure context"))).toBe(true);
 

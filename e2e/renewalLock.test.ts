@@ -69,7 +69,7 @@ for (const fallback of [false, true]) {
     const tabs = [await context.newPage(), await context.newPage()];
     for (const tab of tabs) {
       await tab.goto("/");
-      await expect(tab.getByRole("tab")).toHaveCount(4);
+      await expect(tab.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
       await tab.addScriptTag({ content: fallback ? locksBundle : bundle });
     }
     if (!fallback) expect(await tabs[0]!.evaluate(() => typeof navigator.locks?.request)).toBe("function");

@@ -23,7 +23,7 @@ declare global {
 
 test("tokens written to the web's protected storage read back after a reload, sealed at rest", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByRole("tab")).toHaveCount(4);
+  await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
   await page.addScriptTag({ content: bundle });
   await page.evaluate(async () => {
     const store = window.secureStorageUnderTest.secureStorage;
@@ -33,7 +33,7 @@ test("tokens written to the web's protected storage read back after a reload, se
   });
 
   await page.reload();
-  await expect(page.getByRole("tab")).toHaveCount(4);
+  await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
   await page.addScriptTag({ content: bundle });
   const found = await page.evaluate(async () => {
     const store = window.secureStorageUnderTest.secureStorage;

@@ -16,6 +16,7 @@ import {
   forgetArgs,
   navigationRef,
   noteStartAddress,
+  publicAddress,
   routeArgs,
   settle,
   unnamedScreen,
@@ -115,9 +116,10 @@ const linking: LinkingOptions<StackParams> = {
     }
     return getStateFromPath(path, options);
   },
-  // Addresses are the route names themselves: the facade's bookkeeping params stay out of them.
+  // Addresses are the route names themselves: the facade's bookkeeping params stay out of them,
+  // only the arguments a page keeps in its address (ADDRESS_ARGS) go into the query.
   getPathFromState(state, options) {
-    return getPathFromState(state, options).replace(/\?.*$/, "");
+    return publicAddress(getPathFromState(state, options));
   },
 };
 

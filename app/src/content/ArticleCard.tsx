@@ -10,16 +10,28 @@ import type { Article } from "./models/article";
 
 const CARD_HEIGHT = 100;
 const PICTURE_WIDTH = 150;
+/** More than two lines fill at any phone or tablet width. */
+const EXCERPT_LENGTH = 240;
 
 /** An article in a list: its cover and, beside it, the title and the start of the text. */
 export function ArticleCard({ article, use }: { article: Article; use: ArticleCardUse }) {
-  const excerpt = useMemo(() => plainTextOfHtml(article.enContent), [article.enContent]);
+  // Two lines show; the rest of a long body would only be read out with the card's name.
+  const excerpt = useMemo(() => plainTextOfHtml(article.enContent).slice(0, EXCERPT_LENGTH), [article.enContent]);
   const right = pictureOnRight(article.id, use);
-  const picture = <RemoteImage address={article.coverUrl} width={PICTURE_WIDTH} height={CARD_HEIGHT} fit="cover" style={styles.picture} />;
+  const picture = (
+    <RemoteImage
+      address={article.coverUrl}
+      width={PICTURE_WIDTH}
+      height={CARD_HEIGHT}
+      fit="cover"
+      style={styles.picture}
+      accessibilityLabel=""
+    />
+  );
   return (
     <Pressable
+      // Named by its visible title and excerpt, so that what a reader hears matches what shows.
       role="button"
-      accessibilityLabel={article.enTitle}
       onPress={() => void open(`/articleDetail/${encodeURIComponent(article.id)}`, article.id)}
       style={[styles.card, right && styles.reversed]}
     >
@@ -28,7 +40,7 @@ export function ArticleCard({ article, use }: { article: Article; use: ArticleCa
         <Text size={use === "home" ? 15 : fontSizes.body} numberOfLines={2} ellipsizeMode="tail">
           {article.enTitle}
         </Text>
-        <Text size={fontSizes.small} color={colors.textMuted} numberOfLines={2} ellipsizeMode="tail" style={styles.excerpt}>
+        <Text size={fontSizes.small} color={colors.textSecondary} numberOfLines={2} ellipsizeMode="tail" style={styles.excerpt}>
           {excerpt}
         </Text>
       </View>

@@ -53,12 +53,9 @@ export function ExpandableText({ text, style, maxLines, linkStyle, onPress }: Ex
 
   const answer = search?.result();
   const candidate = search?.candidate();
-  // A nested native Text keeps the size and line height of the description around it.
-  const linkText = (
-    <NativeText style={[styles.link, linkStyle]} accessibilityRole="link">
-      {MORE_LINK}
-    </NativeText>
-  );
+  // A nested native Text keeps the size and line height of the description around it. It is
+  // styled text, not a control of its own: the whole description is the one tap target.
+  const linkText = <NativeText style={[styles.link, linkStyle]}>{MORE_LINK}</NativeText>;
 
   // Layout events can repeat; only the first answer for the candidate on display counts.
   const report = (measured: CutSearch, key: string, fits: boolean) => {

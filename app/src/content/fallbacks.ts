@@ -21,7 +21,26 @@ import type { City } from "./models/city";
  *   than an empty or broken picture.
  * - An empty city list: no start city exists, so startCity() throws NoCitiesError and the owner's
  *   start fails as it does for a failed city list request.
+ * - A stored current city that the City tab cannot load because the service no longer has it (its
+ *   id is not in the city list and "/city/info" refuses it with anything but a network failure):
+ *   the tab loads the first City of the list instead, rather than offering a retry that can never
+ *   succeed and hiding the picker. A network failure still shows the NetworkErrorView.
+ * - The NetworkErrorView's button: the text "Retry" alone, white on the button blue, no icon; the
+ *   lost-connection sign above it already says what went wrong.
+ * - The guides carousel moves on every 4 seconds (long enough to read a two-line title), sliding
+ *   over 500 ms; a drag by the user takes over and the timer starts again from there.
+ * - The type chips bar is 48 high, each chip at least 44 wide: one comfortable touch target.
+ * - A city item card without a price keeps the type name on the left and leaves the price slot
+ *   empty; without pictures it shows the grey placeholder at the picture's height (see above).
+ * - "/guides" opened by an address without "cityId" (a hand-made link): the title reads " Guides"
+ *   with whatever "cityName" gave, and the list is empty ("No more data"); nothing is requested.
  */
+
+/** How often the guides carousel moves on by itself. */
+export const CAROUSEL_INTERVAL_MS = 4000;
+
+/** The height of the City tab's type chips bar. */
+export const CHIPS_BAR_HEIGHT = 48;
 
 /** The price text a card shows, or null for an empty slot. */
 export function displayPrice(price: string | null): string | null {
@@ -54,5 +73,14 @@ export function startCity(cities: readonly City[], storedId: string): City {
 export function startCityId(cities: readonly City[], storedId: string): string {
   if (storedId !== "") return storedId;
   if (cities.length === 0) throw new NoCitiesError();
+  return cities[0].id;
+}
+
+/**
+ * The city the City tab falls back to when its stored city could not be loaded: the first of the
+ * list when the stored id is not in it, else none (the failure is then the tab's to show).
+ */
+export function withdrawnCityFallback(cities: readonly City[], storedId: string): string | undefined {
+  if (cities.length === 0 || cities.some((city) => city.id === storedId)) return undefined;
   return cities[0].id;
 }

@@ -1,12 +1,13 @@
-import { placeholderTabPage, PlaceholderTabController } from "../core/placeholderTab";
 import { defineTab } from "../core/tabs";
 import { icons } from "../ui/icons";
+import { HomeController } from "./home/homeController";
+import { HomeTabPage } from "./home/HomeTabPage";
 
 export const homeTab = defineTab({
   label: "Home",
   icon: icons.homeOutlined,
   selectedIcon: icons.home,
-  page: placeholderTabPage("Home"),
-  controller: () => new PlaceholderTabController(),
+  page: HomeTabPage,
+  controller: () => new HomeController(),
   keepForProcess: true,
 });

@@ -14,13 +14,14 @@ import {
   open,
   replaceWith,
   resetTo,
+  publicAddress,
   routeArgs,
   type PageParams,
   type StackParams,
 } from "./navigation";
 
 const Stack = createNativeStackNavigator<StackParams>();
-const names = ["/", "/articleDetail/:tag", "/budget", "/login", "/splash"] as const;
+const names = ["/", "/articleDetail/:tag", "/budget", "/guides", "/login", "/splash"] as const;
 
 function Page({ route }: { route: { name: string; params?: object } }) {
   const args = routeArgs(route.params as PageParams);
@@ -52,6 +53,21 @@ describe("navigation facade", () => {
     expect(matchRoute("/post/my")).toEqual({ pattern: "/post/my" });
     expect(matchRoute("/articleDetail/")).toBeUndefined();
     expect(matchRoute("/nowhere")).toBeUndefined();
+  });
+
+  test("a page whose arguments are part of its address: opened by address or with arguments, the same page", () => {
+    act(() => resetTo("/"));
+    act(() => void open("/guides?cityId=3&cityName=Xi%27an&openId=o1"));
+    expect(screen.getByText('page /guides {"cityId":"3","cityName":"Xi\'an"}')).toBeTruthy();
+    const params = navigationRef.getCurrentRoute()?.params as PageParams;
+    expect([params.cityId, params.cityName]).toEqual(["3", "Xi'an"]);
+    // Only the address arguments stay in the public address.
+    expect(publicAddress("/guides?cityId=3&openId=o7&argsKey=a8&cityName=Xi%27an")).toBe("/guides?cityId=3&cityName=Xi%27an");
+    expect(publicAddress("/budget?openId=o2")).toBe("/budget");
+    act(() => back());
+    act(() => void open("/guides", { cityId: "5", cityName: "Guilin" }));
+    expect(screen.getByText('page /guides {"cityId":"5","cityName":"Guilin"}')).toBeTruthy();
+    expect((navigationRef.getCurrentRoute()?.params as PageParams).cityId).toBe("5");
   });
 
   test("replaceWith leaves no page beneath; back then does nothing", () => {

@@ -13,6 +13,37 @@ export interface PageParams {
   tag?: string;
   argsKey?: string;
   openId?: string;
+  /** Route arguments that are also part of the page's address (ADDRESS_ARGS). */
+  [addressArg: string]: string | undefined;
+}
+
+/**
+ * Routes whose text arguments also go into the web address (as its query), so that a reload or a
+ * shared link opens the same page: "/guides?cityId=3&cityName=Xi%27an".
+ */
+export const ADDRESS_ARGS: Partial<Record<RouteName, readonly string[]>> = {
+  "/guides": ["cityId", "cityName"],
+};
+
+const BOOKKEEPING = new Set(["tag", "argsKey", "openId"]);
+
+/** Splits "/guides?cityId=3" into the route name and the arguments its query carries. */
+function splitAddress(address: string): { name: string; queryArgs: Record<string, string> | undefined } {
+  const mark = address.indexOf("?");
+  if (mark < 0) return { name: address, queryArgs: undefined };
+  const queryArgs: Record<string, string> = {};
+  for (const [key, value] of new URLSearchParams(address.slice(mark + 1))) if (!BOOKKEEPING.has(key)) queryArgs[key] = value;
+  return { name: address.slice(0, mark), queryArgs };
+}
+
+/** A web address without the facade's bookkeeping: only the address arguments stay in its query. */
+export function publicAddress(path: string): string {
+  const mark = path.indexOf("?");
+  if (mark < 0) return path;
+  const kept = new URLSearchParams();
+  for (const [key, value] of new URLSearchParams(path.slice(mark + 1))) if (!BOOKKEEPING.has(key)) kept.append(key, value);
+  const query = kept.toString();
+  return path.slice(0, mark) + (query ? `?${query}` : "");
 }
 
 export type StackParams = Record<string, PageParams | undefined>;
@@ -67,6 +98,10 @@ export function currentRouteName(): string | undefined {
 function paramsFor(target: Target, args: unknown) {
   const params: PageParams = { openId: `o${nextKey++}` };
   if (target.tag !== undefined) params.tag = target.tag;
+  for (const key of ADDRESS_ARGS[target.pattern] ?? []) {
+    const value = args !== null && typeof args === "object" ? (args as Record<string, unknown>)[key] : undefined;
+    if (typeof value === "string") params[key] = value;
+  }
   if (args !== undefined) {
     const key = `a${nextKey++}`;
     argsStore.set(key, args);
@@ -76,8 +111,11 @@ function paramsFor(target: Target, args: unknown) {
 }
 
 /** What the opener handed to the page. */
-export function routeArgs(params: { argsKey?: string } | undefined): unknown {
-  return params?.argsKey ? argsStore.get(params.argsKey) : undefined;
+export function routeArgs(params: PageParams | undefined): unknown {
+  if (params?.argsKey) return argsStore.get(params.argsKey);
+  // Opened by its address: the arguments are the address's.
+  const fromAddress = Object.entries(params ?? {}).filter(([key, value]) => !BOOKKEEPING.has(key) && typeof value === "string");
+  return fromAddress.length > 0 ? Object.fromEntries(fromAddress) : undefined;
 }
 
 function resolveTarget(name: string): Target {
@@ -87,10 +125,13 @@ function resolveTarget(name: string): Target {
 }
 
 /**
- * Pushes a route. Does nothing when the top page already has exactly that name. The promise ends
+ * Pushes a route. Does nothing when the top page already has exactly that name. An address with a
+ * query ("/guides?cityId=3", a deep link) hands its query to the page as the arguments. The promise ends
  * with the result the page hands to back(), or undefined when it is closed otherwise.
  */
-export function open(name: string, args?: unknown): Promise<unknown> {
+export function open(address: string, args?: unknown): Promise<unknown> {
+  const { name, queryArgs } = splitAddress(address);
+  args ??= queryArgs;
   if (!navigationRef.isReady() || currentRouteName() === name) return Promise.resolve(undefined);
   const target = resolveTarget(name);
   const params = paramsFor(target, args);
@@ -171,7 +212,9 @@ export function noteStartAddress(path: string, built: (pattern: RouteName) => bo
   pendingUnknown = false;
   if (clean === "/" || clean === "/splash") return;
   const target = matchRoute(clean);
-  if (target && built(target.pattern)) pendingDeepLink = clean;
+  // The arguments a page keeps in its address ("/guides?cityId=…") come along.
+  const query = /\?[^#]*/.exec(path)?.[0] ?? "";
+  if (target && built(target.pattern)) pendingDeepLink = publicAddress(clean + query);
   else pendingUnknown = true;
 }
 

@@ -7,20 +7,25 @@ import { insertRows, minutesBefore, resetIdentity, slugOf, spread } from "../con
 import type { Db, SqlParam } from "../db.ts";
 import { mediaPath } from "../media/index.ts";
 import { SEED_UIDS as SEED_USERS } from "./accounts.ts";
-import { ESSENTIALS, GENERAL } from "./data/articles.ts";
+import { ESSENTIALS, GENERAL, MORE_ESSENTIALS } from "./data/articles.ts";
 import { beijing } from "./data/cities/beijing.ts";
 import { chengdu } from "./data/cities/chengdu.ts";
+import { chongqing } from "./data/cities/chongqing.ts";
 import { guangzhou } from "./data/cities/guangzhou.ts";
 import { guilin } from "./data/cities/guilin.ts";
 import { hangzhou } from "./data/cities/hangzhou.ts";
+import { lhasa } from "./data/cities/lhasa.ts";
 import { shanghai } from "./data/cities/shanghai.ts";
 import { suzhou } from "./data/cities/suzhou.ts";
 import { xian } from "./data/cities/xian.ts";
 import { ARTICLE_COMMENTS, ITEM_COMMENTS } from "./data/comments.ts";
 import { ITEM_KINDS, type ArticleSeed, type CitySeed, type ItemKind, type ItemSeed } from "./data/types.ts";
 
-/** The cities in the order of the city list. */
-export const CITIES: readonly CitySeed[] = [beijing, shanghai, xian, chengdu, guilin, hangzhou, guangzhou, suzhou];
+/**
+ * The cities in the order of the city list. Chongqing has more restaurants than fit on many
+ * pages; Lhasa has no items yet, so its list of kinds is empty.
+ */
+export const CITIES: readonly CitySeed[] = [beijing, shanghai, xian, chengdu, guilin, hangzhou, guangzhou, suzhou, chongqing, lhasa];
 
 /** Usual hours of each kind, for items that do not say. */
 const USUAL: Record<ItemKind, { open: string; visit: string | null }> = {
@@ -244,6 +249,8 @@ export async function seed(db: Db): Promise<void> {
     ...ESSENTIALS.map((seed) => ({ seed, type: 1, cityId: null })),
     ...GENERAL.map((seed) => ({ seed, type: 0, cityId: null })),
     ...CITIES.flatMap((city, index) => city.guides.map((seed) => ({ seed, type: 2, cityId: index + 1 }))),
+    // Added later, after the guides, so that the ids above stay as they were.
+    ...MORE_ESSENTIALS.map((seed) => ({ seed, type: 1, cityId: null })),
   ];
   await insertRows(
     db,

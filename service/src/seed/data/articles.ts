@@ -536,3 +536,184 @@ export const GENERAL: readonly ArticleSeed[] = [
     daysAgo: 75,
   },
 ];
+
+/**
+ * More essentials, written after the first catalogue: with them "Essentials" runs past one page.
+ * They are seeded after the guides so that the ids of the articles above stay as they were.
+ */
+export const MORE_ESSENTIALS: readonly ArticleSeed[] = [
+  {
+    title: "Arriving at a Chinese Airport",
+    cover: "airport-arrivals-hall",
+    intro: "From the plane to the city centre in an hour: what happens at immigration, customs and the taxi rank.",
+    sections: [
+      {
+        heading: "Immigration",
+        list: [
+          "Fill in the arrival card, or scan the QR code for the online form",
+          "Fingerprints are taken at the desk or a kiosk",
+          "Keep your hotel address handy: officers may ask for it",
+        ],
+        ordered: true,
+      },
+      {
+        heading: "Into town",
+        paragraphs: ["Airport express trains and metro lines are cheap and fast; official taxis queue outside arrivals."],
+      },
+    ],
+    daysAgo: 31,
+  },
+  {
+    title: "Getting Around by Metro",
+    cover: "metro-platform",
+    intro: "Every large Chinese city has a clean, cheap and well-signed metro, with announcements in English.",
+    sections: [
+      {
+        heading: "Tickets",
+        paragraphs: ["Scan the metro QR code in Alipay or WeChat at the gate, or buy a single ticket at the machine with cash or a card."],
+      },
+      { heading: "Security checks", paragraphs: ["Bags go through an X-ray at most stations; it takes a few seconds."] },
+    ],
+    daysAgo: 33,
+  },
+  {
+    title: "Reading a Chinese Menu",
+    cover: "menu-with-pictures",
+    intro: "Most menus have pictures, and many restaurants let you order by scanning a code on the table.",
+    sections: [
+      {
+        heading: "Words worth knowing",
+        list: ["辣 là: spicy", "不辣 bù là: not spicy", "牛肉 niúròu: beef", "鸡 jī: chicken", "素 sù: vegetarian"],
+      },
+    ],
+    daysAgo: 36,
+  },
+  {
+    title: "Drinking Water and Food Hygiene",
+    cover: "kettle-and-cups",
+    intro: "Tap water is not for drinking, but boiled and bottled water is everywhere, and hotel rooms have a kettle.",
+    sections: [
+      {
+        heading: "Street food",
+        paragraphs: ["Eat where the queue is long and the food is cooked in front of you; busy stalls turn their stock over quickly."],
+      },
+    ],
+    daysAgo: 39,
+  },
+  {
+    title: "Electricity, Plugs and Power Banks",
+    cover: "plug-adapter",
+    intro: "China uses 220 V with three kinds of socket; most hotel rooms take European and American plugs too.",
+    sections: [
+      {
+        heading: "Power banks",
+        paragraphs: [
+          "Carry them in your hand luggage only, with the capacity printed on them. Rental power banks in shops and restaurants cost a few yuan an hour.",
+        ],
+      },
+    ],
+    daysAgo: 42,
+  },
+  {
+    title: "Public Toilets",
+    cover: "toilet-sign",
+    intro: "Public toilets are free and frequent in cities, less so in the countryside.",
+    sections: [
+      {
+        heading: "Be prepared",
+        list: [
+          "Carry tissues: many toilets have no paper",
+          "Squat toilets are common; look for the disabled stall for a seated one",
+          "Malls and hotels have the cleanest",
+        ],
+      },
+    ],
+    daysAgo: 46,
+  },
+  {
+    title: "Weather and What to Pack",
+    cover: "packed-suitcase",
+    intro: "China spans the subtropics and the subarctic: Harbin freezes while Sanya swims.",
+    sections: [
+      {
+        heading: "The seasons",
+        paragraphs: [
+          "Spring and autumn are the best time almost everywhere. Summer is hot and wet in the south, winter dry and cold in the north.",
+        ],
+      },
+      { heading: "Always bring", list: ["Comfortable walking shoes", "A light rain jacket", "Any medicine you take, in its box"] },
+    ],
+    daysAgo: 50,
+  },
+  {
+    title: "Crossing the Street and Scooters",
+    cover: "pedestrian-crossing",
+    intro: "Silent electric scooters are everywhere, often on the pavement: look both ways, always.",
+    sections: [
+      { heading: "At crossings", paragraphs: ["Cars may turn right on red. Cross with a group of locals and keep a steady pace."] },
+    ],
+    daysAgo: 55,
+  },
+  {
+    title: "Booking Train Tickets Online",
+    cover: "ticket-gate",
+    intro: "Tickets go on sale 15 days ahead and popular trains sell out; book in the official app with your passport.",
+    sections: [
+      {
+        heading: "On the day",
+        list: [
+          "Arrive 30 minutes early for the security check",
+          "Your passport is your ticket at the gate",
+          "Check the board for your platform and car number",
+        ],
+        ordered: true,
+      },
+    ],
+    daysAgo: 60,
+  },
+  {
+    title: "Visiting Temples",
+    cover: "temple-incense",
+    intro: "Temples are places of worship as well as sights: a few simple courtesies go a long way.",
+    sections: [
+      {
+        heading: "Courtesies",
+        list: [
+          "Walk around, not over, the raised thresholds",
+          "Do not photograph monks at prayer without asking",
+          "Walk clockwise around stupas and prayer halls",
+        ],
+      },
+    ],
+    daysAgo: 66,
+  },
+  {
+    title: "Lost Passport: What to Do",
+    cover: "embassy-gate",
+    intro: "It happens. Report it to the police first; you will need their report for everything that follows.",
+    sections: [
+      {
+        heading: "Step by step",
+        list: [
+          "Report the loss at the nearest police station",
+          "Ask your embassy for a travel document",
+          "Apply for an exit visa at the exit and entry bureau",
+        ],
+        ordered: true,
+      },
+    ],
+    daysAgo: 72,
+  },
+  {
+    title: "Travelling with a Disability",
+    cover: "accessible-ramp",
+    intro: "New metro lines, stations and airports are step-free; old towns and temples much less so.",
+    sections: [
+      {
+        heading: "Planning",
+        paragraphs: ["Ask the station service desk for help boarding trains: staff meet you at the gate and at your arrival."],
+      },
+    ],
+    daysAgo: 80,
+  },
+];

@@ -1,0 +1,81 @@
+import React from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { Carousel } from "react-native-reanimated-carousel";
+
+import { open } from "../../core/navigation";
+import { RemoteImage } from "../../ui/RemoteImage";
+import { Text } from "../../ui/Text";
+import { radius } from "../../ui/theme";
+import { CAROUSEL_INTERVAL_MS } from "../fallbacks";
+import type { Article } from "../models/article";
+
+export const SLIDE_HEIGHT = 200;
+
+/** Slides show 80 % of the width, so that the next one peeks in; a single guide takes it all. */
+export function slideWidth(width: number, count: number): number {
+  return count > 1 ? Math.round(width * 0.8) : width;
+}
+
+export interface GuidesCarouselProps {
+  guides: readonly Article[];
+  width: number;
+  onIndexChange: (index: number) => void;
+}
+
+/**
+ * The city's guides, one slide at 80 % of the width with the next peeking in, wrapping around and
+ * moving on by itself; a single guide takes the full width and stays still.
+ */
+export function GuidesCarousel({ guides, width, onIndexChange }: GuidesCarouselProps) {
+  const several = guides.length > 1;
+  return (
+    <Carousel
+      data={[...guides]}
+      keyExtractor={(guide) => guide.id}
+      style={{ width, height: SLIDE_HEIGHT }}
+      itemSize={slideWidth(width, guides.length)}
+      loop={several}
+      autoplay={several}
+      autoplayInterval={CAROUSEL_INTERVAL_MS}
+      scrollEnabled={several}
+      defaultIndex={0}
+      onSnapToItem={onIndexChange}
+      animation={{ type: "timing", duration: 500 }}
+      renderItem={({ item }) => <GuideSlide guide={item} />}
+    />
+  );
+}
+
+export function GuideSlide({ guide }: { guide: Article }) {
+  return (
+    <Pressable
+      role="link"
+      accessibilityLabel={guide.enTitle}
+      onPress={() => void open(`/articleDetail/${encodeURIComponent(guide.id)}`, guide.id)}
+      style={({ pressed }) => [styles.slide, pressed && styles.pressed]}
+    >
+      <RemoteImage address={guide.coverUrl} width="100%" height={SLIDE_HEIGHT} fit="cover" style={styles.cover} accessibilityLabel="" />
+      <View style={styles.caption}>
+        <Text weight="bold" numberOfLines={2} ellipsizeMode="tail">
+          {guide.enTitle}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  slide: { flex: 1, height: SLIDE_HEIGHT, paddingHorizontal: 5 },
+  pressed: { opacity: 0.85 },
+  cover: { ...StyleSheet.absoluteFill, left: 5, right: 5, width: undefined, borderRadius: radius.m },
+  caption: {
+    position: "absolute",
+    left: 15,
+    bottom: 10,
+    maxWidth: "80%",
+    backgroundColor: "rgba(255,255,255,0.588)",
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 6,
+  },
+});

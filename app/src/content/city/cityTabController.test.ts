@@ -1,0 +1,233 @@
+import { captureDebugLog } from "../../core/log";
+import { PrefKeys } from "../../core/preferences";
+import { freshPreferences } from "../../testing/app";
+import { sendJson, type Handler } from "../../testing/httpServer";
+import { serviceDouble } from "../../testing/requestLayer";
+import { GuidesController } from "../guides/guidesController";
+import { CityTabController } from "./cityTabController";
+import { answer, articleJson, cityInfoJson, cityItemJson, citiesJson, deferred, dropConnection, pageOf, queryOf } from "./testFixtures";
+
+// City 1: types 1 and 2, 60 items of type 1 and 7 of type 2 ("All" lists 67), 2 guides.
+// City 2: no types, 3 items, no guides. City 3 has no information page (a network failure).
+let hold: Promise<void> | undefined;
+let failCityList = false;
+const handler: Handler = async (req, res) => {
+  const query = queryOf(req);
+  switch (req.path) {
+    case "/city/list":
+      return failCityList ? dropConnection(res) : answer(res, citiesJson);
+    case "/city/info": {
+      const id = query.get("id") ?? "";
+      if (hold) await hold;
+      if (id === "3") return dropConnection(res);
+      if (id === "9") return sendJson(res, 404, { message: "No such city" });
+      return answer(
+        res,
+        id === "1"
+          ? cityInfoJson("1", [
+              { id: 1, name: "Sights" },
+              { id: 2, name: "Hotels" },
+            ])
+          : cityInfoJson(id, []),
+      );
+    }
+    case "/cityitem/page": {
+      const type = Number(query.get("typeid"));
+      if (query.get("cityid") === "4") {
+        // City 4's third item has its like count written as 3.0: the whole page cannot be read.
+        const items = pageOf(query, 3, (n) => JSON.stringify(cityItemJson(400 + n)));
+        items[2] = items[2].replace('"like_count":0', '"like_count":3.0');
+        return sendJson(res, 200, `{"data":[${items.join(",")}]}`);
+      }
+      if (query.get("cityid") === "2")
+        return answer(
+          res,
+          pageOf(query, 3, (n) => cityItemJson(200 + n)),
+        );
+      const total = type === 0 ? 67 : type === 1 ? 60 : 7;
+      return answer(
+        res,
+        pageOf(query, total, (n) => cityItemJson(type * 1000 + n, type || 1)),
+      );
+    }
+    case "/article/city":
+      return answer(
+        res,
+        pageOf(query, query.get("cityid") === "1" ? 23 : 0, (n) => articleJson(n)),
+      );
+  }
+  return answer(res, null);
+};
+const service = serviceDouble(handler);
+const urls = () => service.server.requests.map((req) => req.url);
+const bottom = { contentOffset: { y: 5000 }, contentSize: { height: 5500 }, layoutMeasurement: { height: 500 } };
+
+beforeEach(() => {
+  hold = undefined;
+  failCityList = false;
+  service.server.requests.length = 0;
+});
+
+async function startedTab(seed: Record<string, string> = {}) {
+  await freshPreferences(seed);
+  const tab = new CityTabController();
+  await tab.started;
+  return tab;
+}
+
+describe("City tab controller", () => {
+  test("starts on the first city when none is stored, in the order of the city load", async () => {
+    const tab = await startedTab();
+    expect(urls()).toEqual([
+      "/city/list",
+      "/city/info?id=1",
+      "/cityitem/page?typeid=0&cityid=1&page=1&size=20",
+      "/article/city?cityid=1&page=1&size=5",
+    ]);
+    expect(tab.status).toBe("initialized");
+    expect(tab.view.types.map((type) => type.name)).toEqual(["All", "Sights", "Hotels"]);
+    expect(tab.view.items).toHaveLength(20);
+    expect(tab.view.guides).toHaveLength(5);
+    expect(tab.cities).toHaveLength(2);
+    tab.dispose();
+  });
+
+  test("a stored city is loaded directly, even one the list lacks; a city without types offers only All", async () => {
+    const tab = await startedTab({ [PrefKeys.cityCid]: "2" });
+    expect(urls()[1]).toBe("/city/info?id=2");
+    expect(tab.view.types).toEqual([{ id: 0, name: "All" }]);
+    expect([tab.view.items.length, tab.view.noMoreData, tab.view.guides.length]).toEqual([3, true, 0]);
+    tab.dispose();
+  });
+
+  test.each([
+    { label: "the service refuses it: the first city instead", stored: "9", infos: ["9", "1"], status: "initialized" },
+    { label: "a network failure: the error view, for a retry", stored: "3", infos: ["3"], status: "failed" },
+  ])("a stored city that the list lacks and that fails to load — $label", async ({ stored, infos, status }) => {
+    const tab = await startedTab({ [PrefKeys.cityCid]: stored });
+    expect(urls().filter((url) => url.startsWith("/city/info"))).toEqual(infos.map((id) => `/city/info?id=${id}`));
+    expect(tab.view.status).toBe(status);
+    tab.dispose();
+  });
+
+  test("an item record that cannot be read fails the city load: the error view, never a partial grid", async () => {
+    const tab = await startedTab();
+    tab.onCityChanged({ id: "4", enName: "City 4", cnName: "四" });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([tab.view.status, tab.view.items.length]).toEqual(["failed", 0]);
+    tab.dispose();
+  });
+
+  test("a failed city list ends the start at the global handler and keeps the progress indicator", async () => {
+    failCityList = true;
+    await freshPreferences();
+    const tab = new CityTabController();
+    await tab.started;
+    expect(tab.view.status).toBe("uninitialized");
+    expect(service.captured).toHaveLength(1);
+    expect(urls()).toEqual(["/city/list"]);
+    tab.dispose();
+  });
+
+  test("type selection while the grid shows page 3 asks for page 1 of the new type", async () => {
+    const tab = await startedTab();
+    for (const page of [2, 3]) {
+      tab.onScroll(bottom);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(urls().at(-1)).toBe(`/cityitem/page?typeid=0&cityid=1&page=${page}&size=20`);
+    }
+    expect(tab.view.items).toHaveLength(60);
+    service.server.requests.length = 0;
+
+    const redraws: (string | undefined)[] = [];
+    tab.subscribe((scope) => redraws.push(scope));
+    const selected = tab.selectType(2);
+    // The old grid stays until the new page arrives, and scrolling it asks for nothing.
+    tab.onScroll(bottom);
+    expect(tab.view.items).toHaveLength(60);
+    expect(redraws).toEqual([]);
+    await selected;
+    expect(urls()).toEqual(["/cityitem/page?typeid=2&cityid=1&page=1&size=20"]);
+    expect(tab.view.selectedTypeId).toBe(2);
+    expect(tab.view.items.map((item) => item.id)).toEqual(["2001", "2002", "2003", "2004", "2005", "2006", "2007"]);
+    expect([tab.view.noMoreData, tab.view.loading, redraws.length]).toEqual([true, false, 1]);
+    tab.dispose();
+  });
+
+  test("a city change keeps the previous content on screen until its load ends", async () => {
+    const tab = await startedTab();
+    service.server.requests.length = 0;
+    const before = tab.view;
+    const redraws: (string | undefined)[] = [];
+    tab.subscribe((scope) => redraws.push(scope));
+    const gate = deferred();
+    hold = gate.promise;
+    const log = captureDebugLog();
+    tab.onCityChanged({ id: "2", enName: "City 2", cnName: "二" });
+    expect(log.lines).toContain("onCityChange: City 2");
+    log.stop();
+    // Pull-to-refresh while the load is under way does nothing: the loading flag guards it.
+    await tab.reload();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(tab.view).toBe(before);
+    expect(redraws).toEqual([]);
+    gate.release();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(redraws).toEqual([undefined]);
+    expect(tab.view.cityInfo?.id).toBe("2");
+    expect(tab.view.items.map((item) => item.id)).toEqual(["201", "202", "203"]);
+    expect(urls().filter((url) => url.startsWith("/city/info"))).toEqual(["/city/info?id=2"]);
+    tab.dispose();
+  });
+
+  test("a failed city load shows the error view; retry loads the city that failed", async () => {
+    const tab = await startedTab();
+    tab.onCityChanged({ id: "3", enName: "City 3", cnName: "三" });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(tab.view.status).toBe("failed");
+    service.server.requests.length = 0;
+    await tab.reload();
+    expect(urls()).toEqual(["/city/info?id=3"]);
+    expect(tab.view.status).toBe("failed");
+    tab.dispose();
+  });
+
+  test("the carousel redraws only the page indicator", async () => {
+    const tab = await startedTab();
+    const before = tab.view;
+    const redraws: (string | undefined)[] = [];
+    tab.subscribe((scope) => redraws.push(scope));
+    tab.onCarouselChange(1);
+    tab.onCarouselChange(1);
+    expect([tab.carouselIndex, redraws, tab.view]).toEqual([1, ["indicator"], before]);
+    tab.dispose();
+  });
+});
+
+describe("Guides page controller", () => {
+  test("pages the city's guides by 20, and pull-to-refresh starts again from page 1", async () => {
+    await freshPreferences();
+    const guides = new GuidesController({ cityId: "1", cityName: "City 1" });
+    await guides.started;
+    expect(guides.list.items).toHaveLength(20);
+    guides.onScroll(bottom);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([guides.list.items.length, guides.list.noMoreData]).toEqual([23, true]);
+    await guides.refresh();
+    expect(urls()).toEqual([
+      "/article/city?cityid=1&page=1&size=20",
+      "/article/city?cityid=1&page=2&size=20",
+      "/article/city?cityid=1&page=1&size=20",
+    ]);
+    expect(guides.list.items).toHaveLength(20);
+    guides.dispose();
+  });
+
+  test("arguments that are not texts leave an empty list and ask for nothing", async () => {
+    const guides = new GuidesController({ cityId: 7 });
+    await guides.started;
+    expect([guides.cityId, guides.list.items.length, guides.list.noMoreData]).toEqual(["", 0, true]);
+    expect(urls()).toEqual([]);
+    guides.dispose();
+  });
+});

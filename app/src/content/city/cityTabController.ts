@@ -1,0 +1,193 @@
+import { Controller } from "../../core/controller";
+import { captureError } from "../../core/errorCapture";
+import { debugLog } from "../../core/log";
+import { articleCity, cityInfo as requestCityInfo, cityItemPage } from "../../net/api";
+import type { InitStatus } from "../../ui/initStatus";
+import { isNetworkFailure } from "../../net/requestFailure";
+import { settleStartCityId } from "../currentCity";
+import { withdrawnCityFallback } from "../fallbacks";
+import type { Article } from "../models/article";
+import type { City, CityInfo, CityItemType } from "../models/city";
+import type { CityItem } from "../models/cityItem";
+import { PagedListController } from "../paging/pagedListController";
+import type { ScrollMetrics } from "../paging/pageRule";
+
+/** The chip in front of a city's own types. */
+export const ALL_TYPES: CityItemType = { id: 0, name: "All" };
+
+/** How many guides the carousel shows. */
+export const CAROUSEL_GUIDES = 5;
+
+/** The page indicator redraws alone when the carousel moves. */
+export const INDICATOR_SCOPE = "indicator";
+
+/** What the tab draws: taken at each redraw, so that a load under way never shows half done. */
+export interface CityTabView {
+  status: InitStatus;
+  cityInfo: CityInfo | undefined;
+  types: readonly CityItemType[];
+  selectedTypeId: number;
+  items: readonly CityItem[];
+  guides: readonly Article[];
+  noMoreData: boolean;
+  loading: boolean;
+}
+
+/**
+ * The City tab: one city's cover, description, guides and item grid, filtered by type and grown
+ * page by page. The item list's loading flag is the one guard of the city load and of the scroll
+ * trigger; a type selection clears it.
+ */
+export class CityTabController extends Controller {
+  status: InitStatus = "uninitialized";
+  cities: City[] = [];
+  startCityId = "";
+  cityInfo: CityInfo | undefined;
+  types: CityItemType[] = [];
+  selectedTypeId = 0;
+  readonly items: PagedListController<CityItem>;
+  guides: Article[] = [];
+  carouselIndex = 0;
+  /** Where the tab was scrolled to, so that a page drawn again returns there. */
+  scrollOffset = 0;
+  descriptionOpen = false;
+  view: CityTabView;
+  /** Ends with the start's first city load (tests wait for it). */
+  readonly started: Promise<void>;
+  /**
+   * The city the last city load was for. Retry and pull-to-refresh load it again, so that a city
+   * whose information failed to arrive is retried, not the one shown before it.
+   */
+  private requestedCityId = "";
+  private selection = 0;
+  private lastFailure: unknown;
+
+  constructor(loadCities?: () => Promise<City[]>) {
+    super();
+    this.items = new PagedListController<CityItem>({
+      fetchPage: (page) => cityItemPage({ typeId: this.selectedTypeId, cityId: this.cityInfo?.id ?? this.requestedCityId, page }),
+      redraw: (scope) => this.update(scope),
+    });
+    this.view = this.snapshot();
+    this.started = this.start(loadCities);
+  }
+
+  private async start(loadCities?: () => Promise<City[]>): Promise<void> {
+    let settled: { cities: City[]; cityId: string };
+    try {
+      settled = await settleStartCityId(loadCities);
+    } catch (error) {
+      // The tab keeps its progress indicator; the failure is for the global handler.
+      captureError(error);
+      return;
+    }
+    this.cities = settled.cities;
+    this.startCityId = settled.cityId;
+    await this.loadCity(settled.cityId);
+    // A stored city the service has withdrawn: start on the first of the list (see fallbacks.ts).
+    const fallback = withdrawnCityFallback(this.cities, settled.cityId);
+    if (this.status === "failed" && this.cityInfo === undefined && fallback && !isNetworkFailure(this.lastFailure)) {
+      await this.loadCity(fallback);
+    }
+  }
+
+  /** The city load: information, first item page, guides and types, one redraw at the end. */
+  async loadCity(id: string): Promise<void> {
+    if (this.items.loading) return;
+    this.requestedCityId = id;
+    this.status = "uninitialized";
+    this.selectedTypeId = 0;
+    this.items.clear();
+    this.items.loading = true;
+    try {
+      this.cityInfo = await requestCityInfo(id);
+      await this.items.loadNextPage();
+      this.guides = await articleCity({ cityId: id, page: 1, size: CAROUSEL_GUIDES });
+      this.cityInfo.types.unshift(ALL_TYPES);
+      this.types = this.cityInfo.types;
+      this.carouselIndex = 0;
+      this.status = "initialized";
+    } catch (error) {
+      // What arrived before the failure stays; the tab shows the NetworkErrorView.
+      this.lastFailure = error;
+      this.status = "failed";
+    }
+    this.items.loading = false;
+    this.update();
+  }
+
+  /** Retry of the NetworkErrorView and pull-to-refresh. */
+  reload(): Promise<void> {
+    return this.loadCity(this.requestedCityId || this.cityInfo?.id || this.startCityId);
+  }
+
+  /** The CityPicker's onChanged. */
+  onCityChanged(city: City): void {
+    debugLog(`onCityChange: ${city.enName}`);
+    void this.loadCity(city.id);
+  }
+
+  /** A chip tapped: page 1 of that type; the old grid stays on screen until it arrives. */
+  async selectType(typeId: number): Promise<void> {
+    const selection = ++this.selection;
+    this.selectedTypeId = typeId;
+    this.items.clear();
+    // Held while page 1 is on its way, so that scrolling the old grid cannot ask for page 1 again.
+    this.items.loading = true;
+    try {
+      await this.items.loadNextPage();
+    } catch (error) {
+      if (selection === this.selection) captureError(error);
+    }
+    // A later chip has taken over.
+    if (selection !== this.selection) return;
+    this.items.loading = false;
+    this.update();
+  }
+
+  onScroll(metrics: ScrollMetrics): void {
+    this.scrollOffset = metrics.contentOffset.y;
+    // Nothing to grow before the first city has been drawn.
+    if (this.status === "initialized") this.items.onScroll(metrics);
+  }
+
+  onCarouselChange(index: number): void {
+    if (index === this.carouselIndex) return;
+    this.carouselIndex = index;
+    this.update(INDICATOR_SCOPE);
+  }
+
+  openDescription(): void {
+    this.descriptionOpen = true;
+    this.update();
+  }
+
+  closeDescription(): void {
+    if (!this.descriptionOpen) return;
+    this.descriptionOpen = false;
+    this.update();
+  }
+
+  override update(scope?: string): void {
+    if (scope !== INDICATOR_SCOPE) this.view = this.snapshot();
+    super.update(scope);
+  }
+
+  private snapshot(): CityTabView {
+    return {
+      status: this.status,
+      cityInfo: this.cityInfo,
+      // Replaced, never changed in place, once drawn: the same list until the next city load.
+      types: this.types,
+      selectedTypeId: this.selectedTypeId,
+      items: [...this.items.items],
+      guides: this.guides,
+      noMoreData: this.items.noMoreData,
+      loading: this.items.loading,
+    };
+  }
+
+  protected override onDispose(): void {
+    this.items.dispose();
+  }
+}

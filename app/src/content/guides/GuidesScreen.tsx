@@ -1,0 +1,58 @@
+import React, { useCallback, useRef } from "react";
+import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+
+import type { RouteScreenProps } from "../../core/routeTypes";
+import { Screen } from "../../ui/Screen";
+import { spacing } from "../../ui/theme";
+import { useRedraw } from "../../ui/useRedraw";
+import { ArticleCard } from "../ArticleCard";
+import type { Article } from "../models/article";
+import { ListFooter } from "../paging/ListFooter";
+import { usePullToRefresh } from "../paging/PullToRefresh";
+import { guidesTitle, type GuidesController } from "./guidesController";
+
+const Separator = () => <View style={styles.separator} />;
+const renderGuide = ({ item }: { item: Article }) => (
+  <View style={styles.card}>
+    <ArticleCard article={item} use="guides" />
+  </View>
+);
+
+/** Every guide of one city; no status view: the list, empty or not, shows at once. */
+export function GuidesScreen({ controller }: RouteScreenProps<GuidesController>) {
+  useRedraw(controller);
+  const list = controller.list;
+  const refreshControl = usePullToRefresh(useCallback(() => controller.refresh(), [controller]));
+  const ref = useRef<FlatList<Article>>(null);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => controller.onScroll(event.nativeEvent), [controller]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (event.nativeEvent.layout.height > 0 && controller.scrollOffset > 0) {
+        ref.current?.scrollToOffset({ offset: controller.scrollOffset, animated: false });
+      }
+    },
+    [controller],
+  );
+  return (
+    <Screen title={guidesTitle(controller.cityName)} showBack>
+      <FlatList
+        ref={ref}
+        data={list.items}
+        keyExtractor={(article) => article.id}
+        renderItem={renderGuide}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={Separator}
+        ListFooterComponent={<ListFooter loading={list.loading} noMoreData={list.noMoreData} />}
+        refreshControl={refreshControl}
+        onScroll={onScroll}
+        onLayout={onLayout}
+        scrollEventThrottle={16}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingHorizontal: spacing.xl },
+  separator: { height: spacing.m },
+});
