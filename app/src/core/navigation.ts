@@ -212,10 +212,16 @@ export function noteStartAddress(path: string, built: (pattern: RouteName) => bo
   pendingUnknown = false;
   if (clean === "/" || clean === "/splash") return;
   const target = matchRoute(clean);
-  // The arguments a page keeps in its address ("/guides?cityId=…") come along.
-  const query = /\?[^#]*/.exec(path)?.[0] ?? "";
-  if (target && built(target.pattern)) pendingDeepLink = publicAddress(clean + query);
-  else pendingUnknown = true;
+  if (target && built(target.pattern)) {
+    // Only the arguments the page keeps in its address ("/guides?cityId=…") come along.
+    const kept = new URLSearchParams();
+    const query = new URLSearchParams(/\?([^#]*)/.exec(path)?.[1] ?? "");
+    for (const key of ADDRESS_ARGS[target.pattern] ?? []) {
+      const value = query.get(key);
+      if (value !== null) kept.set(key, value);
+    }
+    pendingDeepLink = kept.size > 0 ? `${clean}?${kept.toString()}` : clean;
+  } else pendingUnknown = true;
 }
 
 /** Called by the shell once it is up: the page to open above it, if any. */

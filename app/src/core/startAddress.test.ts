@@ -6,13 +6,14 @@ import type { RouteName } from "./routeTypes";
 // The address a start was opened with: a page of this build opens above the shell; the shell
 // itself, or the splash, opens nothing; any other address shows the shell with a notice.
 
-const built = new Set<RouteName>(["/", "/splash", "/budget", "/cityItemDetail/:tag"]);
+const built = new Set<RouteName>(["/", "/splash", "/budget", "/cityItemDetail/:tag", "/guides"]);
 
 afterAll(settleOverlays);
 
 test.each([
   ["a built page", "budget", "/budget", []],
   ["a tagged page with its tag", "/cityItemDetail/42?utm=x", "/cityItemDetail/42", []],
+  ["a page with its address arguments", "guides?utm=x&cityName=Xi%27an&cityId=3", "/guides?cityId=3&cityName=Xi%27an", []],
   ["the shell", "", undefined, []],
   ["the splash", "splash", undefined, []],
   ["a page of the table not built yet", "settings", undefined, [PAGE_NOT_FOUND_NOTICE]],
