@@ -53,7 +53,7 @@ export const tooLarge = () =>
 /** Whether a key may be stored: 1–850 bytes of path segments that are safe as file names. */
 export function isValidKey(key: string): boolean {
   if (key === "" || Buffer.byteLength(key) > 850) return false;
-  // eslint-disable-next-line no-control-regex
+
   if (/[\u0000-\u001f\u007f\\]/.test(key)) return false;
   return key.split("/").every((segment) => segment !== "" && segment !== "." && segment !== "..");
 }
