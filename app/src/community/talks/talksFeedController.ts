@@ -42,6 +42,8 @@ export class TalksFeedController extends Controller {
   cities: City[] = [];
   currentCity: City | undefined;
   composerOpen = false;
+  /** Counts the openings: each opening shows the draft as it is now. */
+  composerOpenings = 0;
   readonly postDraft: ComposeDraft;
   readonly list: PagedListController<Post>;
   private readonly services: TalksFeedServices;
@@ -124,6 +126,7 @@ export class TalksFeedController extends Controller {
   /** No sign-in check: the service refuses what a signed-out user sends. */
   openComposer(): void {
     this.composerOpen = true;
+    this.composerOpenings += 1;
     this.update(FEED_COMPOSER);
   }
 
