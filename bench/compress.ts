@@ -5,7 +5,7 @@
 //
 //   node --import tsx bench/compress.ts        (fails when the WebP is above 10 % or a block above 200 ms)
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
@@ -60,7 +60,7 @@ function browserBundle(): string {
     `import { appDirectories } from ${JSON.stringify(path.join(root, "app/src/platform/appDirectories.web"))};`,
     `(window as any).underTest = { imageCompressor, appDirectories };`,
   ].join("\n");
-  require("node:fs").writeFileSync(entry, source);
+  writeFileSync(entry, source);
   return buildSync({
     entryPoints: [entry],
     bundle: true,
