@@ -92,6 +92,7 @@ async function pickFromGallery(page: Page, files: string[]) {
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Gallery" }).click();
   await (await chooser).setFiles(files);
+  await expect(page.getByRole("button", { name: "Gallery" })).toHaveCount(0);
 }
 
 async function expectNoAxeViolations(page: Page) {
