@@ -25,6 +25,14 @@ export const materialCodePoints: Record<number, IconGlyph> = {
   0xef53: glyph("MaterialIcons", "check-box-outline-blank"),
   0xe47c: glyph("MaterialIcons", "pause-circle"),
   0xe4cb: glyph("MaterialIcons", "play-arrow"),
+  0xe04f: glyph("MaterialIcons", "post-add"),
+  0xe25b: glyph("MaterialIcons", "favorite"),
+  0xe25c: glyph("MaterialIcons", "favorite-border"),
+  0xe155: glyph("MaterialIcons", "mode-comment"),
+  0xe16a: glyph("MaterialIcons", "close"),
+  0xe047: glyph("MaterialIcons", "add"),
+  0xe130: glyph("MaterialIcons", "camera-alt"),
+  0xe4ba: glyph("MaterialIcons", "photo-library"),
 };
 
 /** Named icons used by the screens. */
@@ -43,6 +51,14 @@ export const icons = {
   info: glyph("MaterialIcons", "info-outline"),
   error: glyph("MaterialIcons", "close"),
   back: glyph("MaterialIcons", "arrow-back"),
+  compose: materialCodePoints[0xe04f],
+  liked: materialCodePoints[0xe25b],
+  notLiked: materialCodePoints[0xe25c],
+  comment: materialCodePoints[0xe155],
+  removeImage: materialCodePoints[0xe16a],
+  addImage: materialCodePoints[0xe047],
+  camera: materialCodePoints[0xe130],
+  gallery: materialCodePoints[0xe4ba],
 } satisfies Record<string, IconGlyph>;
 
 export type IconName = keyof typeof icons;

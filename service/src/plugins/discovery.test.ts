@@ -86,7 +86,7 @@ describe("discovery and banners", () => {
       const answer = await plainGet(`${on().url}/api/base/uris?platform=android`, headers);
       assert.equal(answer.status, 200, label);
       assert.equal(answer.headers.get("cache-control"), "no-store", label);
-      assert.deepEqual(answer.body, { data: { api: `${origin}/api`, cos: `${origin}/cos`, ardr: `${origin}/api` } }, label);
+      assert.deepEqual(answer.body, { data: { api: `${origin}/api`, cos: `${origin}/cos/`, ardr: `${origin}/api` } }, label);
     }
   });
 
