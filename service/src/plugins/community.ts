@@ -63,12 +63,23 @@ const query = (properties: Record<string, unknown>, required: string[]) => ({
 /** SQL condition: the author in `uidColumn` is not on the blocklist of the viewer ($1). */
 const notBlocked = (uidColumn: string) => `NOT EXISTS (SELECT 1 FROM blocklist b WHERE b.uid = $1 AND b.blocked_uid = ${uidColumn})`;
 
-// $1 is always the viewer (null when signed out). Reply counts leave out what the viewer's list
-// leaves out, so that a count matches the entries it stands for.
+// $1 is always the viewer (null when signed out). Counts are the stored counters less what the
+// viewer's blocklist leaves out of the lists, so that a count matches the entries it stands for.
+// The columns are read for the rows of the page only: the page is cut first (from the index of
+// its order), then joined to its authors and likes.
+
+/** SQL: how many rows of `table` under `parentColumn` = `parent` were written by authors the viewer blocked. */
+const blockedUnder = (table: string, parentColumn: string, parent: string) =>
+  `(SELECT count(*) FROM blocklist b JOIN ${table} x ON x.uid = b.blocked_uid AND x.${parentColumn} = ${parent} WHERE b.uid = $1)`;
+
 const POST_COLUMNS = `p.id::text AS id, p.city_id::text AS city_id, p.uid, ${authorColumns}, p.content, p.pictures,
   p.created_at, p.like_count,
-  (SELECT count(*) FROM post_replies r WHERE r.post_id = p.id AND ${notBlocked("r.uid")}) AS reply_count,
+  p.reply_count - ${blockedUnder("post_replies", "post_id", "p.id")} AS reply_count,
   EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.uid = $1) AS liked`;
+
+/** A page of posts: `page` selects the posts' ids and order keys (as p) in order, with LIMIT and OFFSET. */
+const postPage = (page: string, order: string) =>
+  `SELECT ${POST_COLUMNS} FROM (${page}) page JOIN posts p ON p.id = page.id ${authorJoin("p.uid")} ORDER BY ${order}`;
 
 /** The ten members every post, reply and sub-reply has, in the app's order. */
 function entryJson(request: FastifyRequest, row: EntryRow, now: Date) {
@@ -102,9 +113,11 @@ export default async function community(app: FastifyInstance): Promise<void> {
       const key = await existingKey(db, "cities", request.query.cityid, "city");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<PostRow>(
-        `SELECT ${POST_COLUMNS} FROM posts p ${authorJoin("p.uid")}
-         WHERE p.city_id = $2::bigint AND ${notBlocked("p.uid")}
-         ORDER BY p.created_at DESC, p.id DESC LIMIT $3 OFFSET $4`,
+        postPage(
+          `SELECT p.id, p.created_at FROM posts p WHERE p.city_id = $2::bigint AND ${notBlocked("p.uid")}
+           ORDER BY p.created_at DESC, p.id DESC LIMIT $3 OFFSET $4`,
+          "page.created_at DESC, page.id DESC",
+        ),
         [viewerOf(request), key, limit, offset],
       );
       const now = new Date();
@@ -125,8 +138,10 @@ export default async function community(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: PageQuery }>("/post/my", { ...SIGNED_IN, schema: query(pageParams, []) }, async (request) => {
     const { limit, offset } = pageWindow(request.query);
     const rows = await db.query<PostRow>(
-      `SELECT ${POST_COLUMNS} FROM posts p ${authorJoin("p.uid")}
-       WHERE p.uid = $1 ORDER BY p.created_at DESC, p.id DESC LIMIT $2 OFFSET $3`,
+      postPage(
+        "SELECT p.id, p.created_at FROM posts p WHERE p.uid = $1 ORDER BY p.created_at DESC, p.id DESC LIMIT $2 OFFSET $3",
+        "page.created_at DESC, page.id DESC",
+      ),
       [userOf(request).uid, limit, offset],
     );
     const now = new Date();
@@ -137,9 +152,12 @@ export default async function community(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: PageQuery }>("/post/favorites", { ...SIGNED_IN, schema: query(pageParams, []) }, async (request) => {
     const { limit, offset } = pageWindow(request.query);
     const rows = await db.query<PostRow>(
-      `SELECT ${POST_COLUMNS} FROM post_likes f JOIN posts p ON p.id = f.post_id ${authorJoin("p.uid")}
-       WHERE f.uid = $1 AND ${notBlocked("p.uid")}
-       ORDER BY f.created_at DESC, p.id DESC LIMIT $2 OFFSET $3`,
+      postPage(
+        `SELECT p.id, f.created_at AS liked_at FROM post_likes f JOIN posts p ON p.id = f.post_id
+         WHERE f.uid = $1 AND ${notBlocked("p.uid")}
+         ORDER BY f.created_at DESC, f.post_id DESC LIMIT $2 OFFSET $3`,
+        "page.liked_at DESC, page.id DESC",
+      ),
       [userOf(request).uid, limit, offset],
     );
     const now = new Date();
@@ -155,11 +173,13 @@ export default async function community(app: FastifyInstance): Promise<void> {
       const rows = await db.query<ReplyRow>(
         `SELECT r.id::text AS id, p.city_id::text AS city_id, r.post_id::text AS post_id, r.uid, ${authorColumns},
            r.content, r.pictures, r.created_at, r.like_count,
-           (SELECT count(*) FROM post_subreplies s WHERE s.reply_id = r.id AND ${notBlocked("s.uid")}) AS reply_count,
+           r.reply_count - ${blockedUnder("post_subreplies", "reply_id", "r.id")} AS reply_count,
            EXISTS (SELECT 1 FROM post_reply_likes l WHERE l.reply_id = r.id AND l.uid = $1) AS liked
-         FROM post_replies r JOIN posts p ON p.id = r.post_id ${authorJoin("r.uid")}
-         WHERE r.post_id = $2::bigint AND ${notBlocked("r.uid")}
-         ORDER BY r.created_at DESC, r.id DESC LIMIT $3 OFFSET $4`,
+         FROM (SELECT r.id, r.created_at FROM post_replies r
+               WHERE r.post_id = $2::bigint AND ${notBlocked("r.uid")}
+               ORDER BY r.created_at DESC, r.id DESC LIMIT $3 OFFSET $4) page
+           JOIN post_replies r ON r.id = page.id JOIN posts p ON p.id = r.post_id ${authorJoin("r.uid")}
+         ORDER BY page.created_at DESC, page.id DESC`,
         [viewerOf(request), key, limit, offset],
       );
       const now = new Date();
@@ -178,15 +198,17 @@ export default async function community(app: FastifyInstance): Promise<void> {
       const rows = await db.query<SubReplyRow>(
         `SELECT s.id::text AS id, s.reply_id::text AS reply_id, s.uid, ${authorColumns}, s.content, s.pictures,
            s.created_at, s.like_count,
-           (SELECT count(*) FROM post_subreplies a WHERE a.to_id = s.id AND ${notBlocked("a.uid")}) AS reply_count,
+           s.reply_count - ${blockedUnder("post_subreplies", "to_id", "s.id")} AS reply_count,
            EXISTS (SELECT 1 FROM post_subreply_likes l WHERE l.subreply_id = s.id AND l.uid = $1) AS liked,
            t.id::text AS to_id, t.uid AS to_uid, t.content AS to_content,
            CASE WHEN t.id IS NULL THEN NULL ELSE COALESCE(target_author.nickname, '${FORMER_MEMBER}') END AS to_name
-         FROM post_subreplies s ${authorJoin("s.uid")}
+         FROM (SELECT s.id, s.created_at FROM post_subreplies s
+               WHERE s.reply_id = $2::bigint AND ${notBlocked("s.uid")}
+               ORDER BY s.created_at, s.id LIMIT $3 OFFSET $4) page
+           JOIN post_subreplies s ON s.id = page.id ${authorJoin("s.uid")}
            LEFT JOIN post_subreplies t ON t.id = s.to_id
            LEFT JOIN users target_author ON target_author.uid = t.uid
-         WHERE s.reply_id = $2::bigint AND ${notBlocked("s.uid")}
-         ORDER BY s.created_at, s.id LIMIT $3 OFFSET $4`,
+         ORDER BY page.created_at, page.id`,
         [viewerOf(request), key, limit, offset],
       );
       const now = new Date();

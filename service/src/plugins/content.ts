@@ -98,7 +98,7 @@ const typeIdParam = { type: "integer", minimum: 0, maximum: 2_147_483_647 } as c
 
 const ARTICLE_COLUMNS = `a.id::text AS id, a.type_id, a.en_title, a.en_content, a.cover, a.youtube_url, a.view_count,
   a.like_count, a.created_at,
-  (SELECT count(*) FROM article_comments c WHERE c.article_id = a.id) AS comment_count,
+  a.comment_count,
   EXISTS (SELECT 1 FROM article_likes l WHERE l.article_id = a.id AND l.uid = $1) AS liked`;
 
 const CITY_ITEM_COLUMNS = `i.id::text AS id, i.city_id::text AS city_id, i.type_id, t.name AS type_name, i.en_name, i.price,
@@ -225,7 +225,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
     const [row] = await db.query<CityItemDetailRow>(
       `SELECT i.id::text AS id, i.city_id::text AS city_id, i.type_id, i.en_name, i.cn_name, i.en_desc, i.location,
              i.lat, i.lng, i.map_picture, i.price, i.open_time, i.visiting_hours, i.like_count, i.pictures,
-             (SELECT count(*) FROM city_item_comments c WHERE c.item_id = i.id) AS comment_count,
+             i.comment_count,
              EXISTS (SELECT 1 FROM city_item_likes l WHERE l.item_id = i.id AND l.uid = $2) AS liked
            FROM city_items i WHERE i.id = $1::bigint`,
       [key, viewerOf(request)],
