@@ -3,13 +3,27 @@
 import type { AddressInfo } from "node:net";
 import { buildApp } from "./app.ts";
 import { openDb } from "./db.ts";
+import { EmbeddedDbError } from "./embeddedDb.ts";
 import { migrate } from "./migrate.ts";
 import { seed } from "./seed/index.ts";
 import { loadSettings, SettingsError } from "./settings.ts";
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const db = await openDb({ databaseUrl: settings.databaseUrl, pgliteDir: settings.pgliteDir });
+  const db = await openDb({
+    databaseUrl: settings.databaseUrl,
+    pgliteDir: settings.pgliteDir,
+    // A new embedded folder is migrated and seeded before it is moved into place.
+    prepareNew: async (fresh) => {
+      await migrate(fresh);
+      await seed(fresh);
+    },
+    // The embedded database's thread died and could not be reopened: stop rather than hang.
+    onFatal: (error) => {
+      console.error(`Lanternroad stopped: ${error.message}`);
+      process.exit(1);
+    },
+  });
   const app = buildApp({ db, settings });
   try {
     const applied = await migrate(db);
@@ -50,7 +64,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // Known causes (a bad setting, a port in use) as one line; anything else with its stack.
-  const known = error instanceof SettingsError || (error instanceof Error && "code" in error);
+  const known = error instanceof SettingsError || error instanceof EmbeddedDbError || (error instanceof Error && "code" in error);
   const message = known ? (error as Error).message : error;
   console.error("Lanternroad could not start:", message);
   process.exit(1);
