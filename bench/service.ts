@@ -115,6 +115,19 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
   const barePort = await freePort();
   const logs = openSync(path.join(dataDir, "service.log"), "w");
   const profileDir = process.env.BENCH_CPU_PROF;
+  const databaseEnv = { LANTERNROAD_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? "" };
+  if (process.env.BENCH_LARGE) {
+    // Before the service starts: the embedded folder is opened by one process at a time.
+    const started = performance.now();
+    const seeding = spawn(process.execPath, ["--import", "tsx", "src/seed/large.ts"], {
+      cwd: path.join(root, "service"),
+      env: { ...process.env, ...databaseEnv },
+      stdio: "inherit",
+    });
+    const code = await new Promise((resolve) => seeding.once("exit", resolve));
+    if (code !== 0) throw new Error(`seed:large ended with ${code}`);
+    console.log(`  large seed written in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  }
   const service = spawn(
     process.execPath,
     [...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${path.resolve(profileDir)}`] : []), "--import", "tsx", "src/main.ts"],
@@ -124,9 +137,8 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
         ...process.env,
         PORT: String(servicePort),
         HOST: "127.0.0.1",
-        LANTERNROAD_DATA_DIR: dataDir,
+        ...databaseEnv,
         LOG_LEVEL: "info",
-        ...(databaseUrl ? { DATABASE_URL: databaseUrl } : { DATABASE_URL: "" }),
       },
       stdio: ["ignore", logs, logs],
     },
@@ -135,19 +147,6 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
   try {
     await waitFor(`http://127.0.0.1:${servicePort}/api/base/uris?platform=android`, service, 120);
     const base = `http://127.0.0.1:${servicePort}`;
-    if (process.env.BENCH_LARGE) {
-      const started = performance.now();
-      const seeded = spawn(process.execPath, ["--import", "tsx", "src/seed/large.ts"], {
-        cwd: path.join(root, "service"),
-        env: { ...process.env, BENCH_SERVICE_URL: base },
-        stdio: "inherit",
-      });
-      await new Promise((resolve, reject) =>
-        seeded.once("exit", (code) => (code === 0 ? resolve(code) : reject(new Error("seed:large failed")))),
-      );
-      console.log(`  large seed written in ${((performance.now() - started) / 1000).toFixed(0)} s`);
-    }
-
     // The bare app answers what the service answered.
     const answers: Record<string, string> = {};
     for (const route of ROUTES) {

@@ -120,7 +120,9 @@ test("a first start killed while the folder is made leaves nothing that stops th
       process.send("migrated");
       await new Promise(() => undefined);
     } });`;
-  const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { stdio: ["ignore", "ignore", "inherit", "ipc"] });
+  const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {
+    stdio: ["ignore", "ignore", "inherit", "ipc"],
+  });
   await new Promise((resolve, reject) => {
     child.once("message", resolve);
     child.once("exit", (code) => reject(new Error(`the first start ended with ${code} before it was killed`)));
