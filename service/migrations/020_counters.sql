@@ -125,3 +125,12 @@ CREATE INDEX post_subreplies_by_author ON post_subreplies (uid, reply_id);
 CREATE INDEX post_subreplies_answers_by_author ON post_subreplies (uid, to_id);
 DROP INDEX post_replies_by_user;
 DROP INDEX post_subreplies_by_user;
+
+-- Pages of posts, replies and threads in their order, with the author for the blocklist test, read
+-- from the index alone (no visit of the rows the page skips).
+CREATE INDEX posts_city_page ON posts (city_id, created_at DESC, id DESC) INCLUDE (uid);
+CREATE INDEX post_replies_post_page ON post_replies (post_id, created_at DESC, id DESC) INCLUDE (uid);
+CREATE INDEX post_subreplies_thread_page ON post_subreplies (reply_id, created_at, id) INCLUDE (uid);
+DROP INDEX posts_by_city;
+DROP INDEX post_replies_page;
+DROP INDEX post_subreplies_page;

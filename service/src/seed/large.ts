@@ -10,8 +10,7 @@ import { migrate } from "../migrate.ts";
 import { loadSettings } from "../settings.ts";
 import { seed } from "./index.ts";
 
-const count = (name: string, fallback: number) => {
-  const given = process.env[name];
+const count = (name: string, given: string | undefined, fallback: number) => {
   if (given === undefined || given === "") return fallback;
   if (!/^\d{1,9}$/.test(given)) throw new Error(`${name} must be a whole number, not "${given}"`);
   return Number(given);
@@ -70,8 +69,8 @@ async function main(): Promise<void> {
   try {
     await prepare(db);
     const started = Date.now();
-    const posts = count("LARGE_POSTS", 200_000);
-    const replies = count("LARGE_REPLIES", 1_000_000);
+    const posts = count("LARGE_POSTS", process.env.LARGE_POSTS, 200_000);
+    const replies = count("LARGE_REPLIES", process.env.LARGE_REPLIES, 1_000_000);
     const wrote = await seedLarge(db, posts, replies);
     const where = settings.databaseUrl ? "PostgreSQL" : settings.pgliteDir;
     console.log(
@@ -79,7 +78,8 @@ async function main(): Promise<void> {
         ? `${posts} posts and ${replies} replies added to ${where} in ${((Date.now() - started) / 1000).toFixed(0)} s`
         : `${where} already has the large seed`,
     );
-    await db.exec("ANALYZE");
+    // Statistics for the planner, and the visibility map that lets pages be read from the index.
+    await db.exec("VACUUM ANALYZE");
   } finally {
     await db.close();
   }
