@@ -7,6 +7,7 @@
 //   BENCH_DATABASE_URL=postgres://...                also on that PostgreSQL (a fresh schema)
 //   BENCH_SECONDS=3  BENCH_LARGE=1                    seconds per run; 200 k posts, 1 M replies
 //   BENCH_CPU_PROF=<dir>                             the service writes --cpu-prof profiles there
+//   BENCH_LOG_LEVEL=warn                             the service logs at that level (default info)
 //
 // Prints, per backend and route, requests per second of both, their ratio and p99 at 1, 8, 32
 // and 128 connections, and how long a discovery call waits while the service is under load.
@@ -138,7 +139,7 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
         PORT: String(servicePort),
         HOST: "127.0.0.1",
         ...databaseEnv,
-        LOG_LEVEL: "info",
+        LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "info",
       },
       stdio: ["ignore", logs, logs],
     },

@@ -15,7 +15,7 @@ export type SqlParam = string | number | boolean | null | Date | Buffer | unknow
 export interface Db {
   readonly backend: "pglite" | "postgres";
   /** Runs one statement with $n parameters and answers its rows. */
-  query<T = Record<string, unknown>>(sql: string, params?: readonly SqlParam[]): Promise<T[]>;
+  query<T = Record<string, unknown>>(sql: string, params?: readonly SqlParam[], options?: QueryOptions): Promise<T[]>;
   /** Runs a script of several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
   /**
@@ -25,6 +25,18 @@ export interface Db {
   transaction<R>(fn: (tx: Db) => Promise<R>): Promise<R>;
   close(): Promise<void>;
 }
+
+export interface QueryOptions {
+  /**
+   * A plain read whose rows depend only on stored data (no now(), no random()): the embedded
+   * database may answer it from an earlier identical read while nothing has been written since
+   * (it is the only writer of its folder). The caller must not change the rows it gets.
+   */
+  reuse?: boolean;
+}
+
+/** Options of a read that may be answered again while nothing has been written. */
+export const REUSABLE: QueryOptions = Object.freeze({ reuse: true });
 
 export interface OpenDbOptions {
   /** PostgreSQL connection string; when set, the other options are ignored. */
@@ -87,6 +99,7 @@ function clientDb(pool: pg.Pool, client: pg.PoolClient | undefined): Db {
   const conn = client ?? pool;
   const db: Db = {
     backend: "postgres",
+    // Several instances may write one server: no read is answered from memory (QueryOptions).
     async query<T>(sql: string, params: readonly SqlParam[] = []): Promise<T[]> {
       const name = params.length > 0 ? statementName(sql) : undefined;
       const result = await conn.query(name ? { name, text: sql, values: params as unknown[] } : { text: sql, values: params as unknown[] });

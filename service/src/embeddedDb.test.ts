@@ -8,7 +8,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
-import { openDb, type Db } from "./db.ts";
+import { openDb, REUSABLE, type Db } from "./db.ts";
 import { crashEmbeddedThread } from "./embeddedDb.ts";
 import { migrate } from "./migrate.ts";
 import { seed } from "./seed/index.ts";
@@ -150,4 +150,35 @@ test("a folder that cannot be opened is refused with what to do", async () => {
   writeFileSync(path.join(dir, "PG_VERSION"), "17\n");
   await assert.rejects(openDb({ pgliteDir: dir }), /could not be opened .*remove the folder and start again/s);
   assert.equal(existsSync(`${dir}.lock`), false);
+});
+
+test("a reusable read is answered again only while nothing has been written", async () => {
+  const db = await openDb();
+  try {
+    await db.exec("CREATE TABLE notes (id integer PRIMARY KEY, body text NOT NULL)");
+    const read = () => db.query<{ n: number }>("SELECT count(*) AS n FROM notes WHERE id > $1", [0], REUSABLE);
+    const writes: [string, () => Promise<unknown>][] = [
+      ["an INSERT", () => db.query("INSERT INTO notes VALUES (1, 'a')")],
+      ["a script", () => db.exec("INSERT INTO notes VALUES (2, 'b')")],
+      ["a transaction", () => db.transaction((tx) => tx.query("INSERT INTO notes VALUES (3, 'c')"))],
+      ["a data-modifying WITH", () => db.query("WITH gone AS (DELETE FROM notes WHERE id = 3 RETURNING id) SELECT count(*) FROM gone")],
+    ];
+    const expected = [1, 2, 3, 2];
+    assert.deepEqual(await read(), [{ n: 0 }]);
+    for (const [index, [label, write]] of writes.entries()) {
+      await write();
+      assert.deepEqual(await read(), [{ n: expected[index] }], label);
+    }
+    // A write sent while a reusable read is in flight is seen by the next read.
+    const inFlight = read();
+    await db.query("INSERT INTO notes VALUES (4, 'd')");
+    await inFlight;
+    assert.deepEqual(await read(), [{ n: 3 }]);
+    // A write passed as reusable is still a write.
+    await db.query("INSERT INTO notes VALUES (5, 'e')", [], REUSABLE);
+    await db.query("INSERT INTO notes VALUES (6, 'f')", [], REUSABLE);
+    assert.deepEqual(await read(), [{ n: 5 }]);
+  } finally {
+    await db.close();
+  }
 });

@@ -7,6 +7,9 @@
 // - A new folder is made under a temporary name (<folder>.creating-<pid>), prepared (migrations
 //   and seed, by the caller) and only then renamed into place. A start that was killed half-way
 //   leaves only the temporary folder, which the next start removes and makes again.
+// - Reads marked reusable are answered again from memory while nothing has been written: every
+//   statement that is not a plain SELECT, every script and every transaction counts as a write
+//   and empties the cache. This process is the folder's only writer, so no change is missed.
 // - If the thread dies (an engine abort, out of memory), calls in flight fail at once; a folder
 //   database is reopened (up to three times a minute), after which, or for a database in memory,
 //   every call fails and onFatal is told.
@@ -15,7 +18,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, w
 import os from "node:os";
 import path from "node:path";
 import { Worker } from "node:worker_threads";
-import type { Db, OpenDbOptions, SqlParam } from "./db.ts";
+import type { Db, OpenDbOptions, QueryOptions, SqlParam } from "./db.ts";
 import type { WorkerError, WorkerReply, WorkerRequest, WorkerStart } from "./pgliteWorker.ts";
 
 export class EmbeddedDbError extends Error {
@@ -28,6 +31,12 @@ const WORKER_URL = new URL("./pgliteWorker.ts", import.meta.url);
 const TSX_API = import.meta.resolve("tsx/esm/api");
 const WORKER_BOOT = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL.href)}); })`;
 const RESTARTS_PER_MINUTE = 3;
+const MAX_REUSED_READS = 5000;
+
+/** A statement that cannot change stored data (a SELECT that calls no sequence or setting function). */
+export function isPlainRead(sql: string): boolean {
+  return /^\s*SELECT\b/i.test(sql) && !/\b(?:nextval|setval|set_config|lo_\w+)\s*\(/i.test(sql);
+}
 
 /** Folders this process has open; a second opening in the same process is refused as well. */
 const openFolders = new Set<string>();
@@ -119,6 +128,8 @@ class EmbeddedDb {
   private readonly deaths: number[] = [];
   private nextTransaction = 1;
   private closed = false;
+  private generation = 0;
+  private readonly reads = new Map<string, { generation: number; rows: Promise<unknown[]> }>();
 
   constructor(
     thread: EngineThread,
@@ -140,6 +151,7 @@ class EmbeddedDb {
         this.stop(error);
         return;
       }
+      this.wrote();
       const next = new EngineThread(this.dataDir);
       this.thread = next;
       this.watch(next);
@@ -152,6 +164,26 @@ class EmbeddedDb {
     this.fatal = error;
     this.releaseLock();
     this.onFatal?.(error);
+  }
+
+  /** Something may have changed: no earlier read is answered again. */
+  private wrote(): void {
+    this.generation++;
+    if (this.reads.size > 0) this.reads.clear();
+  }
+
+  private reusedRead(sql: string, params: readonly SqlParam[]): Promise<unknown[]> {
+    const key = `${sql}\u0000${JSON.stringify(params)}`;
+    const known = this.reads.get(key);
+    if (known && known.generation === this.generation) return known.rows;
+    const generation = this.generation;
+    const rows = this.call({ kind: "query", sql, params: params as unknown[] }).then((reply) => reply.rows ?? []);
+    if (this.reads.size >= MAX_REUSED_READS) this.reads.clear();
+    this.reads.set(key, { generation, rows });
+    rows.catch(() => {
+      if (this.reads.get(key)?.rows === rows) this.reads.delete(key);
+    });
+    return rows;
   }
 
   private async call(request: DistributiveOmit<WorkerRequest, "id">): Promise<{ rows?: unknown[] }> {
@@ -173,12 +205,25 @@ class EmbeddedDb {
     };
     const db: Db = {
       backend: "pglite",
-      async query<T>(sql: string, params: readonly SqlParam[] = []): Promise<T[]> {
-        const reply = await send({ kind: "query", sql, params: params as unknown[], ...(tx ? { tx: tx.id } : {}) });
-        return (reply.rows ?? []) as T[];
+      async query<T>(sql: string, params: readonly SqlParam[] = [], options?: QueryOptions): Promise<T[]> {
+        if (!tx && options?.reuse && isPlainRead(sql)) return (await self.reusedRead(sql, params)).slice() as T[];
+        const writes = !isPlainRead(sql);
+        if (writes) self.wrote();
+        try {
+          const reply = await send({ kind: "query", sql, params: params as unknown[], ...(tx ? { tx: tx.id } : {}) });
+          return (reply.rows ?? []) as T[];
+        } finally {
+          // Reads sent while it ran may have seen the engine before it.
+          if (writes) self.wrote();
+        }
       },
       async exec(sql: string): Promise<void> {
-        await send({ kind: "exec", sql, ...(tx ? { tx: tx.id } : {}) });
+        self.wrote();
+        try {
+          await send({ kind: "exec", sql, ...(tx ? { tx: tx.id } : {}) });
+        } finally {
+          self.wrote();
+        }
       },
       async transaction<R>(fn: (inner: Db) => Promise<R>): Promise<R> {
         if (inTransaction) return fn(db);
@@ -197,16 +242,21 @@ class EmbeddedDb {
     const thread = this.thread;
     await thread.ready;
     const id = this.nextTransaction++;
-    await thread.call({ kind: "begin", tx: id });
-    let result: R;
+    this.wrote();
     try {
-      result = await fn(this.db({ id, thread }));
-    } catch (error) {
-      await thread.call({ kind: "rollback", tx: id }).catch(() => undefined);
-      throw error;
+      await thread.call({ kind: "begin", tx: id });
+      let result: R;
+      try {
+        result = await fn(this.db({ id, thread }));
+      } catch (error) {
+        await thread.call({ kind: "rollback", tx: id }).catch(() => undefined);
+        throw error;
+      }
+      await thread.call({ kind: "commit", tx: id });
+      return result;
+    } finally {
+      this.wrote();
     }
-    await thread.call({ kind: "commit", tx: id });
-    return result;
   }
 
   async close(): Promise<void> {

@@ -18,6 +18,7 @@ import { jsonText } from "../content/json.ts";
 import { signedPicture, signedPictures } from "../content/pictures.ts";
 import { existingKey, idParam, keyOrNotFound, pageParams, pageWindow, strictIntegerQuery, type PageQuery } from "../content/query.ts";
 import { timeZoneOf, viewerOf } from "../content/viewer.ts";
+import { REUSABLE } from "../db.ts";
 import { notFound } from "../errors.ts";
 import { optionalUser, requireUser, userOf } from "../security/auth.ts";
 
@@ -119,6 +120,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
           "page.created_at DESC, page.id DESC",
         ),
         [viewerOf(request), key, limit, offset],
+        REUSABLE,
       );
       const now = new Date();
       return { data: rows.map((row) => postJson(request, row, now)) };
@@ -127,10 +129,11 @@ export default async function community(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { id: string } }>("/post/detail", { ...OPEN, schema: query({ id: idParam }, ["id"]) }, async (request) => {
     const key = keyOrNotFound(request.query.id, "post");
-    const [row] = await db.query<PostRow>(`SELECT ${POST_COLUMNS} FROM posts p ${authorJoin("p.uid")} WHERE p.id = $2::bigint`, [
-      viewerOf(request),
-      key,
-    ]);
+    const [row] = await db.query<PostRow>(
+      `SELECT ${POST_COLUMNS} FROM posts p ${authorJoin("p.uid")} WHERE p.id = $2::bigint`,
+      [viewerOf(request), key],
+      REUSABLE,
+    );
     if (!row) throw notFound("No such post");
     return { data: postJson(request, row, new Date()) };
   });
@@ -143,6 +146,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
         "page.created_at DESC, page.id DESC",
       ),
       [userOf(request).uid, limit, offset],
+      REUSABLE,
     );
     const now = new Date();
     return { data: rows.map((row) => postJson(request, row, now)) };
@@ -159,6 +163,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
         "page.liked_at DESC, page.id DESC",
       ),
       [userOf(request).uid, limit, offset],
+      REUSABLE,
     );
     const now = new Date();
     return { data: rows.map((row) => postJson(request, row, now)) };
@@ -181,6 +186,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
            JOIN post_replies r ON r.id = page.id JOIN posts p ON p.id = r.post_id ${authorJoin("r.uid")}
          ORDER BY page.created_at DESC, page.id DESC`,
         [viewerOf(request), key, limit, offset],
+        REUSABLE,
       );
       const now = new Date();
       return {
@@ -210,6 +216,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
            LEFT JOIN users target_author ON target_author.uid = t.uid
          ORDER BY page.created_at, page.id`,
         [viewerOf(request), key, limit, offset],
+        REUSABLE,
       );
       const now = new Date();
       return {
@@ -231,12 +238,13 @@ export default async function community(app: FastifyInstance): Promise<void> {
        FROM blocklist b LEFT JOIN users u ON u.uid = b.blocked_uid
        WHERE b.uid = $1 ORDER BY b.created_at DESC, b.blocked_uid`,
       [userOf(request).uid],
+      REUSABLE,
     );
     return { data: rows.map((row) => ({ uid: row.uid, username: row.username })) };
   });
 
   app.get("/report/list", { ...OPEN, schema: query({}, []) }, async () => {
-    const rows = await db.query<{ reason: string }>("SELECT reason FROM report_reasons ORDER BY position");
+    const rows = await db.query<{ reason: string }>("SELECT reason FROM report_reasons ORDER BY position", [], REUSABLE);
     return { data: rows.map((row) => row.reason) };
   });
 }

@@ -20,7 +20,7 @@ import { jsonText, real } from "../content/json.ts";
 import { signedPicture, signedPictures, withSignedPictures } from "../content/pictures.ts";
 import { existingKey, idParam, keyOrNotFound, pageParams, pageWindow, strictIntegerQuery, type PageQuery } from "../content/query.ts";
 import { timeZoneOf, viewerOf } from "../content/viewer.ts";
-import type { Db } from "../db.ts";
+import { REUSABLE, type Db } from "../db.ts";
 import { notFound } from "../errors.ts";
 import { optionalUser, requireUser, userOf } from "../security/auth.ts";
 
@@ -160,6 +160,7 @@ function commentPage(db: Db, kind: "article" | "city_item", parentKey: string, v
      ORDER BY c.created_at DESC, c.id DESC
      LIMIT $3 OFFSET $4`,
     [parentKey, viewer, limit, offset],
+    REUSABLE,
   );
 }
 
@@ -171,6 +172,8 @@ export default async function content(app: FastifyInstance): Promise<void> {
   app.get("/city/list", { ...OPEN, schema: query({}, []) }, async () => {
     const rows = await db.query<{ id: string; en_name: string; cn_name: string }>(
       "SELECT id::text AS id, en_name, cn_name FROM cities ORDER BY position, id",
+      [],
+      REUSABLE,
     );
     return { data: rows.map((row) => ({ id: row.id, en_name: row.en_name, cn_name: row.cn_name })) };
   });
@@ -180,12 +183,14 @@ export default async function content(app: FastifyInstance): Promise<void> {
     const [city] = await db.query<{ id: string; en_name: string; en_desc: string; cover: string }>(
       "SELECT id::text AS id, en_name, en_desc, cover FROM cities WHERE id = $1::bigint",
       [key],
+      REUSABLE,
     );
     if (!city) throw notFound("No such city");
     const types = await db.query<{ id: number; name: string }>(
       `SELECT t.id, t.name FROM city_item_types ct JOIN item_types t ON t.id = ct.type_id
        WHERE ct.city_id = $1::bigint ORDER BY ct.position`,
       [key],
+      REUSABLE,
     );
     return {
       data: {
@@ -204,7 +209,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { typeid, cityid } = request.query;
       const key = await existingKey(db, "cities", cityid, "city");
-      if (typeid !== 0 && (await db.query("SELECT 1 FROM item_types WHERE id = $1", [typeid])).length === 0) {
+      if (typeid !== 0 && (await db.query("SELECT 1 FROM item_types WHERE id = $1", [typeid], REUSABLE)).length === 0) {
         throw notFound("No such kind of city item");
       }
       const { limit, offset } = pageWindow(request.query);
@@ -215,6 +220,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
          ORDER BY i.position, i.id
          LIMIT $3 OFFSET $4`,
         [key, typeid, limit, offset],
+        REUSABLE,
       );
       return { data: rows.map((row) => cityItemJson(request, row)) };
     },
@@ -229,6 +235,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
              EXISTS (SELECT 1 FROM city_item_likes l WHERE l.item_id = i.id AND l.uid = $2) AS liked
            FROM city_items i WHERE i.id = $1::bigint`,
       [key, viewerOf(request)],
+      REUSABLE,
     );
     if (!row) throw notFound("No such city item");
     const images = signedPictures(request, row.pictures);
@@ -281,6 +288,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
          ORDER BY f.created_at DESC, i.id DESC
          LIMIT $3 OFFSET $4`,
         [userOf(request).uid, key, limit, offset],
+        REUSABLE,
       );
       return { data: rows.map((row) => cityItemJson(request, row)) };
     },
@@ -297,6 +305,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
         `SELECT ${ARTICLE_COLUMNS} FROM articles a WHERE a.type_id = $2
          ORDER BY a.created_at DESC, a.id DESC LIMIT $3 OFFSET $4`,
         [viewerOf(request), typeid, limit, offset],
+        REUSABLE,
       );
       return { data: rows.map((row) => articleJson(request, row)) };
     },
@@ -312,6 +321,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
         `SELECT ${ARTICLE_COLUMNS} FROM articles a WHERE a.city_id = $2::bigint
          ORDER BY a.created_at DESC, a.id DESC LIMIT $3 OFFSET $4`,
         [viewerOf(request), key, limit, offset],
+        REUSABLE,
       );
       return { data: rows.map((row) => articleJson(request, row)) };
     },
@@ -323,6 +333,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
       `SELECT ${ARTICLE_COLUMNS} FROM article_likes f JOIN articles a ON a.id = f.article_id
        WHERE f.uid = $1 ORDER BY f.created_at DESC, a.id DESC LIMIT $2 OFFSET $3`,
       [userOf(request).uid, limit, offset],
+      REUSABLE,
     );
     return { data: rows.map((row) => articleJson(request, row)) };
   });
