@@ -111,7 +111,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
     "/post/page",
     { ...OPEN, schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
     async (request) => {
-      const key = await existingKey(db, "cities", request.query.cityid, "city");
+      const key = keyOrNotFound(request.query.cityid, "city");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<PostRow>(
         postPage(
@@ -122,6 +122,8 @@ export default async function community(app: FastifyInstance): Promise<void> {
         [viewerOf(request), key, limit, offset],
         REUSABLE,
       );
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) await existingKey(db, "cities", request.query.cityid, "city");
       const now = new Date();
       return { data: rows.map((row) => postJson(request, row, now)) };
     },
@@ -173,7 +175,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
     "/postreply/page",
     { ...OPEN, schema: query({ postid: idParam, ...pageParams }, ["postid"]) },
     async (request) => {
-      const key = await existingKey(db, "posts", request.query.postid, "post");
+      const key = keyOrNotFound(request.query.postid, "post");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<ReplyRow>(
         `SELECT r.id::text AS id, p.city_id::text AS city_id, r.post_id::text AS post_id, r.uid, ${authorColumns},
@@ -188,6 +190,8 @@ export default async function community(app: FastifyInstance): Promise<void> {
         [viewerOf(request), key, limit, offset],
         REUSABLE,
       );
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) await existingKey(db, "posts", request.query.postid, "post");
       const now = new Date();
       return {
         data: rows.map((row) => ({ ...entryJson(request, row, now), city_id: row.city_id, post_id: row.post_id })),
@@ -199,7 +203,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
     "/postsubreply/page",
     { ...OPEN, schema: query({ replyid: idParam, ...pageParams }, ["replyid"]) },
     async (request) => {
-      const key = await existingKey(db, "post_replies", request.query.replyid, "reply");
+      const key = keyOrNotFound(request.query.replyid, "reply");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<SubReplyRow>(
         `SELECT s.id::text AS id, s.reply_id::text AS reply_id, s.uid, ${authorColumns}, s.content, s.pictures,
@@ -218,6 +222,8 @@ export default async function community(app: FastifyInstance): Promise<void> {
         [viewerOf(request), key, limit, offset],
         REUSABLE,
       );
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) await existingKey(db, "post_replies", request.query.replyid, "reply");
       const now = new Date();
       return {
         data: rows.map((row) => ({

@@ -208,10 +208,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
     { ...OPEN, schema: query({ typeid: typeIdParam, cityid: idParam, ...pageParams }, ["typeid", "cityid"]) },
     async (request) => {
       const { typeid, cityid } = request.query;
-      const key = await existingKey(db, "cities", cityid, "city");
-      if (typeid !== 0 && (await db.query("SELECT 1 FROM item_types WHERE id = $1", [typeid], REUSABLE)).length === 0) {
-        throw notFound("No such kind of city item");
-      }
+      const key = keyOrNotFound(cityid, "city");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<CityItemRow>(
         `SELECT ${CITY_ITEM_COLUMNS}
@@ -222,6 +219,13 @@ export default async function content(app: FastifyInstance): Promise<void> {
         [key, typeid, limit, offset],
         REUSABLE,
       );
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) {
+        await existingKey(db, "cities", cityid, "city");
+        if (typeid !== 0 && (await db.query("SELECT 1 FROM item_types WHERE id = $1", [typeid], REUSABLE)).length === 0) {
+          throw notFound("No such kind of city item");
+        }
+      }
       return { data: rows.map((row) => cityItemJson(request, row)) };
     },
   );
@@ -267,9 +271,11 @@ export default async function content(app: FastifyInstance): Promise<void> {
     "/cityitemcomment/page",
     { ...OPEN, schema: query({ itemid: idParam, ...pageParams }, ["itemid"]) },
     async (request) => {
-      const key = await existingKey(db, "city_items", request.query.itemid, "city item");
+      const key = keyOrNotFound(request.query.itemid, "city item");
       const now = new Date();
       const rows = await commentPage(db, "city_item", key, viewerOf(request), request.query);
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) await existingKey(db, "city_items", request.query.itemid, "city item");
       return { data: rows.map((row) => commentJson(request, "item_id", row, now)) };
     },
   );
@@ -279,7 +285,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
     "/cityitem/favorites",
     { ...SIGNED_IN, schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
     async (request) => {
-      const key = await existingKey(db, "cities", request.query.cityid, "city");
+      const key = keyOrNotFound(request.query.cityid, "city");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<CityItemRow>(
         `SELECT ${CITY_ITEM_COLUMNS}
@@ -290,6 +296,8 @@ export default async function content(app: FastifyInstance): Promise<void> {
         [userOf(request).uid, key, limit, offset],
         REUSABLE,
       );
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) await existingKey(db, "cities", request.query.cityid, "city");
       return { data: rows.map((row) => cityItemJson(request, row)) };
     },
   );
@@ -315,7 +323,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
     "/article/city",
     { ...OPEN, schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
     async (request) => {
-      const key = await existingKey(db, "cities", request.query.cityid, "city");
+      const key = keyOrNotFound(request.query.cityid, "city");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<ArticleRow>(
         `SELECT ${ARTICLE_COLUMNS} FROM articles a WHERE a.city_id = $2::bigint
@@ -323,6 +331,8 @@ export default async function content(app: FastifyInstance): Promise<void> {
         [viewerOf(request), key, limit, offset],
         REUSABLE,
       );
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) await existingKey(db, "cities", request.query.cityid, "city");
       return { data: rows.map((row) => articleJson(request, row)) };
     },
   );
@@ -353,9 +363,11 @@ export default async function content(app: FastifyInstance): Promise<void> {
     "/articlecomment/page",
     { ...OPEN, schema: query({ aid: idParam, ...pageParams }, ["aid"]) },
     async (request) => {
-      const key = await existingKey(db, "articles", request.query.aid, "article");
+      const key = keyOrNotFound(request.query.aid, "article");
       const now = new Date();
       const rows = await commentPage(db, "article", key, viewerOf(request), request.query);
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) await existingKey(db, "articles", request.query.aid, "article");
       return { data: rows.map((row) => commentJson(request, "article_id", row, now)) };
     },
   );
