@@ -31,7 +31,22 @@ const WORKER_URL = new URL("./pgliteWorker.ts", import.meta.url);
 const TSX_API = import.meta.resolve("tsx/esm/api");
 const WORKER_BOOT = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL.href)}); })`;
 const RESTARTS_PER_MINUTE = 3;
-const MAX_REUSED_READS = 5000;
+const MAX_REUSED_READS = 2000;
+// About this much memory for the rows kept (texts counted by length, other values as 8 bytes).
+const MAX_REUSED_BYTES = 32 * 1024 * 1024;
+
+function roughSize(rows: readonly unknown[]): number {
+  let size = 0;
+  for (const row of rows) {
+    if (row === null || typeof row !== "object") continue;
+    for (const value of Object.values(row)) {
+      if (typeof value === "string") size += 2 * value.length;
+      else if (Array.isArray(value)) for (const item of value) size += typeof item === "string" ? 2 * item.length : 8;
+      else size += 8;
+    }
+  }
+  return size;
+}
 
 /** A statement that cannot change stored data (a SELECT that calls no sequence or setting function). */
 export function isPlainRead(sql: string): boolean {
@@ -130,6 +145,7 @@ class EmbeddedDb {
   private closed = false;
   private generation = 0;
   private readonly reads = new Map<string, { generation: number; rows: Promise<unknown[]> }>();
+  private readBytes = 0;
 
   constructor(
     thread: EngineThread,
@@ -170,6 +186,7 @@ class EmbeddedDb {
   private wrote(): void {
     this.generation++;
     if (this.reads.size > 0) this.reads.clear();
+    this.readBytes = 0;
   }
 
   private reusedRead(sql: string, params: readonly SqlParam[]): Promise<unknown[]> {
@@ -177,8 +194,18 @@ class EmbeddedDb {
     const known = this.reads.get(key);
     if (known && known.generation === this.generation) return known.rows;
     const generation = this.generation;
-    const rows = this.call({ kind: "query", sql, params: params as unknown[] }).then((reply) => reply.rows ?? []);
-    if (this.reads.size >= MAX_REUSED_READS) this.reads.clear();
+    const rows = this.call({ kind: "query", sql, params: params as unknown[] }).then((reply) => {
+      const answered = reply.rows ?? [];
+      if (this.reads.get(key)?.rows === rows) {
+        this.readBytes += roughSize(answered);
+        if (this.readBytes > MAX_REUSED_BYTES) this.wrote();
+      }
+      return answered;
+    });
+    if (this.reads.size >= MAX_REUSED_READS) {
+      this.reads.clear();
+      this.readBytes = 0;
+    }
     this.reads.set(key, { generation, rows });
     rows.catch(() => {
       if (this.reads.get(key)?.rows === rows) this.reads.delete(key);
