@@ -33,3 +33,6 @@ for (const items of [50, 400, 2000]) {
   const lossless = time("  decodeJson (lossless-json, keeps lexemes)", () => decodeJson(text));
   console.log(`  ratio ${(lossless / native).toFixed(1)}x`);
 }
+
+// Then the service against bare Fastify (bench/service.ts; BENCH_DATABASE_URL adds PostgreSQL).
+void import("./service").then((service) => service.main());

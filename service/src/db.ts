@@ -1,19 +1,21 @@
 // The one query layer of the service: parameterised SQL ($1, $2, ...) in the PostgreSQL dialect,
-// over the embedded PGlite (a folder, or memory for tests) or a PostgreSQL server (pg.Pool).
+// over the embedded PGlite (a folder, or memory for tests; on its own thread, see
+// src/embeddedDb.ts) or a PostgreSQL server (pg.Pool, each statement prepared once per
+// connection under a name).
 //
 // Both backends return the same JavaScript values: int2/int4/int8 as numbers, numeric as text,
 // json/jsonb parsed, timestamps as Date, null as null.
 
-import { mkdirSync } from "node:fs";
-import { PGlite, types as pgliteTypes, type Transaction } from "@electric-sql/pglite";
+import { createHash } from "node:crypto";
 import pg from "pg";
+import { openEmbedded } from "./embeddedDb.ts";
 
 export type SqlParam = string | number | boolean | null | Date | Buffer | unknown[] | object;
 
 export interface Db {
   readonly backend: "pglite" | "postgres";
   /** Runs one statement with $n parameters and answers its rows. */
-  query<T = Record<string, unknown>>(sql: string, params?: readonly SqlParam[]): Promise<T[]>;
+  query<T = Record<string, unknown>>(sql: string, params?: readonly SqlParam[], options?: QueryOptions): Promise<T[]>;
   /** Runs a script of several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
   /**
@@ -24,51 +26,58 @@ export interface Db {
   close(): Promise<void>;
 }
 
+export interface QueryOptions {
+  /**
+   * A plain read whose rows depend only on stored data (no now(), no random()): the embedded
+   * database may answer it from an earlier identical read while nothing has been written since
+   * (it is the only writer of its folder). The caller must not change the rows it gets.
+   */
+  reuse?: boolean;
+}
+
+/** Options of a read that may be answered again while nothing has been written. */
+export const REUSABLE: QueryOptions = Object.freeze({ reuse: true });
+
 export interface OpenDbOptions {
   /** PostgreSQL connection string; when set, the other options are ignored. */
   databaseUrl?: string | undefined;
   /** Folder of the embedded database; omitted = in memory (gone at close). */
   pgliteDir?: string | undefined;
+  /**
+   * Run on a new embedded database folder before it is moved into place (migrations, seed):
+   * a first start that is stopped half-way leaves no folder behind, only a temporary one that
+   * the next start throws away.
+   */
+  prepareNew?: (db: Db) => Promise<void>;
+  /**
+   * Called once when the embedded database has stopped for good (its thread died and could not
+   * be restarted); every call fails from then on. The service exits here with the message.
+   */
+  onFatal?: (error: Error) => void;
 }
 
 export async function openDb(options: OpenDbOptions = {}): Promise<Db> {
   if (options.databaseUrl) return openPostgres(options.databaseUrl);
-  return openPglite(options.pgliteDir);
+  return openEmbedded(options);
 }
 
 // pg hands int8 (bigint: count(*), sums) over as text; PGlite as a number. Numbers everywhere.
 const INT8_OID = 20;
 
-async function openPglite(dir: string | undefined): Promise<Db> {
-  if (dir) mkdirSync(dir, { recursive: true });
-  const pglite = await PGlite.create({
-    ...(dir ? { dataDir: dir } : {}),
-    parsers: { [pgliteTypes.INT8]: (value: string) => Number(value) },
-  });
-  return pgliteDb(pglite, pglite);
-}
+// Statements with parameters are prepared once per connection under a name derived from their
+// text, so the server parses and plans a route's statement once rather than on every call. Very
+// long texts (batched inserts of the seed) stay unnamed: they run once.
+const NAMED_STATEMENT_MAX_LENGTH = 4000;
+const statementNames = new Map<string, string>();
 
-function pgliteDb(conn: PGlite | Transaction, root: PGlite): Db {
-  const inTransaction = conn !== root;
-  const db: Db = {
-    backend: "pglite",
-    async query<T>(sql: string, params: readonly SqlParam[] = []): Promise<T[]> {
-      const result = await conn.query<T>(sql, params as unknown[]);
-      return result.rows;
-    },
-    async exec(sql: string): Promise<void> {
-      await conn.exec(sql);
-    },
-    async transaction<R>(fn: (tx: Db) => Promise<R>): Promise<R> {
-      if (inTransaction) return fn(db);
-      return root.transaction((tx) => fn(pgliteDb(tx, root)));
-    },
-    async close(): Promise<void> {
-      if (inTransaction) throw new Error("close() is not available inside a transaction");
-      if (!root.closed) await root.close();
-    },
-  };
-  return db;
+export function statementName(sql: string): string | undefined {
+  if (sql.length > NAMED_STATEMENT_MAX_LENGTH) return undefined;
+  let name = statementNames.get(sql);
+  if (name === undefined) {
+    name = `lr_${createHash("sha1").update(sql).digest("hex").slice(0, 20)}`;
+    if (statementNames.size < 2000) statementNames.set(sql, name);
+  }
+  return name;
 }
 
 function openPostgres(databaseUrl: string): Db {
@@ -90,8 +99,10 @@ function clientDb(pool: pg.Pool, client: pg.PoolClient | undefined): Db {
   const conn = client ?? pool;
   const db: Db = {
     backend: "postgres",
+    // Several instances may write one server: no read is answered from memory (QueryOptions).
     async query<T>(sql: string, params: readonly SqlParam[] = []): Promise<T[]> {
-      const result = await conn.query(sql, params as unknown[]);
+      const name = params.length > 0 ? statementName(sql) : undefined;
+      const result = await conn.query(name ? { name, text: sql, values: params as unknown[] } : { text: sql, values: params as unknown[] });
       return result.rows as T[];
     },
     async exec(sql: string): Promise<void> {

@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.ts";
 import { openDb } from "./db.ts";
+import { EmbeddedDbError } from "./embeddedDb.ts";
 import { migrate } from "./migrate.ts";
 import { databaseSecrets } from "./security/sharedSecrets.ts";
 import { seed } from "./seed/index.ts";
@@ -13,7 +14,20 @@ const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
 
 async function main(): Promise<void> {
   let settings = loadSettings();
-  const db = await openDb({ databaseUrl: settings.databaseUrl, pgliteDir: settings.pgliteDir });
+  const db = await openDb({
+    databaseUrl: settings.databaseUrl,
+    pgliteDir: settings.pgliteDir,
+    // A new embedded folder is migrated and seeded before it is moved into place.
+    prepareNew: async (fresh) => {
+      await migrate(fresh);
+      await seed(fresh);
+    },
+    // The embedded database's thread died and could not be reopened: stop rather than hang.
+    onFatal: (error) => {
+      console.error(`Lanternroad stopped: ${error.message}`);
+      process.exit(1);
+    },
+  });
   let app: FastifyInstance | undefined;
   try {
     const applied = await migrate(db);
@@ -66,7 +80,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // Known causes (a bad setting, a port in use) as one line; anything else with its stack.
-  const known = error instanceof SettingsError || (error instanceof Error && "code" in error);
+  const known = error instanceof SettingsError || error instanceof EmbeddedDbError || (error instanceof Error && "code" in error);
   const message = known ? (error as Error).message : error;
   console.error("Lanternroad could not start:", message);
   process.exit(1);

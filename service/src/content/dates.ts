@@ -18,14 +18,31 @@ export function createdSimple(created: Date, now: Date, timeZone: string): strin
   if (age < DAY) return plural(Math.floor(age / HOUR), "hour");
   if (age < 7 * DAY) return plural(Math.floor(age / DAY), "day");
   const formats = formatsFor(timeZone);
-  const sameYear = formats.year.format(created) === formats.year.format(now);
-  return (sameYear ? formats.day : formats.dayOfYear).format(created);
+  // Formatting is the costly part of a list answer: the current year is taken once a minute and
+  // each creation time's text once, per zone.
+  const minute = Math.floor(now.getTime() / MINUTE);
+  if (formats.yearMinute !== minute) {
+    formats.yearMinute = minute;
+    formats.thisYear = formats.year.format(now);
+  }
+  const key = `${formats.thisYear}:${created.getTime()}`;
+  let text = formats.texts.get(key);
+  if (text === undefined) {
+    const sameYear = formats.year.format(created) === formats.thisYear;
+    text = (sameYear ? formats.day : formats.dayOfYear).format(created);
+    if (formats.texts.size >= 10_000) formats.texts.clear();
+    formats.texts.set(key, text);
+  }
+  return text;
 }
 
 interface Formats {
   year: Intl.DateTimeFormat;
   day: Intl.DateTimeFormat;
   dayOfYear: Intl.DateTimeFormat;
+  yearMinute: number;
+  thisYear: string;
+  texts: Map<string, string>;
 }
 
 // Formatters are costly to create and every answer of a list uses the same few.
@@ -38,6 +55,9 @@ function formatsFor(timeZone: string): Formats {
       year: new Intl.DateTimeFormat("en-US", { timeZone, year: "numeric" }),
       day: new Intl.DateTimeFormat("en-US", { timeZone, month: "short", day: "numeric" }),
       dayOfYear: new Intl.DateTimeFormat("en-US", { timeZone, month: "short", day: "numeric", year: "numeric" }),
+      yearMinute: -1,
+      thisYear: "",
+      texts: new Map(),
     };
     if (formatsByZone.size >= 100) formatsByZone.clear();
     formatsByZone.set(timeZone, formats);

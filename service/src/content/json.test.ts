@@ -2,6 +2,16 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { jsonText, real, Real } from "./json.ts";
 
+/** The value with each Real replaced by its number, for JSON.stringify to write. */
+function withNumbers(value: unknown): unknown {
+  if (value instanceof Real) return value.value;
+  if (Array.isArray(value)) return value.map(withNumbers);
+  if (value !== null && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, withNumbers(member)]));
+  }
+  return value;
+}
+
 test("reals are written with a fraction part; everything else as JSON.stringify writes it", () => {
   const cases: { value: unknown; text: string }[] = [
     { value: real(31), text: "31.0" },
@@ -21,10 +31,12 @@ test("reals are written with a fraction part; everything else as JSON.stringify 
   ];
   for (const { value, text } of cases) {
     assert.equal(jsonText(value), text);
-    assert.deepEqual(
-      JSON.parse(jsonText(value)),
-      JSON.parse(JSON.stringify(value, (_key, item: unknown) => (item instanceof Real ? item.value : item)) ?? "null"),
-    );
+    assert.deepEqual(JSON.parse(jsonText(value)), JSON.parse(JSON.stringify(withNumbers(value)) ?? "null"));
   }
   assert.throws(() => jsonText(real(Infinity)), /finite/);
+});
+
+test("a text that looks like a marked real stays a text", () => {
+  const forged = ["\u0001abc:31.0", '"\u0001', "\\u0001"];
+  for (const text of forged) assert.equal(jsonText({ text, lat: real(1) }), `{"text":${JSON.stringify(text)},"lat":1.0}`);
 });

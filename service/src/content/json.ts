@@ -1,9 +1,24 @@
 // JSON text of the content and community answers. The app tells integers from reals by how a
 // number is written: counts must read 3, coordinates 31.0. JSON.stringify writes 31 for 31.0, so
 // reals are wrapped in `Real` and written here with a fraction part.
+//
+// The text is JSON.stringify's own (its speed, its rules): a Real stands in the text as a string
+// that starts with a marker no answer can contain (a control character and a random token of
+// this process, and only a number after it), and those strings are then unquoted.
+
+import { randomBytes } from "node:crypto";
+
+const MARK = `\u0001${randomBytes(9).toString("base64url")}:`;
+// JSON.stringify writes the control character as \u0001.
+const MARKED = new RegExp(`"${JSON.stringify(MARK).slice(1, -1).replace(/\\/g, "\\\\")}([-+.e0-9]+)"`, "g");
+const MARK_IN_TEXT = JSON.stringify(MARK).slice(1, -1);
 
 export class Real {
   constructor(readonly value: number) {}
+
+  toJSON(): string {
+    return MARK + realText(this.value);
+  }
 }
 
 /** A coordinate or other real for an answer; null stays null. */
@@ -15,7 +30,7 @@ export function real(value: number | null | undefined): Real | null {
 export function realText(value: number): string {
   if (!Number.isFinite(value)) throw new TypeError(`a real in an answer must be finite, not ${value}`);
   const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
+  return text.includes(".") || text.includes("e") ? text : `${text}.0`;
 }
 
 /**
@@ -23,36 +38,6 @@ export function realText(value: number): string {
  * except that `Real` values are written with a fraction part.
  */
 export function jsonText(value: unknown): string {
-  return write(value, "") ?? "null";
-}
-
-function write(value: unknown, key: string): string | undefined {
-  if (value instanceof Real) return realText(value.value);
-  if (value !== null && typeof value === "object" && typeof (value as { toJSON?: unknown }).toJSON === "function") {
-    value = (value as { toJSON(key: string): unknown }).toJSON(key);
-    if (value instanceof Real) return realText(value.value);
-  }
-  switch (typeof value) {
-    case "string":
-      return JSON.stringify(value);
-    case "number":
-      return Number.isFinite(value) ? String(value) : "null";
-    case "boolean":
-      return value ? "true" : "false";
-    case "bigint":
-      throw new TypeError("bigint values cannot be written as JSON; convert them first");
-    case "object": {
-      if (value === null) return "null";
-      if (Array.isArray(value)) return `[${value.map((item, index) => write(item, String(index)) ?? "null").join(",")}]`;
-      const members: string[] = [];
-      for (const [name, member] of Object.entries(value)) {
-        const text = write(member, name);
-        if (text !== undefined) members.push(`${JSON.stringify(name)}:${text}`);
-      }
-      return `{${members.join(",")}}`;
-    }
-    default:
-      // undefined, functions and symbols: left out of objects, null in arrays.
-      return undefined;
-  }
+  const text = JSON.stringify(value) ?? "null";
+  return text.includes(MARK_IN_TEXT) ? text.replace(MARKED, "$1") : text;
 }

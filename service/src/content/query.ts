@@ -2,7 +2,7 @@
 // integers that are written as integers.
 
 import type { FastifyRequest } from "fastify";
-import type { Db } from "../db.ts";
+import { REUSABLE, type Db } from "../db.ts";
 import { badRequest, notFound } from "../errors.ts";
 
 /** The longest page a list answers. A larger size is refused rather than cut: the app takes a
@@ -46,7 +46,7 @@ export function keyOrNotFound(id: string, what: string): string {
 /** The key of an id whose row exists in `table`, or a 404. */
 export async function existingKey(db: Db, table: string, id: string, what: string): Promise<string> {
   const key = keyOrNotFound(id, what);
-  const rows = await db.query(`SELECT 1 FROM ${table} WHERE id = $1::bigint`, [key]);
+  const rows = await db.query(`SELECT 1 FROM ${table} WHERE id = $1::bigint`, [key], REUSABLE);
   if (rows.length === 0) throw notFound(`No such ${what}`);
   return key;
 }

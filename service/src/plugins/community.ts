@@ -18,6 +18,7 @@ import { jsonText } from "../content/json.ts";
 import { signedPicture, signedPictures } from "../content/pictures.ts";
 import { existingKey, idParam, keyOrNotFound, pageParams, pageWindow, strictIntegerQuery, type PageQuery } from "../content/query.ts";
 import { timeZoneOf, viewerOf } from "../content/viewer.ts";
+import { REUSABLE } from "../db.ts";
 import { notFound } from "../errors.ts";
 import { optionalUser, requireUser, userOf } from "../security/auth.ts";
 
@@ -63,12 +64,23 @@ const query = (properties: Record<string, unknown>, required: string[]) => ({
 /** SQL condition: the author in `uidColumn` is not on the blocklist of the viewer ($1). */
 const notBlocked = (uidColumn: string) => `NOT EXISTS (SELECT 1 FROM blocklist b WHERE b.uid = $1 AND b.blocked_uid = ${uidColumn})`;
 
-// $1 is always the viewer (null when signed out). Reply counts leave out what the viewer's list
-// leaves out, so that a count matches the entries it stands for.
+// $1 is always the viewer (null when signed out). Counts are the stored counters less what the
+// viewer's blocklist leaves out of the lists, so that a count matches the entries it stands for.
+// The columns are read for the rows of the page only: the page is cut first (from the index of
+// its order), then joined to its authors and likes.
+
+/** SQL: how many rows of `table` under `parentColumn` = `parent` were written by authors the viewer blocked. */
+const blockedUnder = (table: string, parentColumn: string, parent: string) =>
+  `(SELECT count(*) FROM blocklist b JOIN ${table} x ON x.uid = b.blocked_uid AND x.${parentColumn} = ${parent} WHERE b.uid = $1)`;
+
 const POST_COLUMNS = `p.id::text AS id, p.city_id::text AS city_id, p.uid, ${authorColumns}, p.content, p.pictures,
   p.created_at, p.like_count,
-  (SELECT count(*) FROM post_replies r WHERE r.post_id = p.id AND ${notBlocked("r.uid")}) AS reply_count,
+  p.reply_count - ${blockedUnder("post_replies", "post_id", "p.id")} AS reply_count,
   EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.uid = $1) AS liked`;
+
+/** A page of posts: `page` selects the posts' ids and order keys (as p) in order, with LIMIT and OFFSET. */
+const postPage = (page: string, order: string) =>
+  `SELECT ${POST_COLUMNS} FROM (${page}) page JOIN posts p ON p.id = page.id ${authorJoin("p.uid")} ORDER BY ${order}`;
 
 /** The ten members every post, reply and sub-reply has, in the app's order. */
 function entryJson(request: FastifyRequest, row: EntryRow, now: Date) {
@@ -99,14 +111,19 @@ export default async function community(app: FastifyInstance): Promise<void> {
     "/post/page",
     { ...OPEN, schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
     async (request) => {
-      const key = await existingKey(db, "cities", request.query.cityid, "city");
+      const key = keyOrNotFound(request.query.cityid, "city");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<PostRow>(
-        `SELECT ${POST_COLUMNS} FROM posts p ${authorJoin("p.uid")}
-         WHERE p.city_id = $2::bigint AND ${notBlocked("p.uid")}
-         ORDER BY p.created_at DESC, p.id DESC LIMIT $3 OFFSET $4`,
+        postPage(
+          `SELECT p.id, p.created_at FROM posts p WHERE p.city_id = $2::bigint AND ${notBlocked("p.uid")}
+           ORDER BY p.created_at DESC, p.id DESC LIMIT $3 OFFSET $4`,
+          "page.created_at DESC, page.id DESC",
+        ),
         [viewerOf(request), key, limit, offset],
+        REUSABLE,
       );
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) await existingKey(db, "cities", request.query.cityid, "city");
       const now = new Date();
       return { data: rows.map((row) => postJson(request, row, now)) };
     },
@@ -114,10 +131,11 @@ export default async function community(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { id: string } }>("/post/detail", { ...OPEN, schema: query({ id: idParam }, ["id"]) }, async (request) => {
     const key = keyOrNotFound(request.query.id, "post");
-    const [row] = await db.query<PostRow>(`SELECT ${POST_COLUMNS} FROM posts p ${authorJoin("p.uid")} WHERE p.id = $2::bigint`, [
-      viewerOf(request),
-      key,
-    ]);
+    const [row] = await db.query<PostRow>(
+      `SELECT ${POST_COLUMNS} FROM posts p ${authorJoin("p.uid")} WHERE p.id = $2::bigint`,
+      [viewerOf(request), key],
+      REUSABLE,
+    );
     if (!row) throw notFound("No such post");
     return { data: postJson(request, row, new Date()) };
   });
@@ -125,9 +143,12 @@ export default async function community(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: PageQuery }>("/post/my", { ...SIGNED_IN, schema: query(pageParams, []) }, async (request) => {
     const { limit, offset } = pageWindow(request.query);
     const rows = await db.query<PostRow>(
-      `SELECT ${POST_COLUMNS} FROM posts p ${authorJoin("p.uid")}
-       WHERE p.uid = $1 ORDER BY p.created_at DESC, p.id DESC LIMIT $2 OFFSET $3`,
+      postPage(
+        "SELECT p.id, p.created_at FROM posts p WHERE p.uid = $1 ORDER BY p.created_at DESC, p.id DESC LIMIT $2 OFFSET $3",
+        "page.created_at DESC, page.id DESC",
+      ),
       [userOf(request).uid, limit, offset],
+      REUSABLE,
     );
     const now = new Date();
     return { data: rows.map((row) => postJson(request, row, now)) };
@@ -137,10 +158,14 @@ export default async function community(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: PageQuery }>("/post/favorites", { ...SIGNED_IN, schema: query(pageParams, []) }, async (request) => {
     const { limit, offset } = pageWindow(request.query);
     const rows = await db.query<PostRow>(
-      `SELECT ${POST_COLUMNS} FROM post_likes f JOIN posts p ON p.id = f.post_id ${authorJoin("p.uid")}
-       WHERE f.uid = $1 AND ${notBlocked("p.uid")}
-       ORDER BY f.created_at DESC, p.id DESC LIMIT $2 OFFSET $3`,
+      postPage(
+        `SELECT p.id, f.created_at AS liked_at FROM post_likes f JOIN posts p ON p.id = f.post_id
+         WHERE f.uid = $1 AND ${notBlocked("p.uid")}
+         ORDER BY f.created_at DESC, f.post_id DESC LIMIT $2 OFFSET $3`,
+        "page.liked_at DESC, page.id DESC",
+      ),
       [userOf(request).uid, limit, offset],
+      REUSABLE,
     );
     const now = new Date();
     return { data: rows.map((row) => postJson(request, row, now)) };
@@ -150,18 +175,23 @@ export default async function community(app: FastifyInstance): Promise<void> {
     "/postreply/page",
     { ...OPEN, schema: query({ postid: idParam, ...pageParams }, ["postid"]) },
     async (request) => {
-      const key = await existingKey(db, "posts", request.query.postid, "post");
+      const key = keyOrNotFound(request.query.postid, "post");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<ReplyRow>(
         `SELECT r.id::text AS id, p.city_id::text AS city_id, r.post_id::text AS post_id, r.uid, ${authorColumns},
            r.content, r.pictures, r.created_at, r.like_count,
-           (SELECT count(*) FROM post_subreplies s WHERE s.reply_id = r.id AND ${notBlocked("s.uid")}) AS reply_count,
+           r.reply_count - ${blockedUnder("post_subreplies", "reply_id", "r.id")} AS reply_count,
            EXISTS (SELECT 1 FROM post_reply_likes l WHERE l.reply_id = r.id AND l.uid = $1) AS liked
-         FROM post_replies r JOIN posts p ON p.id = r.post_id ${authorJoin("r.uid")}
-         WHERE r.post_id = $2::bigint AND ${notBlocked("r.uid")}
-         ORDER BY r.created_at DESC, r.id DESC LIMIT $3 OFFSET $4`,
+         FROM (SELECT r.id, r.created_at FROM post_replies r
+               WHERE r.post_id = $2::bigint AND ${notBlocked("r.uid")}
+               ORDER BY r.created_at DESC, r.id DESC LIMIT $3 OFFSET $4) page
+           JOIN post_replies r ON r.id = page.id JOIN posts p ON p.id = r.post_id ${authorJoin("r.uid")}
+         ORDER BY page.created_at DESC, page.id DESC`,
         [viewerOf(request), key, limit, offset],
+        REUSABLE,
       );
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) await existingKey(db, "posts", request.query.postid, "post");
       const now = new Date();
       return {
         data: rows.map((row) => ({ ...entryJson(request, row, now), city_id: row.city_id, post_id: row.post_id })),
@@ -173,22 +203,27 @@ export default async function community(app: FastifyInstance): Promise<void> {
     "/postsubreply/page",
     { ...OPEN, schema: query({ replyid: idParam, ...pageParams }, ["replyid"]) },
     async (request) => {
-      const key = await existingKey(db, "post_replies", request.query.replyid, "reply");
+      const key = keyOrNotFound(request.query.replyid, "reply");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<SubReplyRow>(
         `SELECT s.id::text AS id, s.reply_id::text AS reply_id, s.uid, ${authorColumns}, s.content, s.pictures,
            s.created_at, s.like_count,
-           (SELECT count(*) FROM post_subreplies a WHERE a.to_id = s.id AND ${notBlocked("a.uid")}) AS reply_count,
+           s.reply_count - ${blockedUnder("post_subreplies", "to_id", "s.id")} AS reply_count,
            EXISTS (SELECT 1 FROM post_subreply_likes l WHERE l.subreply_id = s.id AND l.uid = $1) AS liked,
            t.id::text AS to_id, t.uid AS to_uid, t.content AS to_content,
            CASE WHEN t.id IS NULL THEN NULL ELSE COALESCE(target_author.nickname, '${FORMER_MEMBER}') END AS to_name
-         FROM post_subreplies s ${authorJoin("s.uid")}
+         FROM (SELECT s.id, s.created_at FROM post_subreplies s
+               WHERE s.reply_id = $2::bigint AND ${notBlocked("s.uid")}
+               ORDER BY s.created_at, s.id LIMIT $3 OFFSET $4) page
+           JOIN post_subreplies s ON s.id = page.id ${authorJoin("s.uid")}
            LEFT JOIN post_subreplies t ON t.id = s.to_id
            LEFT JOIN users target_author ON target_author.uid = t.uid
-         WHERE s.reply_id = $2::bigint AND ${notBlocked("s.uid")}
-         ORDER BY s.created_at, s.id LIMIT $3 OFFSET $4`,
+         ORDER BY page.created_at, page.id`,
         [viewerOf(request), key, limit, offset],
+        REUSABLE,
       );
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) await existingKey(db, "post_replies", request.query.replyid, "reply");
       const now = new Date();
       return {
         data: rows.map((row) => ({
@@ -209,12 +244,13 @@ export default async function community(app: FastifyInstance): Promise<void> {
        FROM blocklist b LEFT JOIN users u ON u.uid = b.blocked_uid
        WHERE b.uid = $1 ORDER BY b.created_at DESC, b.blocked_uid`,
       [userOf(request).uid],
+      REUSABLE,
     );
     return { data: rows.map((row) => ({ uid: row.uid, username: row.username })) };
   });
 
   app.get("/report/list", { ...OPEN, schema: query({}, []) }, async () => {
-    const rows = await db.query<{ reason: string }>("SELECT reason FROM report_reasons ORDER BY position");
+    const rows = await db.query<{ reason: string }>("SELECT reason FROM report_reasons ORDER BY position", [], REUSABLE);
     return { data: rows.map((row) => row.reason) };
   });
 }

@@ -362,7 +362,7 @@ describe("content catalogue", () => {
     assert.equal((await get("/cityitem/favorites", { cityid: "999" }, token)).status, 404);
   });
 
-  test("pictures are signed absolute addresses that change with every answer and lead to pictures", async () => {
+  test("pictures are signed absolute addresses, the same link while its period lasts, that lead to pictures", async () => {
     const pictures = async () => {
       const detail = data<Json>(await get("/cityitem/detail", { id: "1" }));
       const city = data<Json>(await get("/city/info", { id: ids.beijing }));
@@ -379,7 +379,9 @@ describe("content catalogue", () => {
       assert.equal(url.origin, service.url, address);
       assert.match(url.pathname, /^\/media\/(item|map|city|article)\/[a-z0-9-]+\.png$/);
       assert.match(url.searchParams.get("sign") ?? "", /^q-sign-time=\d+;\d+&/);
-      assert.notEqual(again[i], address);
+      // One link per picture and period: a second answer repeats it unless a new period began.
+      const period = (link: string) => new URL(link).searchParams.get("sign")?.split("&")[0];
+      assert.ok(again[i] === address || period(again[i] as string) !== period(address), `${again[i]} repeats ${address}`);
       assert.equal(imageKey(again[i] as string), imageKey(address));
     });
     for (const address of [once[0], once.at(-1)] as string[]) {

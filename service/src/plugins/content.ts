@@ -20,7 +20,7 @@ import { jsonText, real } from "../content/json.ts";
 import { signedPicture, signedPictures, withSignedPictures } from "../content/pictures.ts";
 import { existingKey, idParam, keyOrNotFound, pageParams, pageWindow, strictIntegerQuery, type PageQuery } from "../content/query.ts";
 import { timeZoneOf, viewerOf } from "../content/viewer.ts";
-import type { Db } from "../db.ts";
+import { REUSABLE, type Db } from "../db.ts";
 import { notFound } from "../errors.ts";
 import { optionalUser, requireUser, userOf } from "../security/auth.ts";
 
@@ -98,7 +98,7 @@ const typeIdParam = { type: "integer", minimum: 0, maximum: 2_147_483_647 } as c
 
 const ARTICLE_COLUMNS = `a.id::text AS id, a.type_id, a.en_title, a.en_content, a.cover, a.youtube_url, a.view_count,
   a.like_count, a.created_at,
-  (SELECT count(*) FROM article_comments c WHERE c.article_id = a.id) AS comment_count,
+  a.comment_count,
   EXISTS (SELECT 1 FROM article_likes l WHERE l.article_id = a.id AND l.uid = $1) AS liked`;
 
 const CITY_ITEM_COLUMNS = `i.id::text AS id, i.city_id::text AS city_id, i.type_id, t.name AS type_name, i.en_name, i.price,
@@ -160,6 +160,7 @@ function commentPage(db: Db, kind: "article" | "city_item", parentKey: string, v
      ORDER BY c.created_at DESC, c.id DESC
      LIMIT $3 OFFSET $4`,
     [parentKey, viewer, limit, offset],
+    REUSABLE,
   );
 }
 
@@ -171,6 +172,8 @@ export default async function content(app: FastifyInstance): Promise<void> {
   app.get("/city/list", { ...OPEN, schema: query({}, []) }, async () => {
     const rows = await db.query<{ id: string; en_name: string; cn_name: string }>(
       "SELECT id::text AS id, en_name, cn_name FROM cities ORDER BY position, id",
+      [],
+      REUSABLE,
     );
     return { data: rows.map((row) => ({ id: row.id, en_name: row.en_name, cn_name: row.cn_name })) };
   });
@@ -180,12 +183,14 @@ export default async function content(app: FastifyInstance): Promise<void> {
     const [city] = await db.query<{ id: string; en_name: string; en_desc: string; cover: string }>(
       "SELECT id::text AS id, en_name, en_desc, cover FROM cities WHERE id = $1::bigint",
       [key],
+      REUSABLE,
     );
     if (!city) throw notFound("No such city");
     const types = await db.query<{ id: number; name: string }>(
       `SELECT t.id, t.name FROM city_item_types ct JOIN item_types t ON t.id = ct.type_id
        WHERE ct.city_id = $1::bigint ORDER BY ct.position`,
       [key],
+      REUSABLE,
     );
     return {
       data: {
@@ -203,10 +208,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
     { ...OPEN, schema: query({ typeid: typeIdParam, cityid: idParam, ...pageParams }, ["typeid", "cityid"]) },
     async (request) => {
       const { typeid, cityid } = request.query;
-      const key = await existingKey(db, "cities", cityid, "city");
-      if (typeid !== 0 && (await db.query("SELECT 1 FROM item_types WHERE id = $1", [typeid])).length === 0) {
-        throw notFound("No such kind of city item");
-      }
+      const key = keyOrNotFound(cityid, "city");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<CityItemRow>(
         `SELECT ${CITY_ITEM_COLUMNS}
@@ -215,7 +217,15 @@ export default async function content(app: FastifyInstance): Promise<void> {
          ORDER BY i.position, i.id
          LIMIT $3 OFFSET $4`,
         [key, typeid, limit, offset],
+        REUSABLE,
       );
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) {
+        await existingKey(db, "cities", cityid, "city");
+        if (typeid !== 0 && (await db.query("SELECT 1 FROM item_types WHERE id = $1", [typeid], REUSABLE)).length === 0) {
+          throw notFound("No such kind of city item");
+        }
+      }
       return { data: rows.map((row) => cityItemJson(request, row)) };
     },
   );
@@ -225,10 +235,11 @@ export default async function content(app: FastifyInstance): Promise<void> {
     const [row] = await db.query<CityItemDetailRow>(
       `SELECT i.id::text AS id, i.city_id::text AS city_id, i.type_id, i.en_name, i.cn_name, i.en_desc, i.location,
              i.lat, i.lng, i.map_picture, i.price, i.open_time, i.visiting_hours, i.like_count, i.pictures,
-             (SELECT count(*) FROM city_item_comments c WHERE c.item_id = i.id) AS comment_count,
+             i.comment_count,
              EXISTS (SELECT 1 FROM city_item_likes l WHERE l.item_id = i.id AND l.uid = $2) AS liked
            FROM city_items i WHERE i.id = $1::bigint`,
       [key, viewerOf(request)],
+      REUSABLE,
     );
     if (!row) throw notFound("No such city item");
     const images = signedPictures(request, row.pictures);
@@ -260,9 +271,11 @@ export default async function content(app: FastifyInstance): Promise<void> {
     "/cityitemcomment/page",
     { ...OPEN, schema: query({ itemid: idParam, ...pageParams }, ["itemid"]) },
     async (request) => {
-      const key = await existingKey(db, "city_items", request.query.itemid, "city item");
+      const key = keyOrNotFound(request.query.itemid, "city item");
       const now = new Date();
       const rows = await commentPage(db, "city_item", key, viewerOf(request), request.query);
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) await existingKey(db, "city_items", request.query.itemid, "city item");
       return { data: rows.map((row) => commentJson(request, "item_id", row, now)) };
     },
   );
@@ -272,7 +285,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
     "/cityitem/favorites",
     { ...SIGNED_IN, schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
     async (request) => {
-      const key = await existingKey(db, "cities", request.query.cityid, "city");
+      const key = keyOrNotFound(request.query.cityid, "city");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<CityItemRow>(
         `SELECT ${CITY_ITEM_COLUMNS}
@@ -281,7 +294,10 @@ export default async function content(app: FastifyInstance): Promise<void> {
          ORDER BY f.created_at DESC, i.id DESC
          LIMIT $3 OFFSET $4`,
         [userOf(request).uid, key, limit, offset],
+        REUSABLE,
       );
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) await existingKey(db, "cities", request.query.cityid, "city");
       return { data: rows.map((row) => cityItemJson(request, row)) };
     },
   );
@@ -297,6 +313,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
         `SELECT ${ARTICLE_COLUMNS} FROM articles a WHERE a.type_id = $2
          ORDER BY a.created_at DESC, a.id DESC LIMIT $3 OFFSET $4`,
         [viewerOf(request), typeid, limit, offset],
+        REUSABLE,
       );
       return { data: rows.map((row) => articleJson(request, row)) };
     },
@@ -306,13 +323,16 @@ export default async function content(app: FastifyInstance): Promise<void> {
     "/article/city",
     { ...OPEN, schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
     async (request) => {
-      const key = await existingKey(db, "cities", request.query.cityid, "city");
+      const key = keyOrNotFound(request.query.cityid, "city");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<ArticleRow>(
         `SELECT ${ARTICLE_COLUMNS} FROM articles a WHERE a.city_id = $2::bigint
          ORDER BY a.created_at DESC, a.id DESC LIMIT $3 OFFSET $4`,
         [viewerOf(request), key, limit, offset],
+        REUSABLE,
       );
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) await existingKey(db, "cities", request.query.cityid, "city");
       return { data: rows.map((row) => articleJson(request, row)) };
     },
   );
@@ -323,6 +343,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
       `SELECT ${ARTICLE_COLUMNS} FROM article_likes f JOIN articles a ON a.id = f.article_id
        WHERE f.uid = $1 ORDER BY f.created_at DESC, a.id DESC LIMIT $2 OFFSET $3`,
       [userOf(request).uid, limit, offset],
+      REUSABLE,
     );
     return { data: rows.map((row) => articleJson(request, row)) };
   });
@@ -342,9 +363,11 @@ export default async function content(app: FastifyInstance): Promise<void> {
     "/articlecomment/page",
     { ...OPEN, schema: query({ aid: idParam, ...pageParams }, ["aid"]) },
     async (request) => {
-      const key = await existingKey(db, "articles", request.query.aid, "article");
+      const key = keyOrNotFound(request.query.aid, "article");
       const now = new Date();
       const rows = await commentPage(db, "article", key, viewerOf(request), request.query);
+      // The parent is looked up only when its page is empty: unknown answers 404.
+      if (rows.length === 0) await existingKey(db, "articles", request.query.aid, "article");
       return { data: rows.map((row) => commentJson(request, "article_id", row, now)) };
     },
   );

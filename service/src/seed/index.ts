@@ -22,6 +22,8 @@ export async function seed(db: Db, areas: readonly SeedArea[] = SEED_AREAS): Pro
     await tx.query("SELECT pg_advisory_xact_lock($1)", [SEED_LOCK]);
     const marker = await tx.query("SELECT 1 FROM service_meta WHERE key = 'seeded'");
     if (marker.length > 0) return false;
+    // Seeded records carry like counts of their own; their like rows do not add to them.
+    await tx.query("SELECT set_config('lanternroad.seeding', 'on', true)");
     for (const area of areas) await area.seed(tx);
     await tx.query("INSERT INTO service_meta (key, value) VALUES ('seeded', jsonb_build_object('at', now()))");
     return true;
