@@ -203,11 +203,11 @@ export function scanJson<N>(text: string, makeNumber: (lexeme: string) => N): un
       i++;
       const value = readValue();
       // Values are never undefined, so the own-key check runs only for repeated or inherited names.
-      if (object[key] !== undefined && hasOwn.call(object, key)) {
-        if (!sameJson(object[key], value)) throw new JsonSyntaxError(`Duplicate key '${key}'`, keyAt + 1);
-      } else {
-        setKey(object, key, value);
+      // A repeated key may only repeat its value (the later copy is kept, as before).
+      if (object[key] !== undefined && hasOwn.call(object, key) && !sameJson(object[key], value)) {
+        throw new JsonSyntaxError(`Duplicate key '${key}'`, keyAt + 1);
       }
+      setKey(object, key, value);
       const code = text.charCodeAt(i);
       if (code === 0x2c) i++;
       else if (code === 0x7d) {
