@@ -96,6 +96,7 @@ export class ApiClient {
       timeout: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
       // Every status reaches us; 200-299 is decided below so that the failure carries the body.
       validateStatus: () => true,
+      maxRedirects: 0,
       responseType: "text",
       transformResponse: [(data: unknown) => data],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
