@@ -96,6 +96,8 @@ export class ApiClient {
       timeout: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
       // Every status reaches us; 200-299 is decided below so that the failure carries the body.
       validateStatus: () => true,
+      // The service never redirects; in Node the redirect-following wrapper costs about a tenth of
+      // a loopback request (browsers and phones follow redirects in their own HTTP stack).
       maxRedirects: 0,
       responseType: "text",
       transformResponse: [(data: unknown) => data],

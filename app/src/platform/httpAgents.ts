@@ -18,6 +18,7 @@ function withConnectTimeout<T extends http.Agent>(agent: T, ms: number): T {
   return agent;
 }
 
+/** Agents that keep connections open between requests (a new connection per request doubled a loopback call). */
 export function connectTimeoutAgents(ms: number): { httpAgent?: http.Agent; httpsAgent?: https.Agent } {
   return {
     httpAgent: withConnectTimeout(new http.Agent({ keepAlive: true }), ms),
