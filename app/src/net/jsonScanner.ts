@@ -69,15 +69,37 @@ export function scanJson<N>(text: string, makeNumber: (lexeme: string) => N): un
     while (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) code = text.charCodeAt(++i);
   };
 
+  // Compact JSON (what the service sends) has no raw control characters at all; then a string
+  // runs to the next quote unless a backslash comes first, and both are found by native search.
+  const plain = !/[\u0000-\u001f]/.test(text);
+  let nextBackslash = -1;
+
   const readString = (): string => {
     // i is at the opening quote.
     const start = ++i;
-    for (;;) {
-      const code = text.charCodeAt(i);
-      if (code === 0x22) return text.slice(start, i++);
-      if (code === 0x5c) break;
-      if (code < 0x20 || i >= length) return fail(i >= length ? "End of string expected" : "Invalid character in string");
-      i++;
+    if (plain) {
+      const end = text.indexOf('"', start);
+      if (end === -1) {
+        i = length;
+        return fail("End of string expected");
+      }
+      if (nextBackslash < start) {
+        const found = text.indexOf("\\", start);
+        nextBackslash = found === -1 ? length : found;
+      }
+      if (nextBackslash > end) {
+        i = end + 1;
+        return text.slice(start, end);
+      }
+      i = nextBackslash;
+    } else {
+      for (;;) {
+        const code = text.charCodeAt(i);
+        if (code === 0x22) return text.slice(start, i++);
+        if (code === 0x5c) break;
+        if (code < 0x20 || i >= length) return fail(i >= length ? "End of string expected" : "Invalid character in string");
+        i++;
+      }
     }
     // With escapes: collect the plain runs between them.
     let out = text.slice(start, i);
