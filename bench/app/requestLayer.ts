@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import { performance } from "node:perf_hooks";
 
 import "../../app/jest.logic-setup.js";
-import { freshPreferences, useApiBase } from "../../app/src/testing/app";
+import { freshPreferences, useApiBase as pointApiAt } from "../../app/src/testing/app";
 import { AccessTokenManager, accessTokenManager } from "../../app/src/accounts/accessTokenManager";
 import { UserProfile, userProfile } from "../../app/src/accounts/userProfile";
 import { ApiClient } from "../../app/src/net/apiClient";
@@ -21,7 +21,7 @@ function median(values: number[]): number {
 }
 
 async function sideBySide(label: string, base: string, path: string, query: Record<string, string | number>, rounds: number) {
-  useApiBase(base);
+  pointApiAt(base);
   const interceptors = appInterceptors({ auth: { currentRoute: () => "/", openLogin: () => {} } });
   const client = new ApiClient({ baseUrl: base, interceptors });
   accessTokenManager.set(new AccessTokenManager({ client }));
