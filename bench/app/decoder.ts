@@ -68,6 +68,7 @@ interface Row {
   scanner: Timing;
   previous?: Timing;
   reviver?: Timing;
+  worker?: { busy: number; total: number };
 }
 
 function iife(entry: string, globalName: string): string {
@@ -86,7 +87,8 @@ function print(engine: string, rows: Row[]) {
     console.log(
       `  ${`${(row.bytes / 1024).toFixed(0)} KB`.padStart(8)}  JSON.parse ${row.parse.ms.toFixed(3).padStart(8)} ms` +
         `  app reader ${row.scanner.ms.toFixed(3).padStart(8)} ms ${ratio(row.scanner)} (worst ${row.scanner.worst.toFixed(1)} ms)` +
-        `  previous ${ratio(row.previous)}  source-text reviver ${ratio(row.reviver)}`,
+        `  previous ${ratio(row.previous)}  source-text reviver ${ratio(row.reviver)}` +
+        (row.worker ? `  worker: page thread ${row.worker.busy.toFixed(2)} ms of ${row.worker.total.toFixed(2)} ms` : ""),
     );
   }
 }
@@ -105,6 +107,39 @@ function inNode(bodies: string[], flags: string[] = []): Row[] {
   }
 }
 
+/**
+ * The web's off-thread path for one body: what the page's thread spends (sending the text, taking
+ * the decoded tree and reviving its numbers) against decoding on the page's thread.
+ */
+const WORKER_ROUND_TRIP = `
+async function workerRoundTrip(scannerSource, bodies, reviveSource) {
+  var revive = new Function(reviveSource)();
+  var source = scannerSource + "\\nself.onmessage = function (e) { self.postMessage({ value: JsonScanner.scanJson(e.data.text, function (l) { return { '\\u0000n': l }; }) }); };";
+  var worker = new Worker(URL.createObjectURL(new Blob([source], { type: "text/javascript" })));
+  var out = [];
+  for (var i = 0; i < bodies.length; i++) {
+    var samples = [];
+    for (var round = 0; round < 12; round++) {
+      var sample = await new Promise(function (resolve) {
+        var start = now();
+        worker.onmessage = function (event) {
+          var arrived = now();
+          revive(event.data.value);
+          resolve({ busy: sendCost + (now() - arrived), total: now() - start });
+        };
+        worker.postMessage({ text: bodies[i] });
+        var sendCost = now() - start;
+      });
+      if (round >= 2) samples.push(sample);
+    }
+    samples.sort(function (a, b) { return a.busy - b.busy; });
+    out.push(samples[Math.floor(samples.length / 2)]);
+  }
+  worker.terminate();
+  return out;
+}
+`;
+
 async function inChromium(bodies: string[]): Promise<Row[] | undefined> {
   const { chromium } = await import("@playwright/test");
   const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -112,8 +147,25 @@ async function inChromium(bodies: string[]): Promise<Row[] | undefined> {
   if (!browser) return undefined;
   try {
     const page = await browser.newPage();
-    await page.addScriptTag({ content: `${scannerScript()}\n${previousScript()}\n${MEASURE}` });
-    return (await page.evaluate((texts) => (globalThis as unknown as { measure: (b: string[]) => Row[] }).measure(texts), bodies)) as Row[];
+    await page.goto("about:blank");
+    await page.addScriptTag({ content: `${scannerScript()}\n${previousScript()}\n${MEASURE}\n${WORKER_ROUND_TRIP}` });
+    const rows = (await page.evaluate(
+      (texts) => (globalThis as unknown as { measure: (b: string[]) => Row[] }).measure(texts),
+      bodies,
+    )) as Row[];
+    // The app's own reviver, as compiled for the web.
+    const reviveSource = `${iife(join(root, "app", "src", "net", "json.ts"), "Revive")}\nreturn Revive.reviveNumbers;`;
+    const trips = (await page.evaluate(
+      ([scanner, texts, revive]) =>
+        (globalThis as unknown as { workerRoundTrip: (s: string, b: string[], r: string) => Promise<unknown> }).workerRoundTrip(
+          scanner,
+          texts,
+          revive,
+        ),
+      [scannerScript(), bodies, reviveSource] as const,
+    )) as { busy: number; total: number }[];
+    rows.forEach((row, index) => (row.worker = trips[index]));
+    return rows;
   } finally {
     await browser.close();
   }
