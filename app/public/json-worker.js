@@ -1,6 +1,7 @@
 /* Decodes large JSON bodies off the UI thread with the app's own reader (app/src/net/jsonScanner.ts,
    bundled beside this file at build time). Numbers become {"\u0000n": lexeme} so the page can tell
    3 from 3.0; a body that could itself hold that key (any \\u0000) is left to the page. */
+/* global JsonScanner */
 importScripts("vendor/json-scanner.js");
 
 function marker(lexeme) {
