@@ -96,7 +96,9 @@ async function finishPage(iconFaces) {
 export async function buildWebIfNeeded({ force = false } = {}) {
   const built = join(dist, "index.html");
   const sources = Math.max(
-    ...["src", "assets", "public", "index.ts", "app.config.ts", "package.json"].map((name) => newest(join(app, name))),
+    ...["src", "assets", "public", "index.ts", "app.config.ts", "metro.config.js", "babel.config.js", "package.json"].map((name) =>
+      newest(join(app, name)),
+    ),
     newest(join(root, "scripts", "web-fonts.mjs")),
     newest(fileURLToPath(import.meta.url)),
   );
