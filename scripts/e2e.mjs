@@ -48,7 +48,7 @@ async function waitFor(url, ms) {
   throw new Error(`The service did not come up at ${url}`);
 }
 
-buildWebIfNeeded();
+await buildWebIfNeeded();
 const chromium = findChromium();
 const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), "lanternroad-e2e-"));

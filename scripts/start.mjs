@@ -8,7 +8,7 @@ import { buildWebIfNeeded } from "./web-build.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-buildWebIfNeeded();
+await buildWebIfNeeded();
 const service = spawn("npx", ["tsx", "src/main.ts"], { cwd: join(root, "service"), stdio: "inherit" });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => service.kill(signal));
 service.on("exit", (code) => process.exit(code ?? 0));

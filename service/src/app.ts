@@ -1,10 +1,7 @@
 // The Fastify application: one plugin per area under /api, the drawn pictures under /media,
 // and the app's web build at /. Answers of failures are always {"message": "..."}.
 
-import { existsSync } from "node:fs";
-import path from "node:path";
 import cors from "@fastify/cors";
-import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -33,6 +30,7 @@ import { registerTextInputCheck } from "./security/textInput.ts";
 import { registerSignatureCheck } from "./security/verifySignature.ts";
 import type { Settings } from "./settings.ts";
 import audioFiles from "./tools/audioFiles.ts";
+import { registerWebApp, sendWebApp } from "./webApp.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -226,25 +224,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.status(500).send({ message: "Internal server error" });
   });
 
-  const webIndex = path.join(settings.webDir, "index.html");
-  const serveWebDir = existsSync(webIndex);
-  const sendWebApp = (reply: FastifyReply) => {
-    if (serveWebDir && existsSync(webIndex)) {
-      return reply.header("cache-control", "no-cache").sendFile("index.html");
-    }
-    return reply
-      .type("text/plain; charset=utf-8")
-      .send(
-        "Lanternroad's service is running, but the web app has not been built.\n" +
-          "Run `npm run build:web` in the repository, then restart the service.\n",
-      );
-  };
-
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split("?")[0] ?? "/";
     if ((request.method === "GET" || request.method === "HEAD") && !isServicePath(urlPath)) {
       // History fallback: deep links such as /budget or /cityItemDetail/42 load the app.
-      return sendWebApp(reply);
+      return sendWebApp(reply, settings);
     }
     return reply.status(404).send({ message: `Not found: ${request.method} ${urlPath}` });
   });
@@ -257,6 +241,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     maxAge: 600,
   });
 
+  registerWebApp(app, settings);
+
   for (const area of [discovery, accounts, content, community, tools, profile, cosApi, posts]) {
     app.register(area, { prefix: "/api" });
   }
@@ -265,18 +251,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Recordings are plain downloads, outside the signed JSON routes.
   app.register(audioFiles);
   app.register(devIdentityRoutes);
-
-  if (serveWebDir) {
-    app.register(fastifyStatic, {
-      root: settings.webDir,
-      cacheControl: false,
-      setHeaders(res, filePath) {
-        // Expo's bundles carry a content hash in their names; everything else is revalidated.
-        const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-        res.setHeader("cache-control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
-      },
-    });
-  }
 
   return app;
 }

@@ -1,8 +1,5 @@
-import { NotoSans_400Regular } from "@expo-google-fonts/noto-sans";
-import { Poppins_400Regular, Poppins_500Medium, Poppins_700Bold } from "@expo-google-fonts/poppins";
 import { DefaultTheme, getPathFromState, getStateFromPath, NavigationContainer, type LinkingOptions } from "@react-navigation/native";
 import { createNativeStackNavigator, type NativeStackScreenProps } from "@react-navigation/native-stack";
-import { useFonts } from "expo-font";
 import * as Linking from "expo-linking";
 import React, { useEffect, useState } from "react";
 import { View } from "react-native";
@@ -28,6 +25,7 @@ import { routeTable, webPath } from "./routes";
 import { captureError } from "../core/errorCapture";
 import { loadPage, type PageDef, type RouteContext, type RouteDef } from "../core/routeTypes";
 import { NetworkErrorView } from "../ui/NetworkErrorView";
+import { useAppFonts } from "./fonts";
 import { UpdatePrompt } from "./UpdatePrompt";
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -124,11 +122,11 @@ const linking: LinkingOptions<StackParams> = {
 };
 
 export function App() {
-  const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_700Bold, NotoSans_400Regular });
+  const fontsReady = useAppFonts();
   useEffect(() => {
     notices.setScreenPresence(() => navigationRef.isReady() && navigationRef.getCurrentRoute() !== undefined);
   }, []);
-  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: colors.splashRed }} />;
+  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: colors.splashRed }} />;
   return (
     <SafeAreaProvider>
       <UpdatePrompt>

@@ -3,11 +3,19 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Icon } from "../ui/Icon";
+import { NetworkErrorView } from "../ui/NetworkErrorView";
 import { Text } from "../ui/Text";
 import { colors, fontSizes } from "../ui/theme";
 import { useRedraw } from "../ui/useRedraw";
 import type { RouteScreenProps } from "../core/routeTypes";
-import type { ShellController } from "./shell";
+import type { ShellController, TabSlot } from "./shell";
+
+/** A tab's page; a tab loaded on demand is blank until its module arrives, or offers a retry. */
+function TabPage({ slot }: { slot: TabSlot }) {
+  if (slot.state === "ready") return <slot.def.page controller={slot.controller} />;
+  if (slot.state === "failed") return <NetworkErrorView retry={slot.retry} />;
+  return null;
+}
 
 /** The page at "/": the selected tab's page above the four-item bottom navigation bar. */
 export function MainShell({ controller }: RouteScreenProps<ShellController>) {
@@ -20,7 +28,7 @@ export function MainShell({ controller }: RouteScreenProps<ShellController>) {
         {controller.tabs.map((tab, index) =>
           controller.created[index] ? (
             <View key={tab.label} style={[styles.page, index !== controller.selectedIndex && styles.hidden]}>
-              <tab.page controller={controller.controllerOf(tab)} />
+              <TabPage slot={controller.slot(index)} />
             </View>
           ) : null,
         )}

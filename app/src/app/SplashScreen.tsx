@@ -1,6 +1,7 @@
 import React, { useEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
+import { hideBootSplash } from "../platform/bootSplash";
 import { NetworkErrorView } from "../ui/NetworkErrorView";
 import { colors } from "../ui/theme";
 import { useRedraw } from "../ui/useRedraw";
@@ -13,10 +14,20 @@ export function SplashScreen({ controller }: RouteScreenProps<SplashController>)
   useRedraw(controller);
   useEffect(() => {
     void controller.initialise();
+    // The page's own splash stays above until the picture is drawn here (or the page leaves).
+    return hideBootSplash;
   }, [controller]);
+  if (controller.status === "failed") hideBootSplash();
   return (
     <View style={styles.root} testID="splash">
-      <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityLabel="Lanternroad" />
+      <Image
+        source={picture}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityLabel="Lanternroad"
+        onLoad={hideBootSplash}
+        onError={hideBootSplash}
+      />
       {controller.status === "failed" ? (
         <>
           <View style={styles.dark} />

@@ -1,21 +1,26 @@
 import { routes as accountRoutes } from "../accounts/routes";
 import { routes as communityRoutes } from "../community/routes";
-import { cityTab } from "../content/cityTab";
 import { homeTab } from "../content/homeTab";
 import { routes as contentRoutes } from "../content/routes";
-import { meTab } from "../profile/meTab";
 import { routes as profileRoutes } from "../profile/routes";
-import { talksTab } from "../community/talksTab";
 import { routes as toolRoutes } from "../tools/routes";
 import { MainShell } from "./MainShell";
 import { defineRoute, ROUTE_NAMES, type RouteDef } from "../core/routeTypes";
 import { ShellController } from "./shell";
 import { SplashController } from "./splash";
 import { SplashScreen } from "./SplashScreen";
-import type { TabDef } from "../core/tabs";
+import { lazyTab, type ShellTab } from "../core/tabs";
+import { icons } from "../ui/icons";
 
-/** The four bottom tabs, in order. */
-export const shellTabs: readonly TabDef[] = [homeTab, cityTab, talksTab, meTab];
+/** The four bottom tabs, in order. Home is part of the first bundle; the others load when first selected. */
+export const shellTabs: readonly ShellTab[] = [
+  homeTab,
+  lazyTab({ label: "City", icon: icons.cityOutlined, selectedIcon: icons.city }, () => import("../content/cityTab").then((m) => m.cityTab)),
+  lazyTab({ label: "Talks", icon: icons.talksOutlined, selectedIcon: icons.talks }, () =>
+    import("../community/talksTab").then((m) => m.talksTab),
+  ),
+  lazyTab({ label: "Me", icon: icons.meOutlined, selectedIcon: icons.me }, () => import("../profile/meTab").then((m) => m.meTab)),
+];
 
 const coreRoutes: RouteDef[] = [
   defineRoute({ name: "/splash", screen: SplashScreen, controller: () => new SplashController() }),

@@ -1,6 +1,6 @@
 import { Controller } from "../core/controller";
 import { forgetProcessControllersForTest, ShellController } from "./shell";
-import type { TabDef } from "../core/tabs";
+import { lazyTab, type TabDef } from "../core/tabs";
 
 class TabController extends Controller {
   constructor(readonly label: string) {
@@ -53,5 +53,70 @@ describe("ShellController", () => {
     expect(second.controllerOf(defs[0])).toBe(home);
     expect(second.controllerOf(defs[1])).not.toBe(city);
     expect(made).toEqual(["Home", "City", "City"]);
+  });
+
+  test("a lazy tab's module is imported at its first selection, once; its controller starts when the module arrives", async () => {
+    const made: string[] = [];
+    const [home, city] = tabs(made);
+    let imports = 0;
+    let arrive: (def: TabDef) => void = () => {};
+    const lazyCity = lazyTab({ label: "City", icon: city.icon, selectedIcon: city.selectedIcon }, () => {
+      imports++;
+      return new Promise<TabDef>((resolve) => (arrive = resolve));
+    });
+    const shell = new ShellController([home, lazyCity]);
+    let redraws = 0;
+    shell.subscribe(() => redraws++);
+    expect(imports).toBe(0);
+    shell.select(1);
+    shell.select(0);
+    shell.select(1);
+    expect(imports).toBe(1);
+    expect(shell.slot(1)).toEqual({ state: "loading" });
+    expect(made).toEqual(["Home"]);
+    arrive(city);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(made).toEqual(["Home", "City"]);
+    expect(redraws).toBe(4);
+    const slot = shell.slot(1);
+    expect(slot.state === "ready" && slot.controller).toBe(shell.controllerOf(city));
+    // A second shell (after resetTo("/")) reuses the module and makes a fresh controller.
+    shell.dispose();
+    const second = new ShellController([home, lazyCity]);
+    second.select(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(imports).toBe(1);
+    expect(made).toEqual(["Home", "City", "City"]);
+  });
+
+  test("a lazy tab whose module fails to load offers a retry that imports it again; a disposed shell starts nothing", async () => {
+    const made: string[] = [];
+    const [home, city] = tabs(made);
+    const outcomes = [new Error("chunk failed"), city, city];
+    const lazyCity = lazyTab({ label: "City", icon: city.icon, selectedIcon: city.selectedIcon }, async () => {
+      const next = outcomes.shift();
+      if (next instanceof Error) throw next;
+      return next!;
+    });
+    const shell = new ShellController([home, lazyCity]);
+    shell.select(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const failed = shell.slot(1);
+    expect(failed.state).toBe("failed");
+    if (failed.state === "failed") failed.retry();
+    expect(shell.slot(1)).toEqual({ state: "loading" });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shell.slot(1).state).toBe("ready");
+    expect(made).toEqual(["Home", "City"]);
+
+    const gone = new ShellController([
+      home,
+      lazyTab({ label: "City", icon: city.icon, selectedIcon: city.selectedIcon }, async () => city),
+    ]);
+    gone.select(1);
+    gone.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(made).toEqual(["Home", "City"]);
   });
 });

@@ -99,6 +99,9 @@ export class ApiClient {
       timeout: this.receiveTimeoutMs,
       // Every status reaches us; 200-299 is decided below so that the failure carries the body.
       validateStatus: () => true,
+      // The service never redirects; in Node the redirect-following wrapper costs about a tenth of
+      // a loopback request (browsers and phones follow redirects in their own HTTP stack).
+      maxRedirects: 0,
       responseType: "text",
       // Bodies are encoded here (encodeJson) and answers decoded here: axios passes both as they are.
       transformRequest: [(data: unknown) => data],

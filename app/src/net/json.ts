@@ -1,6 +1,5 @@
-import { parse } from "lossless-json";
-
 import { decodeOffThread } from "../platform/jsonDecoder";
+import { scanJson } from "./jsonScanner";
 
 /**
  * A JSON number as it was written. Readers need the lexeme: a count written `3.0` is not an
@@ -29,8 +28,15 @@ export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | { [
 /** Bodies at least this long are decoded off the UI thread where the platform has a worker. */
 export const OFF_THREAD_THRESHOLD = 51_200;
 
+const makeNumber = (lexeme: string) => new JsonNumber(lexeme);
+
+/**
+ * Decodes a JSON text keeping each number's lexeme. A hand-written scanner: it runs at about twice
+ * JSON.parse's time, where JSON.parse with a reviver reading each number's source text (V8's
+ * source-text access) runs at five to ten times (see bench/), so one reader serves every engine.
+ */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, (lexeme: string) => new JsonNumber(lexeme)) as JsonValue;
+  return scanJson(text, makeNumber) as JsonValue;
 }
 
 /**
@@ -49,17 +55,36 @@ export async function decodeJsonBody(text: string, byteLength = text.length): Pr
 /** The marker key a background decoder uses for numbers, since class instances do not survive postMessage. */
 export const NUMBER_MARKER = "\u0000n";
 
-function reviveNumbers(value: unknown): JsonValue {
-  if (Array.isArray(value)) return value.map(reviveNumbers);
-  if (value !== null && typeof value === "object") {
-    const record = value as Record<string, unknown>;
-    const keys = Object.keys(record);
-    if (keys.length === 1 && keys[0] === NUMBER_MARKER) return new JsonNumber(String(record[NUMBER_MARKER]));
-    const out: { [key: string]: JsonValue } = {};
-    for (const key of keys) out[key] = reviveNumbers(record[key]);
-    return out;
+/** Replaces a background decoder's number markers by JsonNumber, in place (the tree is ours alone). */
+export function reviveNumbers(value: unknown): JsonValue {
+  if (value === null || typeof value !== "object") return value as JsonValue;
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++) {
+      const item: unknown = value[index];
+      if (item !== null && typeof item === "object") value[index] = reviveNumbers(item);
+    }
+    return value as JsonValue;
   }
-  return value as JsonValue;
+  const record = value as Record<string, unknown>;
+  const marked = record[NUMBER_MARKER];
+  if (typeof marked === "string") {
+    let keys = 0;
+    for (const _key in record) if (++keys > 1) break;
+    if (keys === 1) return new JsonNumber(marked);
+  }
+  for (const key of Object.keys(record)) {
+    const item = record[key];
+    if (item !== null && typeof item === "object") {
+      const revived = reviveNumbers(item);
+      if (revived !== item) setOwn(record, key, revived);
+    }
+  }
+  return record as JsonValue;
+}
+
+function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === "__proto__") Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+  else record[key] = value;
 }
 
 /** Encodes a request body; JsonNumber values keep their lexeme. */

@@ -18,9 +18,10 @@ function withConnectTimeout<T extends http.Agent>(agent: T, ms: number): T {
   return agent;
 }
 
+/** Agents that keep connections open between requests (a new connection per request doubled a loopback call). */
 export function connectTimeoutAgents(ms: number): { httpAgent?: http.Agent; httpsAgent?: https.Agent } {
   return {
-    httpAgent: withConnectTimeout(new http.Agent({ keepAlive: false }), ms),
-    httpsAgent: withConnectTimeout(new https.Agent({ keepAlive: false }), ms),
+    httpAgent: withConnectTimeout(new http.Agent({ keepAlive: true }), ms),
+    httpsAgent: withConnectTimeout(new https.Agent({ keepAlive: true }), ms),
   };
 }

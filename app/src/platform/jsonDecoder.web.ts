@@ -1,6 +1,6 @@
 import type { OffThreadResult } from "./jsonDecoder.types";
 
-// A dedicated Worker (public/json-worker.js) decodes large bodies with the same lossless parser,
+// A dedicated Worker (public/json-worker.js) decodes large bodies with the app's own reader,
 // marking numbers with NUMBER_MARKER objects that json.ts turns back into JsonNumber.
 
 let worker: Worker | undefined;
@@ -12,7 +12,9 @@ function getWorker(): Worker | undefined {
   if (failed || typeof Worker === "undefined") return undefined;
   if (!worker) {
     try {
-      worker = new Worker(new URL("json-worker.js", document.baseURI).href);
+      // From the site's root like the build's own files: a deep link's address (/cityItemDetail/42)
+      // must not change where the worker is looked for.
+      worker = new Worker(new URL("/json-worker.js", location.origin).href);
       worker.onmessage = (event: MessageEvent<{ id: number; ok: boolean; value?: unknown }>) => {
         const done = waiting.get(event.data.id);
         waiting.delete(event.data.id);

@@ -1,0 +1,2 @@
+// Phones show the platform's launch screen until the first frame; Node has none. Nothing to hide.
+export function hideBootSplash(): void {}

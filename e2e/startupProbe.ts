@@ -1,0 +1,45 @@
+import type { Page } from "@playwright/test";
+
+// Watches the first screens of a start from inside the page, frame by frame: when the first frame
+// was painted, whether every frame until the shell showed a splash (the page's own or the app's),
+// and when the four tabs were first drawn. Times are milliseconds from navigation start.
+
+export interface StartupTimes {
+  firstPaint: number;
+  /** The first frame whose splash is the app's own page (the page's markup removed). */
+  appSplash: number;
+  shell: number;
+  /** Frames (before the shell) in which no splash was on screen. */
+  framesWithoutSplash: number;
+}
+
+// Given as text so that it reaches the page exactly as written, whatever compiles this file.
+const PROBE = `(() => {
+  const seen = { framesWithoutSplash: 0 };
+  window.__startup = seen;
+  const frame = (time) => {
+    const boot = document.getElementById("boot-splash");
+    const app = document.querySelector('[data-testid="splash"]');
+    if (document.querySelectorAll('[role="tab"]').length === 4) {
+      seen.shell = time;
+      return;
+    }
+    if (!boot && app && seen.appSplash === undefined) seen.appSplash = time;
+    if (!boot && !app) seen.framesWithoutSplash++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+export async function watchStartup(page: Page): Promise<void> {
+  await page.addInitScript({ content: PROBE });
+}
+
+export async function startupTimes(page: Page): Promise<StartupTimes> {
+  await page.waitForFunction("window.__startup && window.__startup.shell !== undefined", undefined, { timeout: 30_000 });
+  return page.evaluate(`(() => {
+    const seen = window.__startup;
+    const paint = performance.getEntriesByName("first-paint")[0];
+    return { firstPaint: paint ? paint.startTime : NaN, appSplash: seen.appSplash ?? NaN, shell: seen.shell, framesWithoutSplash: seen.framesWithoutSplash };
+  })()`);
+}
