@@ -44,8 +44,8 @@ async function seriousViolations(page: Page): Promise<Finding[]> {
 
 /** Waits until the splash has gone and the page has stopped loading. */
 async function settled(page: Page): Promise<void> {
-  // Every page has an app bar title; the splash has none.
-  await expect(page.getByRole("heading").first()).toBeVisible({ timeout: 15_000 });
+  // Every page has an app bar title or the shell's bottom bar; the splash has neither.
+  await expect(page.locator('[role="heading"]:visible, [role="tablist"]:visible').first()).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("splash")).toHaveCount(0);
   await page.waitForLoadState("networkidle");
   await expect(page.getByRole("progressbar")).toHaveCount(0);

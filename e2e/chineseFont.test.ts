@@ -11,8 +11,9 @@ test("Chinese text draws real glyphs, from a face fetched only once Chinese text
   page.on("request", (request) => {
     if (CJK_FONT.test(new URL(request.url()).pathname)) fetched.push(request.url());
   });
-  await page.goto("/");
-  await expect(page.getByRole("tab")).toHaveCount(4);
+  // A page without Chinese text fetches none of it.
+  await page.goto("/budget");
+  await expect(page.getByRole("heading", { name: "Budget Calculator", exact: true })).toBeVisible();
   await page.waitForLoadState("networkidle");
   expect(fetched).toEqual([]);
 

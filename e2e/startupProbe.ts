@@ -20,7 +20,7 @@ const PROBE = `(() => {
   const frame = (time) => {
     const boot = document.getElementById("boot-splash");
     const app = document.querySelector('[data-testid="splash"]');
-    if (document.querySelectorAll('[role="tab"]').length === 4) {
+    if (document.querySelectorAll('[role="tablist"] > [role="tab"]').length >= 4 && document.querySelector('[role="tab"][aria-label="Me"]')) {
       seen.shell = time;
       return;
     }

@@ -65,7 +65,7 @@ async function devSignIn(nickname: string): Promise<{ accessToken: string; refre
 async function openSignedIn(page: Page, nickname: string) {
   const tokens = await devSignIn(nickname);
   await page.goto("/");
-  await expect(page.getByRole("tab")).toHaveCount(4);
+  await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
   await page.addScriptTag({ content: secureStorageBundle });
   await page.evaluate(async ({ accessToken, refreshToken }) => {
     const store = window.secureStorageForJourney.secureStorage;
@@ -73,7 +73,7 @@ async function openSignedIn(page: Page, nickname: string) {
     await store.write("refresh_token", refreshToken);
   }, tokens);
   await page.reload();
-  await expect(page.getByRole("tab")).toHaveCount(4);
+  await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
 }
 
 const folder = mkdtempSync(path.join(os.tmpdir(), "talks-journey-"));
