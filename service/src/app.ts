@@ -20,6 +20,7 @@ import accounts from "./plugins/accounts.ts";
 import community from "./plugins/community.ts";
 import content from "./plugins/content.ts";
 import discovery from "./plugins/discovery.ts";
+import engagement from "./plugins/engagement.ts";
 import tools from "./plugins/tools.ts";
 import { registerAuth } from "./security/auth.ts";
 import type { NonceStore } from "./security/nonces.ts";
@@ -172,7 +173,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     maxAge: 600,
   });
 
-  for (const area of [discovery, accounts, content, community, tools]) {
+  for (const area of [discovery, accounts, content, engagement, community, tools]) {
     app.register(area, { prefix: "/api" });
   }
   app.register(mediaRoutes);

@@ -192,7 +192,7 @@ export async function seed(db: Db): Promise<void> {
     items,
   );
 
-  // Likes of the seeded users, and the counters that include them.
+  // Likes of the seeded users; the like triggers add them to the counters.
   const itemLikes: SqlParam[][] = [];
   for (const item of seeded) {
     for (const [userIndex, uid] of SEED_USERS.entries()) {
@@ -206,7 +206,6 @@ export async function seed(db: Db): Promise<void> {
     ["created_at", "timestamptz"],
   ] as const;
   await insertRows(db, "city_item_likes", itemLikeColumns, itemLikes);
-  await db.query("UPDATE city_items i SET like_count = i.like_count + (SELECT count(*) FROM city_item_likes l WHERE l.item_id = i.id)");
 
   // Comments on items: authors and texts taken in turn, newest a few minutes old.
   const itemComments: SqlParam[][] = [];
@@ -291,7 +290,6 @@ export async function seed(db: Db): Promise<void> {
     ],
     articleLikes,
   );
-  await db.query("UPDATE articles a SET like_count = a.like_count + (SELECT count(*) FROM article_likes l WHERE l.article_id = a.id)");
 
   const articleComments: SqlParam[][] = [];
   let nextArticleText = 0;
@@ -321,8 +319,6 @@ export async function seed(db: Db): Promise<void> {
   await db.query(
     `INSERT INTO article_comment_likes (comment_id, uid) SELECT id, 'u1001' FROM article_comments WHERE id % 4 = 0 AND uid <> 'u1001'`,
   );
-  await db.query("UPDATE city_item_comments c SET like_count = c.like_count + 1 WHERE id % 5 = 0 AND uid <> 'u1001'");
-  await db.query("UPDATE article_comments c SET like_count = c.like_count + 1 WHERE id % 4 = 0 AND uid <> 'u1001'");
 
   for (const table of ["cities", "city_items", "city_item_comments", "articles", "article_comments"]) {
     await resetIdentity(db, table);
