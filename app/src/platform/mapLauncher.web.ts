@@ -13,8 +13,7 @@ const SERVICES: readonly (MapApp & { address: (marker: MapMarker) => string })[]
     kind: "google",
     displayName: "Google Maps",
     // The search form shows a pin at the coordinates; the title is not part of it.
-    address: ({ latitude, longitude, zoom }) =>
-      `https://www.google.com/maps/search/?api=1&query=${latitude}%2C${longitude}&zoom=${zoom}`,
+    address: ({ latitude, longitude, zoom }) => `https://www.google.com/maps/search/?api=1&query=${latitude}%2C${longitude}&zoom=${zoom}`,
   },
 ];
 

@@ -25,6 +25,18 @@ export const materialCodePoints: Record<number, IconGlyph> = {
   0xef53: glyph("MaterialIcons", "check-box-outline-blank"),
   0xe47c: glyph("MaterialIcons", "pause-circle"),
   0xe4cb: glyph("MaterialIcons", "play-arrow"),
+  0xe25b: glyph("MaterialCommunityIcons", "heart"),
+  0xe25c: glyph("MaterialCommunityIcons", "heart-outline"),
+  0xe190: glyph("MaterialCommunityIcons", "content-copy"),
+  0xe556: glyph("MaterialCommunityIcons", "clock-outline"),
+  0xef11: glyph("MaterialCommunityIcons", "timer-sand"),
+  0xf1ae: glyph("MaterialCommunityIcons", "map-outline"),
+  0xe404: glyph("MaterialCommunityIcons", "dots-horizontal"),
+  0xe65b: glyph("MaterialCommunityIcons", "thumb-up"),
+  0xf440: glyph("MaterialCommunityIcons", "thumb-up-outline"),
+  0xf019: glyph("MaterialCommunityIcons", "emoticon-outline"),
+  0xf254: glyph("MaterialCommunityIcons", "image-outline"),
+  0xf07b: glyph("MaterialCommunityIcons", "flag-outline"),
 };
 
 /** Named icons used by the screens. */
@@ -43,6 +55,18 @@ export const icons = {
   info: glyph("MaterialIcons", "info-outline"),
   error: glyph("MaterialIcons", "close"),
   back: glyph("MaterialIcons", "arrow-back"),
+  heart: materialCodePoints[0xe25b],
+  heartOutlined: materialCodePoints[0xe25c],
+  copy: materialCodePoints[0xe190],
+  openingHours: materialCodePoints[0xe556],
+  visitingHours: materialCodePoints[0xef11],
+  mapApp: materialCodePoints[0xf1ae],
+  more: materialCodePoints[0xe404],
+  thumbUp: materialCodePoints[0xe65b],
+  thumbUpOutlined: materialCodePoints[0xf440],
+  emoji: materialCodePoints[0xf019],
+  image: materialCodePoints[0xf254],
+  report: materialCodePoints[0xf07b],
 } satisfies Record<string, IconGlyph>;
 
 export type IconName = keyof typeof icons;

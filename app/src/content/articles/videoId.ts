@@ -5,7 +5,14 @@
 //   https://www.youtube.com/shorts/ID, https://www.youtube.com/live/ID, /v/ID
 
 const ID = /^[A-Za-z0-9_-]{11}$/;
-const HOSTS = new Set(["youtube.com", "www.youtube.com", "m.youtube.com", "music.youtube.com", "youtube-nocookie.com", "www.youtube-nocookie.com"]);
+const HOSTS = new Set([
+  "youtube.com",
+  "www.youtube.com",
+  "m.youtube.com",
+  "music.youtube.com",
+  "youtube-nocookie.com",
+  "www.youtube-nocookie.com",
+]);
 const PATH_FORMS = new Set(["embed", "shorts", "live", "v"]);
 
 /** The video id of a YouTube address, or null when it is not one. */
