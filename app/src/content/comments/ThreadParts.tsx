@@ -1,14 +1,16 @@
-import React from "react";
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from "react-native";
+import React, { Suspense } from "react";
+import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from "react-native";
 
 import type { CommunityEntry } from "../../community/models/communityEntry";
-import { ComposerSheet } from "../../ui/composer/ComposerSheet";
 import { Icon } from "../../ui/Icon";
 import { icons } from "../../ui/icons";
 import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
 import { CommentCard } from "./CommentCard";
 import { COMMENT_HINT, COMMENT_SEND, REPORT_COMMENT, type ThreadPageController, type ThreadRecord } from "./threadController";
+
+// The composer carries the emoji data: its own chunk, loaded when a composer first opens.
+const ComposerSheet = React.lazy(() => import("../../ui/composer/ComposerSheet").then((m) => ({ default: m.ComposerSheet })));
 
 type AnyThread = ThreadPageController<ThreadRecord, CommunityEntry>;
 
@@ -44,18 +46,20 @@ export function ThreadSheets({ controller }: { controller: AnyThread }) {
           <Pressable style={styles.fill} accessibilityLabel="Close the composer" onPress={() => controller.closeComposer()} />
           <View style={styles.sheet}>
             {controller.composerOpen ? (
-              <ComposerSheet
-                initialText={controller.draft}
-                hint={COMMENT_HINT}
-                sendLabel={COMMENT_SEND}
-                autofocus
-                onSend={(text) => void controller.add(text)}
-                onTextChanged={(text) => controller.setDraft(text)}
-                onClose={() => controller.closeComposer()}
-                imagesEnabled={false}
-                maxImages={6}
-                initialImages={[]}
-              />
+              <Suspense fallback={<ActivityIndicator style={styles.waiting} color={colors.primary} accessibilityLabel="Loading" />}>
+                <ComposerSheet
+                  initialText={controller.draft}
+                  hint={COMMENT_HINT}
+                  sendLabel={COMMENT_SEND}
+                  autofocus
+                  onSend={(text) => void controller.add(text)}
+                  onTextChanged={(text) => controller.setDraft(text)}
+                  onClose={() => controller.closeComposer()}
+                  imagesEnabled={false}
+                  maxImages={6}
+                  initialImages={[]}
+                />
+              </Suspense>
             ) : null}
           </View>
         </KeyboardAvoidingView>
@@ -82,4 +86,5 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   row: { flexDirection: "row", alignItems: "center", padding: 20, minHeight: 56 },
   rowText: { marginLeft: 16 },
+  waiting: { padding: 24 },
 });

@@ -1,0 +1,62 @@
+import { expect, test } from "@playwright/test";
+
+import { api, devSignIn, storeSignIn } from "./journeyService";
+
+// The item page opened by its address: copy the name, like it, comment with a single space and
+// delete that comment through the dialog, signed in as a new traveller.
+
+test("an item page: copy, like, a comment of one space counted and deleted", async ({ page, request, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const cities = await api<{ id: string; en_name: string }[]>(request, "GET", "/city/list");
+  const beijing = cities.find((city) => city.en_name === "Beijing")?.id ?? "";
+  const items = await api<{ id: string; en_name: string }[]>(request, "GET", "/cityitem/page", {
+    query: { typeid: 0, cityid: beijing, page: 1, size: 20 },
+  });
+  const item = items.find((candidate) => candidate.en_name === "Temple of Heaven") ?? items[0]!;
+  const user = await devSignIn(request, "Item Journey");
+  await storeSignIn(page, user);
+
+  await page.goto(`/cityItemDetail/${item.id}`);
+  await expect(page.getByRole("heading", { name: item.en_name, exact: true })).toBeVisible();
+  await expect(page.getByText("Opening Hours:")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Location" })).toBeVisible();
+  const heading = page.getByRole("heading", { name: /^Comments \(\d+\)$/ });
+  const before = Number((await heading.textContent())?.match(/\d+/)?.[0]);
+
+  await page.getByRole("button", { name: "Copy the name" }).click();
+  await expect(page.getByText("Copied")).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(item.en_name);
+
+  const toggled = page.waitForResponse((r) => r.url().includes("/api/cityitem/togglelike"));
+  await page.getByRole("button", { name: "Like", exact: true }).click();
+  expect((await toggled).status()).toBe(200);
+  await expect(page.getByRole("button", { name: "Unlike" })).toBeVisible();
+
+  await page.getByRole("button", { name: "Add a comment..." }).click();
+  const field = page.getByRole("textbox", { name: "Enter your comment here..." });
+  await field.click();
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(page.getByText("Content cannot be empty.")).toBeVisible();
+  await field.click();
+  await page.keyboard.type(" ");
+  const added = page.waitForResponse((r) => r.url().includes("/api/cityitemcomment/add"));
+  await page.getByRole("button", { name: "Send" }).click();
+  expect(JSON.parse((await added).request().postData() ?? "{}")).toEqual({ item_id: item.id, content: " " });
+  await expect(page.getByText("Add comment successfully")).toBeVisible();
+  await expect(heading).toHaveText(`Comments (${before + 1})`);
+
+  // Only the new comment is this traveller's own.
+  await expect(page.getByRole("button", { name: "Delete", exact: true })).toHaveCount(1);
+  await page.getByRole("button", { name: "Delete", exact: true }).click();
+  await expect(page.getByText("Confirm Deletion")).toBeVisible();
+  const deleted = page.waitForResponse((r) => r.url().includes("/api/cityitemcomment/del"));
+  await page.getByRole("button", { name: "Delete", exact: true }).last().click();
+  expect((await deleted).status()).toBe(200);
+  await expect(heading).toHaveText(`Comments (${before})`);
+
+  const after = await api<{ comment_count: number; liked: boolean }>(request, "GET", "/cityitem/detail", {
+    query: { id: item.id },
+    token: user.accessToken,
+  });
+  expect(after).toMatchObject({ comment_count: before, liked: true });
+});
