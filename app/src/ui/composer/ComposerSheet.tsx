@@ -16,7 +16,6 @@ import { ImageRow, type ImageRowHandle } from "./ImageRow";
 export const CONTENT_EMPTY = "Content cannot be empty.";
 /** The emoji panel's first height; a taller keyboard makes it taller. */
 export const EMOJI_START_HEIGHT = 300;
-export const MAX_RECENT_EMOJI = 28;
 
 export interface ComposerSheetProps {
   /** Put into the text field when the sheet opens (the draft). */

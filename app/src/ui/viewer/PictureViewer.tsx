@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef } from "react";
+import React, { useEffect, useMemo, useState } from "react";
 import { Animated, FlatList, Modal, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { captureError } from "../../core/errorCapture";
@@ -13,11 +13,6 @@ import type { ViewerRequest } from "./viewerRequest";
 export const CLOSE_DISTANCE = 160;
 export const TRANSITION_MS = 400;
 
-/** The background's opacity while a picture is dragged `dy` units up or down. */
-export function backgroundOpacity(dy: number): number {
-  return Math.max(0, 1 - Math.abs(dy) / (CLOSE_DISTANCE * 2));
-}
-
 /**
  * The full-screen picture viewer: black, the pictures side by side from the given index, each
  * fitted inside the screen; dragging one vertically by 160 units closes it while the background
@@ -25,7 +20,7 @@ export function backgroundOpacity(dy: number): number {
  */
 export function PictureViewer({ request, onClose }: { request: ViewerRequest | undefined; onClose: () => void }) {
   const window = useWindowDimensions();
-  const drag = useRef(new Animated.Value(0)).current;
+  const [drag] = useState(() => new Animated.Value(0));
   const open = request !== undefined;
 
   useEffect(() => {
@@ -52,11 +47,15 @@ export function PictureViewer({ request, onClose }: { request: ViewerRequest | u
     [drag, onClose],
   );
 
-  const opacity = drag.interpolate({
-    inputRange: [-CLOSE_DISTANCE * 2, 0, CLOSE_DISTANCE * 2],
-    outputRange: [0, 1, 0],
-    extrapolate: "clamp",
-  });
+  const opacity = useMemo(
+    () =>
+      drag.interpolate({
+        inputRange: [-CLOSE_DISTANCE * 2, 0, CLOSE_DISTANCE * 2],
+        outputRange: [0, 1, 0],
+        extrapolate: "clamp",
+      }),
+    [drag],
+  );
 
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
