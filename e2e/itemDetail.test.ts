@@ -37,7 +37,19 @@ test("an item page: copy, like, a comment of one space counted and deleted", asy
   await field.click();
   await page.getByRole("button", { name: "Send" }).click();
   await expect(page.getByText("Content cannot be empty.")).toBeVisible();
+  // The emoji panel: search, no recents yet; a picked emoji goes into the field and into the recents.
+  await page.getByRole("button", { name: "Emoji" }).click();
+  await expect(page.getByText("No Recents")).toBeVisible();
+  await expect(page.getByPlaceholder("Search")).toBeVisible();
+  // The picker's cells take the taps, not their glyphs.
+  await page.getByText("😀", { exact: true }).first().locator('xpath=ancestor::div[@tabindex="0"][1]').click();
+  await expect(field).toHaveValue("😀");
+  await expect(page.getByRole("group", { name: "Recents" }).getByRole("button", { name: "😀" })).toBeVisible();
+  await page.getByRole("button", { name: "Hide emoji" }).click();
+  await expect(page.getByTestId("emoji-panel")).toHaveCount(0);
   await field.click();
+  await page.keyboard.press("Control+A");
+  await page.keyboard.press("Backspace");
   await page.keyboard.type(" ");
   const added = page.waitForResponse((r) => r.url().includes("/api/cityitemcomment/add"));
   await page.getByRole("button", { name: "Send" }).click();

@@ -2,8 +2,8 @@ import { lazyRoute, type RouteDef } from "../core/routeTypes";
 
 /** The pages of this area, each loaded when it is first opened. */
 export const routes: RouteDef[] = [
-  lazyRoute("/cityItemDetail/:tag", () => import("./itemDetail/page").then((m) => m.page)),
-  lazyRoute("/articleDetail/:tag", () => import("./articles/page").then((m) => m.page)),
-  lazyRoute("/user/favorites", () => import("./favorites/itemsPage").then((m) => m.page)),
-  lazyRoute("/article/favorites", () => import("./favorites/articlesPage").then((m) => m.page)),
+  lazyRoute("/cityItemDetail/:tag", () => import("./detailPages").then((m) => m.itemPage)),
+  lazyRoute("/articleDetail/:tag", () => import("./detailPages").then((m) => m.articlePage)),
+  lazyRoute("/user/favorites", () => import("./favorites/pages").then((m) => m.itemsPage)),
+  lazyRoute("/article/favorites", () => import("./favorites/pages").then((m) => m.articlesPage)),
 ];

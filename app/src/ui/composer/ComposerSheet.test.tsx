@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
 import { overlay, toast } from "../toast";
-import { ComposerSheet, insertAt, nextEmojiHeight } from "./ComposerSheet";
+import { ComposerSheet, insertAt, nextEmojiHeight, rememberEmoji } from "./ComposerSheet";
 
 function sheet(initialText = "") {
   const calls = { sent: [] as string[], changed: [] as string[], closed: 0 };
@@ -43,5 +43,18 @@ describe("ComposerSheet", () => {
     expect(insertAt("ab", { start: 1, end: 1 }, "😀")).toEqual({ text: "a😀b", cursor: 3 });
     expect(insertAt("abc", { start: 0, end: 3 }, "😀")).toEqual({ text: "😀", cursor: 2 });
     expect([nextEmojiHeight(300, 280), nextEmojiHeight(300, 336)]).toEqual([300, 336]);
+  });
+});
+
+describe("recent emoji", () => {
+  test("the newest comes first, a repeated one moves to the front, and at most 28 are kept", () => {
+    const recents: string[] = [];
+    for (let i = 0; i < 30; i += 1) rememberEmoji(recents, String.fromCodePoint(0x1f600 + i));
+    expect(recents).toHaveLength(28);
+    expect(recents[0]).toBe(String.fromCodePoint(0x1f600 + 29));
+    rememberEmoji(recents, String.fromCodePoint(0x1f600 + 5));
+    expect(recents).toHaveLength(28);
+    expect(recents[0]).toBe(String.fromCodePoint(0x1f600 + 5));
+    expect(recents.filter((e) => e === String.fromCodePoint(0x1f600 + 5))).toHaveLength(1);
   });
 });

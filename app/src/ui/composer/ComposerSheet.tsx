@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from "react";
-import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { EmojiKeyboard, en, type EmojiType } from "rn-emoji-keyboard";
 
 import { Icon } from "../Icon";
@@ -53,7 +53,21 @@ export function insertAt(text: string, selection: { start: number; end: number }
   return { text: text.slice(0, start) + insert + text.slice(end), cursor: start + insert.length };
 }
 
-const translation = { ...en, recently_used: "Recents", search: "Search" };
+const translation = { ...en, search: "Search" };
+
+export const MAX_RECENT_EMOJI = 28;
+export const NO_RECENTS = "No Recents";
+
+// The emoji picked last, newest first, for every composer of this run of the app.
+const recentEmoji: string[] = [];
+
+/** Puts an emoji first among the recent ones, keeping at most 28. */
+export function rememberEmoji(recents: string[], emoji: string): void {
+  const at = recents.indexOf(emoji);
+  if (at >= 0) recents.splice(at, 1);
+  recents.unshift(emoji);
+  recents.length = Math.min(recents.length, MAX_RECENT_EMOJI);
+}
 
 export function ComposerSheet(props: ComposerSheetProps) {
   const [text, setText] = useState(props.initialText);
@@ -97,8 +111,12 @@ export function ComposerSheet(props: ComposerSheetProps) {
     }
   };
 
-  const pickEmoji = (emoji: EmojiType) => {
-    const { text: next, cursor } = insertAt(text, selection.current, emoji.emoji);
+  const [recents, setRecents] = useState(() => [...recentEmoji]);
+  const pickEmoji = (emoji: EmojiType | string) => {
+    const value = typeof emoji === "string" ? emoji : emoji.emoji;
+    rememberEmoji(recentEmoji, value);
+    setRecents([...recentEmoji]);
+    const { text: next, cursor } = insertAt(text, selection.current, value);
     selection.current = { start: cursor, end: cursor };
     change(next);
   };
@@ -160,10 +178,25 @@ export function ComposerSheet(props: ComposerSheetProps) {
       </View>
       {emojiShowing ? (
         <View style={{ height: emojiHeight }} testID="emoji-panel">
+          <View style={styles.recents} role="group" aria-label="Recents">
+            {recents.length === 0 ? (
+              <Text size={14} color={colors.textSecondary}>
+                {NO_RECENTS}
+              </Text>
+            ) : (
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always">
+                {recents.map((emoji) => (
+                  <Pressable key={emoji} role="button" accessibilityLabel={emoji} onPress={() => pickEmoji(emoji)} style={styles.recent}>
+                    <Text size={28}>{emoji}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            )}
+          </View>
           <EmojiKeyboard
             onEmojiSelected={pickEmoji}
             enableSearchBar
-            enableRecentlyUsed
+            enableRecentlyUsed={false}
             categoryPosition="bottom"
             emojiSize={28}
             translation={translation}
@@ -171,7 +204,7 @@ export function ComposerSheet(props: ComposerSheetProps) {
             hideHeader={false}
             disableSafeArea
             allowMultipleSelections
-            styles={{ container: { flex: 1, borderRadius: 0, shadowOpacity: 0, elevation: 0, ...(Platform.OS === "web" ? {} : {}) } }}
+            styles={{ container: { flex: 1, borderRadius: 0, shadowOpacity: 0, elevation: 0 } }}
           />
         </View>
       ) : null}
@@ -197,5 +230,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.3 },
   fill: { flex: 1 },
+  recents: { height: 48, justifyContent: "center", paddingHorizontal: 8 },
+  recent: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
   send: { backgroundColor: colors.black, paddingHorizontal: 20, paddingVertical: 10, minHeight: 44, justifyContent: "center" },
 });
