@@ -74,7 +74,10 @@ describe("favourite items", () => {
     expect(controller.status).toBe("initialized");
 
     // The picker stores the choice; running screens (the City tab) keep the city they started with.
-    await new CityPickerController().pick(cities[0]!, { currentId: "2", onChanged: (city) => void controller.changeCity(city) });
+    await new CityPickerController().pick(
+      { id: "1", enName: "Beijing", cnName: "北京" },
+      { currentId: "2", onChanged: (city) => void controller.changeCity(city) },
+    );
     await settle();
     expect(preferences().getText(PrefKeys.cityCid)).toBe("1");
     expect(controller.list.items.map((i) => i.id)).toEqual(["1-1", "1-2", "1-3"]);
