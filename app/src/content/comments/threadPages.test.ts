@@ -105,6 +105,13 @@ const service = serviceDouble((req, res) => {
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits for a condition the page reaches once its requests have been answered. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited > 5000) throw new Error("the condition was not reached in 5 s");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 const toasts = () => overlay.history().map((toast) => toast.text);
 const requests = (path: string) => service.server.requests.filter((req) => req.path === path);
 /** Scroll metrics with the position `fromEnd` pixels before the maximum extent. */
@@ -197,7 +204,7 @@ describe("comment pages", () => {
     await settle();
     expect(requests("/cityitemcomment/page")).toHaveLength(1);
     controller.onScroll(scrolledTo(72));
-    await settle();
+    await until(() => !controller.loading && controller.noMoreData);
     const pages = requests("/cityitemcomment/page").map((req) => new URL(req.url, "http://x").searchParams.get("page"));
     expect(pages).toEqual(["1", "2"]);
     expect(controller.noMoreData).toBe(true);
@@ -214,7 +221,7 @@ describe("comment pages", () => {
     await settle();
     expect(requests("/articlecomment/page")).toHaveLength(1);
     controller.onScroll(scrolledTo(0));
-    await settle();
+    await until(() => !controller.loading && controller.comments.length === 25);
     expect(requests("/articlecomment/page")).toHaveLength(2);
     expect(controller.comments).toHaveLength(25);
     expect(atExactEnd(scrolledTo(0.3))).toBe(true);

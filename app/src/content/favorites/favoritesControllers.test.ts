@@ -56,6 +56,13 @@ const service = serviceDouble((req, res) => {
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits for a condition the page reaches once its requests have been answered. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited > 5000) throw new Error("the condition was not reached in 5 s");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 const nearEnd = { contentOffset: { y: 950 }, contentSize: { height: 1600 }, layoutMeasurement: { height: 600 } };
 
 beforeEach(async () => {
@@ -78,7 +85,7 @@ describe("favourite items", () => {
       { id: "1", enName: "Beijing", cnName: "北京" },
       { currentId: "2", onChanged: (city) => void controller.changeCity(city) },
     );
-    await settle();
+    await until(() => controller.list.items.length === 3 && !controller.list.loading);
     expect(preferences().getText(PrefKeys.cityCid)).toBe("1");
     expect(controller.list.items.map((i) => i.id)).toEqual(["1-1", "1-2", "1-3"]);
     const asked = service.server.requests.filter((r) => r.path === "/cityitem/favorites").map((r) => r.url);
@@ -102,8 +109,7 @@ describe("favourite articles", () => {
     expect(controller.list.items).toHaveLength(20);
     expect(controller.list.noMoreData).toBe(false);
     controller.onScroll(nearEnd);
-    await settle();
-    expect(controller.list.noMoreData).toBe(true);
+    await until(() => controller.list.noMoreData && !controller.list.loading);
     controller.onScroll(nearEnd);
     await settle();
     const pages = service.server.requests
