@@ -20,6 +20,7 @@ import cosApi, { cosObjects } from "./plugins/cos.ts";
 import discovery from "./plugins/discovery.ts";
 import profile from "./plugins/profile.ts";
 import posts from "./plugins/posts.ts";
+import engagement from "./plugins/engagement.ts";
 import tools from "./plugins/tools.ts";
 import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
@@ -243,7 +244,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   registerWebApp(app, settings);
 
-  for (const area of [discovery, accounts, content, community, tools, profile, cosApi, posts]) {
+  for (const area of [discovery, accounts, content, community, tools, profile, cosApi, posts, engagement]) {
     app.register(area, { prefix: "/api" });
   }
   app.register(mediaRoutes);

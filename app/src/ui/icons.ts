@@ -33,6 +33,16 @@ export const materialCodePoints: Record<number, IconGlyph> = {
   0xe047: glyph("MaterialIcons", "add"),
   0xe130: glyph("MaterialIcons", "camera-alt"),
   0xe4ba: glyph("MaterialIcons", "photo-library"),
+  0xe190: glyph("MaterialCommunityIcons", "content-copy"),
+  0xe556: glyph("MaterialCommunityIcons", "clock-outline"),
+  0xef11: glyph("MaterialCommunityIcons", "timer-sand"),
+  0xf1ae: glyph("MaterialCommunityIcons", "map-outline"),
+  0xe404: glyph("MaterialCommunityIcons", "dots-horizontal"),
+  0xe65b: glyph("MaterialCommunityIcons", "thumb-up"),
+  0xf440: glyph("MaterialCommunityIcons", "thumb-up-outline"),
+  0xf019: glyph("MaterialCommunityIcons", "emoticon-outline"),
+  0xf254: glyph("MaterialCommunityIcons", "image-outline"),
+  0xf07b: glyph("MaterialCommunityIcons", "flag-outline"),
 };
 
 /** Named icons used by the screens. */
@@ -59,6 +69,18 @@ export const icons = {
   addImage: materialCodePoints[0xe047],
   camera: materialCodePoints[0xe130],
   gallery: materialCodePoints[0xe4ba],
+  heart: materialCodePoints[0xe25b],
+  heartOutlined: materialCodePoints[0xe25c],
+  copy: materialCodePoints[0xe190],
+  openingHours: materialCodePoints[0xe556],
+  visitingHours: materialCodePoints[0xef11],
+  mapApp: materialCodePoints[0xf1ae],
+  more: materialCodePoints[0xe404],
+  thumbUp: materialCodePoints[0xe65b],
+  thumbUpOutlined: materialCodePoints[0xf440],
+  emoji: materialCodePoints[0xf019],
+  image: materialCodePoints[0xf254],
+  report: materialCodePoints[0xf07b],
 } satisfies Record<string, IconGlyph>;
 
 export type IconName = keyof typeof icons;

@@ -1,0 +1,108 @@
+import React, { useCallback } from "react";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import type { RouteScreenProps } from "../../core/routeTypes";
+import { HtmlView } from "../../platform/htmlView";
+import { YoutubePlayer } from "../../platform/youtubePlayer";
+import { Icon } from "../../ui/Icon";
+import { icons } from "../../ui/icons";
+import { PageStateView } from "../../ui/PageStateView";
+import { RemoteImage } from "../../ui/RemoteImage";
+import { Screen } from "../../ui/Screen";
+import { Text } from "../../ui/Text";
+import { colors } from "../../ui/theme";
+import { useRedraw } from "../../ui/useRedraw";
+import { PictureViewer } from "../../ui/viewer/PictureViewer";
+import { CommentBar } from "../comments/CommentBar";
+import { CommentsSection, ThreadSheets } from "../comments/ThreadParts";
+import { NO_MORE_DATA } from "../paging/ListFooter";
+import { usePullToRefresh } from "../paging/PullToRefresh";
+import type { ArticleDetailController } from "./articleDetailController";
+
+export function ArticleDetailScreen({ controller }: RouteScreenProps<ArticleDetailController>) {
+  useRedraw(controller);
+  const refresh = usePullToRefresh(useCallback(() => controller.fullLoad(), [controller]));
+  const window = useWindowDimensions();
+  const article = controller.article;
+  const openPicture = useCallback((source: string) => controller.openPicture(source), [controller]);
+  const heart = (
+    <Pressable
+      role="button"
+      accessibilityLabel={article?.liked ? "Unlike" : "Like"}
+      onPress={() => void controller.toggleLike()}
+      style={styles.iconButton}
+    >
+      <Icon glyph={article?.liked ? icons.heart : icons.heartOutlined} color={article?.liked ? colors.danger : colors.text} />
+    </Pressable>
+  );
+  return (
+    <Screen showBack title={article?.enTitle ?? ""} actions={controller.status === "initialized" ? heart : undefined}>
+      <PageStateView status={controller.status} retry={() => void controller.fullLoad()}>
+        {article ? (
+          <>
+            <ScrollView
+              refreshControl={refresh}
+              scrollEventThrottle={16}
+              onScroll={(event) => controller.onScroll(event.nativeEvent)}
+              style={styles.page}
+            >
+              {controller.video ? (
+                <YoutubePlayer videoId={controller.video.videoId} width={window.width} />
+              ) : (
+                <RemoteImage
+                  address={article.coverUrl}
+                  width={window.width}
+                  height={200}
+                  fit="cover"
+                  accessibilityLabel={article.enTitle}
+                />
+              )}
+              <View style={styles.space} />
+              <Text weight="bold" style={styles.padded}>
+                {article.enTitle}
+              </Text>
+              <View style={styles.padded}>
+                <HtmlView html={article.enContent} onImageTap={openPicture} />
+              </View>
+              <View style={styles.space} />
+              <View style={styles.comments}>
+                <CommentsSection controller={controller} />
+              </View>
+              {controller.noMoreData ? (
+                <Text color={colors.textSecondary} style={styles.noMore}>
+                  {NO_MORE_DATA}
+                </Text>
+              ) : controller.loading ? (
+                <ActivityIndicator size="small" color={colors.primary} style={styles.loading} accessibilityLabel="Loading more" />
+              ) : (
+                <View style={styles.spacer} />
+              )}
+            </ScrollView>
+            <SafeAreaView edges={["bottom"]}>
+              <CommentBar
+                liked={article.liked}
+                likeCount={article.likeCount}
+                onLike={() => void controller.toggleLike()}
+                onOpenComposer={() => controller.openComposer()}
+              />
+            </SafeAreaView>
+            <ThreadSheets controller={controller} />
+            <PictureViewer request={controller.viewer} onClose={() => controller.closeViewer()} />
+          </>
+        ) : null}
+      </PageStateView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
+  space: { height: 20 },
+  padded: { paddingHorizontal: 20 },
+  comments: {},
+  noMore: { padding: 24, textAlign: "center" },
+  loading: { padding: 8, alignSelf: "center" },
+  spacer: { height: 48 },
+});
