@@ -74,22 +74,23 @@ describe("comment and like writes", () => {
       before(async () => {
         const [row] = await service.db.query<{ id: string }>(`SELECT id::text AS id FROM ${kind.table} ORDER BY id LIMIT 1`);
         id = row?.id ?? "";
-        // A record whose counter holds exactly its likes, so that answer and rows can be compared.
+        // A record without likes of the accounts here; its counter keeps the seed's base (likes of
+        // travellers who are not accounts), and every like row moves it from there.
         await service.db.query(`DELETE FROM ${kind.likes} WHERE ${kind.owner} = $1`, [id]);
-        await service.db.query(`UPDATE ${kind.table} SET like_count = 0 WHERE id = $1`, [id]);
       });
 
       test("toggles flip the caller's like and likeCount always equals the like rows", async () => {
         const start = await detail();
-        assert.deepEqual([start.like_count, start.liked], [0, false]);
+        const base = start.like_count;
+        assert.equal(start.liked, false);
         const seen: [number, boolean][] = [];
         for (const token of [alice, alice, bob, alice, bob, bob, alice]) {
           const answer = await get<{ data: { liked: boolean; like_count: number } }>(kind.toggle, { id }, token);
           assert.equal(answer.status, 200, answer.text);
           const { likes } = await rows();
-          assert.equal(answer.body.data.like_count, likes);
+          assert.equal(answer.body.data.like_count, base + likes);
           const mine = await detail(token);
-          assert.equal(mine.like_count, likes);
+          assert.equal(mine.like_count, base + likes);
           assert.equal(mine.liked, answer.body.data.liked);
           seen.push([likes, answer.body.data.liked]);
         }
