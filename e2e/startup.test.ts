@@ -21,7 +21,7 @@ test("the splash shows for at least a second, then the shell with four tabs", as
 
   await page.getByRole("tab", { name: "Talks" }).click();
   await expect(page.getByRole("tab", { name: "Talks" })).toHaveAttribute("aria-selected", "true");
-  await expect(page.getByRole("heading", { name: "Talks" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^City: / })).toBeVisible();
 });
 
 test("without the banners the splash offers a retry, which reaches the shell once they load", async ({ page }) => {

@@ -103,7 +103,7 @@ describe("the web app", () => {
       ["/_expo/static/js/entry-abc123.js", 200, /javascript/, /console\.log/],
       ["/api/budget", 404, /^application\/json/, /"message"/],
       ["/media/budget", 404, /^application\/json/, /"message"/],
-      ["/cos/budget/x.webp", 404, /^application\/json/, /"message"/],
+      ["/cos/budget/x.webp", 404, /^application\/xml/, /<Code>NoSuchKey<\/Code>/],
     ];
     for (const [path, status, type, content] of cases) {
       const response = await fetch(service.url + path, { headers: { Accept: "text/html" } });

@@ -19,8 +19,10 @@ import mediaRoutes from "./media/route.ts";
 import accounts from "./plugins/accounts.ts";
 import community from "./plugins/community.ts";
 import content from "./plugins/content.ts";
+import cosApi, { cosObjects } from "./plugins/cos.ts";
 import discovery from "./plugins/discovery.ts";
 import engagement from "./plugins/engagement.ts";
+import posts from "./plugins/posts.ts";
 import tools from "./plugins/tools.ts";
 import { registerAuth } from "./security/auth.ts";
 import type { NonceStore } from "./security/nonces.ts";
@@ -69,6 +71,8 @@ const CREDENTIAL_KEYS = [
   "secretKey",
   "sessionToken",
   "tmpSecretKey",
+  "secret_key",
+  '["x-cos-security-token"]',
 ];
 const REDACTED_PATHS = [
   ...CREDENTIAL_KEYS.flatMap((key) =>
@@ -173,10 +177,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     maxAge: 600,
   });
 
-  for (const area of [discovery, accounts, content, engagement, community, tools]) {
+  for (const area of [discovery, accounts, content, engagement, community, tools, cosApi, posts]) {
     app.register(area, { prefix: "/api" });
   }
   app.register(mediaRoutes);
+  app.register(cosObjects);
   // Recordings are plain downloads, outside the signed JSON routes.
   app.register(audioFiles);
   app.register(devIdentityRoutes);

@@ -1,11 +1,16 @@
-import { placeholderTabPage, PlaceholderTabController } from "../core/placeholderTab";
 import { defineTab } from "../core/tabs";
 import { icons } from "../ui/icons";
+import { TalksFeedController } from "./talks/talksFeedController";
+import { TalksFeedPage } from "./talks/TalksFeedPage";
 
 export const talksTab = defineTab({
   label: "Talks",
   icon: icons.talksOutlined,
   selectedIcon: icons.talks,
-  page: placeholderTabPage("Talks"),
-  controller: () => new PlaceholderTabController(),
+  page: TalksFeedPage,
+  controller: () => {
+    const controller = new TalksFeedController();
+    void controller.start();
+    return controller;
+  },
 });

@@ -45,7 +45,7 @@ function readSettings(): Settings {
   return {
     discoveryUrl: orDefault(env.discoveryUrl, "/api/base/uris?platform=android"),
     defaultApiBase,
-    defaultCosBase: orDefault(env.cosBase, "/cos"),
+    defaultCosBase: orDefault(env.cosBase, "/cos/"),
     defaultAppleRedirectBase: env.appleRedirectBase || defaultApiBase,
     errorReportingDsn: env.errorReportingDsn ?? "",
     googleServerClientId: env.googleServerClientId ?? "",

@@ -37,6 +37,12 @@ export const materialCodePoints: Record<number, IconGlyph> = {
   0xf019: glyph("MaterialCommunityIcons", "emoticon-outline"),
   0xf254: glyph("MaterialCommunityIcons", "image-outline"),
   0xf07b: glyph("MaterialCommunityIcons", "flag-outline"),
+  0xe04f: glyph("MaterialIcons", "post-add"),
+  0xe155: glyph("MaterialIcons", "mode-comment"),
+  0xe16a: glyph("MaterialIcons", "close"),
+  0xe047: glyph("MaterialIcons", "add"),
+  0xe130: glyph("MaterialIcons", "camera-alt"),
+  0xe4ba: glyph("MaterialIcons", "photo-library"),
 };
 
 /** Named icons used by the screens. */
@@ -67,6 +73,14 @@ export const icons = {
   emoji: materialCodePoints[0xf019],
   image: materialCodePoints[0xf254],
   report: materialCodePoints[0xf07b],
+  compose: materialCodePoints[0xe04f],
+  liked: materialCodePoints[0xe25b],
+  notLiked: materialCodePoints[0xe25c],
+  comment: materialCodePoints[0xe155],
+  removeImage: materialCodePoints[0xe16a],
+  addImage: materialCodePoints[0xe047],
+  camera: materialCodePoints[0xe130],
+  gallery: materialCodePoints[0xe4ba],
 } satisfies Record<string, IconGlyph>;
 
 export type IconName = keyof typeof icons;

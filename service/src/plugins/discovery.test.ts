@@ -71,7 +71,7 @@ describe("discovery and banners", () => {
       // Discovery is a plain GET: no app headers, no signature.
       const answer = await plainGet(`${on().url}/api/base/uris?platform=android`, headers);
       assert.equal(answer.status, 200, label);
-      assert.deepEqual(answer.body, { data: { api: `${origin}/api`, cos: `${origin}/cos`, ardr: `${origin}/api` } }, label);
+      assert.deepEqual(answer.body, { data: { api: `${origin}/api`, cos: `${origin}/cos/`, ardr: `${origin}/api` } }, label);
     }
   });
 

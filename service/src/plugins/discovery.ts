@@ -42,9 +42,10 @@ export default async function discovery(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      // The same service answers the JSON calls, the bucket and the Apple sign-in redirect.
+      // The same service answers the JSON calls, the bucket and the Apple sign-in redirect. The "cos"
+      // base ends with "/": a picture's address is that base followed directly by its key.
       const origin = publicOrigin(request);
-      return { data: { api: `${origin}/api`, cos: `${origin}/cos`, ardr: `${origin}/api` } };
+      return { data: { api: `${origin}/api`, cos: `${origin}/cos/`, ardr: `${origin}/api` } };
     },
   );
 

@@ -1,8 +1,18 @@
-import { forwardRef, useImperativeHandle } from "react";
+import { Image } from "expo-image";
+import React, { forwardRef, useImperativeHandle, useState } from "react";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
 
-// The picture row of the community composers: picked pictures with their remove badges and the add
-// cell. This file holds the contract the ComposerSheet builds on; the row itself comes with the
-// community composers.
+import { Icon } from "../Icon";
+import { icons } from "../icons";
+import { RemoteImage } from "../RemoteImage";
+import { Text } from "../Text";
+import { colors, radius } from "../theme";
+import { useRedraw } from "../useRedraw";
+import { ImageRowController, isNetworkImage } from "./imageRowController";
+
+// The picture row of the community composers: a grid of 6 square cells (spacing 5) holding the
+// picked pictures with their red remove badges, then the add cell while below the limit. The add
+// cell and the sheet's image button open the chooser ("Camera", "Gallery").
 
 export interface ImageRowProps {
   /** Most pictures the row takes. */
@@ -20,7 +30,109 @@ export interface ImageRowHandle {
   openPicker(): void;
 }
 
-export const ImageRow = forwardRef<ImageRowHandle, ImageRowProps>(function ImageRow(_props, ref) {
-  useImperativeHandle(ref, () => ({ openPicker() {} }), []);
-  return null;
+const COLUMNS = 6;
+const GAP = 5;
+
+export const ImageRow = forwardRef<ImageRowHandle, ImageRowProps>(function ImageRow(props, ref) {
+  const [controller] = useState(() => new ImageRowController(props));
+  controller.setInputs(props);
+  useRedraw(controller);
+  const [width, setWidth] = useState(0);
+  useImperativeHandle(ref, () => ({ openPicker: () => controller.openChooser() }), [controller]);
+
+  const cell = width > 0 ? Math.floor((width - GAP * (COLUMNS - 1)) / COLUMNS) : 0;
+  const count = controller.items.length;
+  return (
+    <View style={styles.grid} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} role="list" accessibilityLabel="Pictures">
+      {cell > 0
+        ? controller.items.map((item, index) => (
+            <View key={`${index}:${item}`} style={[styles.cell, { width: cell, height: cell }]} role="listitem">
+              {isNetworkImage(item) ? (
+                <RemoteImage
+                  address={item}
+                  width={cell}
+                  height={cell}
+                  fit="cover"
+                  style={styles.picture}
+                  accessibilityLabel={`Picture ${index + 1} of ${count}`}
+                />
+              ) : (
+                <Image
+                  source={{ uri: item }}
+                  contentFit="cover"
+                  style={[styles.picture, { width: cell, height: cell }]}
+                  accessibilityLabel={`Picture ${index + 1} of ${count}`}
+                />
+              )}
+              <Pressable
+                role="button"
+                accessibilityLabel={`Remove picture ${index + 1}`}
+                onPress={() => controller.remove(item)}
+                hitSlop={14}
+                style={({ pressed }) => [styles.badge, pressed && styles.pressed]}
+              >
+                <Icon glyph={icons.removeImage} size={12} color={colors.white} />
+              </Pressable>
+            </View>
+          ))
+        : null}
+      {cell > 0 && controller.canAdd ? (
+        <Pressable
+          role="button"
+          accessibilityLabel="Add a picture"
+          onPress={() => controller.openChooser()}
+          hitSlop={Math.max(0, Math.ceil((44 - cell) / 2))}
+          style={({ pressed }) => [styles.add, { width: cell, height: cell }, pressed && styles.pressed]}
+        >
+          <Icon glyph={icons.addImage} size={Math.min(28, cell * 0.6)} color={colors.textSecondary} />
+        </Pressable>
+      ) : null}
+      <Modal visible={controller.chooserOpen} transparent animationType="slide" onRequestClose={() => controller.closeChooser()}>
+        <Pressable style={styles.barrier} onPress={() => controller.closeChooser()} accessibilityLabel="Close the picture chooser">
+          <Pressable style={styles.chooser} onPress={() => undefined} accessible={false}>
+            <ChooserEntry label="Camera" glyph={icons.camera} onPress={() => void controller.takePhoto()} />
+            <ChooserEntry label="Gallery" glyph={icons.gallery} onPress={() => void controller.pickFromGallery()} />
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+});
+
+function ChooserEntry({ label, glyph, onPress }: { label: string; glyph: (typeof icons)[keyof typeof icons]; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+    >
+      <Icon glyph={glyph} size={24} color={colors.text} />
+      <Text style={styles.entryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: "row", flexWrap: "wrap", gap: GAP, marginTop: GAP },
+  cell: { borderRadius: 6, overflow: "visible" },
+  picture: { borderRadius: 6 },
+  badge: {
+    position: "absolute",
+    top: -4,
+    right: -4,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: "#D32F2F",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  add: { borderRadius: 6, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center" },
+  pressed: { opacity: 0.6 },
+  barrier: { flex: 1, backgroundColor: colors.mask, justifyContent: "flex-end" },
+  chooser: { backgroundColor: colors.white, borderTopLeftRadius: radius.m, borderTopRightRadius: radius.m, paddingVertical: 8 },
+  entry: { flexDirection: "row", alignItems: "center", minHeight: 56, paddingHorizontal: 24, gap: 24 },
+  entryPressed: { backgroundColor: colors.surface },
+  entryText: { fontSize: 16 },
 });

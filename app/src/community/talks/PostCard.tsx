@@ -1,0 +1,117 @@
+import React from "react";
+import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+
+import { Icon } from "../../ui/Icon";
+import { icons, type IconGlyph } from "../../ui/icons";
+import { RemoteImage } from "../../ui/RemoteImage";
+import { Text } from "../../ui/Text";
+import { colors, fontSizes } from "../../ui/theme";
+import type { Post } from "../models/post";
+
+const PADDING = 16;
+const GRID_GAP = 5;
+
+/** An action-less count with its icon (the card's like and reply indicators); no number at 0. */
+function Indicator({ glyph, color, count, label }: { glyph: IconGlyph; color: string; count: number; label: string }) {
+  return (
+    <View style={styles.indicator} role="img" accessibilityLabel={label}>
+      <Icon glyph={glyph} size={20} color={color} />
+      {count > 0 ? (
+        <Text size={fontSizes.small} color={colors.textSecondary} style={styles.count}>
+          {count}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function Avatar({ address, size = 40 }: { address: string | null; size?: number }) {
+  if (!address) {
+    return (
+      <View style={[styles.avatar, styles.placeholder, { width: size, height: size, borderRadius: size / 2 }]} aria-hidden>
+        <Icon glyph={icons.me} size={size * 0.6} color={colors.textMuted} />
+      </View>
+    );
+  }
+  return (
+    <RemoteImage address={address} width={size} height={size} style={[styles.avatar, { borderRadius: size / 2 }]} accessibilityLabel="" />
+  );
+}
+
+/** One post of the feed: header, the 4-line text and its pictures, which open the post. */
+export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) => void }) {
+  const window = useWindowDimensions();
+  const inner = window.width - PADDING * 2;
+  const images = post.images;
+  const gridCell = (inner - GRID_GAP * 2) / 3;
+  return (
+    <View style={styles.card} role="article" accessibilityLabel={`Post by ${post.username}`}>
+      <View style={styles.header}>
+        <Avatar address={post.avatarUrl} />
+        <View style={styles.author}>
+          <Text weight="medium" numberOfLines={1}>
+            {post.username}
+          </Text>
+          <Text size={fontSizes.caption} color={colors.textSecondary}>
+            {post.createdSimple}
+          </Text>
+        </View>
+        <Indicator
+          glyph={post.liked ? icons.liked : icons.notLiked}
+          color={post.liked ? colors.danger : colors.textSecondary}
+          count={post.likeCount}
+          label={`${post.likeCount} ${post.likeCount === 1 ? "like" : "likes"}${post.liked ? ", liked by you" : ""}`}
+        />
+        <View style={styles.between} />
+        <Indicator
+          glyph={icons.comment}
+          color={colors.textSecondary}
+          count={post.replyCount}
+          label={`${post.replyCount} ${post.replyCount === 1 ? "reply" : "replies"}`}
+        />
+      </View>
+      <Pressable role="link" onPress={() => onOpen(post)} style={({ pressed }) => [styles.body, pressed && styles.pressed]}>
+        <Text numberOfLines={4} ellipsizeMode="tail">
+          {post.content}
+        </Text>
+        {images.length === 1 ? (
+          <RemoteImage
+            address={images[0] as string}
+            width={inner}
+            height={window.width / 3}
+            style={styles.picture}
+            accessibilityLabel="Picture 1 of the post"
+          />
+        ) : images.length > 1 ? (
+          <View style={styles.grid}>
+            {images.slice(0, 3).map((address, index) => (
+              <RemoteImage
+                key={`${index}:${address}`}
+                address={address}
+                width={gridCell}
+                height={gridCell / 1.4}
+                style={styles.picture}
+                accessibilityLabel={`Picture ${index + 1} of ${images.length} of the post`}
+              />
+            ))}
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, padding: PADDING },
+  header: { flexDirection: "row", alignItems: "center" },
+  avatar: { backgroundColor: colors.surface },
+  placeholder: { alignItems: "center", justifyContent: "center" },
+  author: { flex: 1, marginLeft: 10, marginRight: 10 },
+  indicator: { flexDirection: "row", alignItems: "center", minHeight: 24 },
+  count: { marginLeft: 4 },
+  between: { width: 20 },
+  body: { marginTop: 10, gap: 10 },
+  pressed: { opacity: 0.7 },
+  picture: { borderRadius: 4 },
+  grid: { flexDirection: "row", gap: GRID_GAP },
+});

@@ -1,0 +1,1 @@
+export type CosSdk = typeof import("cos-js-sdk-v5");

@@ -1,0 +1,38 @@
+// Phones: expo-image-manipulator decodes the picture (upright: it applies the EXIF orientation),
+// scales it and encodes WebP; the encoder writes no EXIF. The result is moved to the target path.
+// Sample size and rotation are the identity here (1 and 0), so they ask nothing of the library.
+import { Directory, File } from "expo-file-system";
+import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
+
+import { targetSize, type ImageCompressor } from "./imageCompressor.types";
+
+export { targetSize, type CompressOptions, type ImageCompressor } from "./imageCompressor.types";
+
+function fileAt(filePath: string): File {
+  const slash = filePath.lastIndexOf("/");
+  return new File(new Directory(filePath.slice(0, slash)), filePath.slice(slash + 1));
+}
+
+export const imageCompressor: ImageCompressor = {
+  async compressToWebp(source, target, options) {
+    for (let attempt = 1; attempt <= Math.max(1, options.numberOfRetries); attempt += 1) {
+      try {
+        const context = ImageManipulator.manipulate(source);
+        let image = await context.renderAsync();
+        const size = targetSize(image.width, image.height, options.minWidth, options.minHeight);
+        if (size.width !== image.width || size.height !== image.height) {
+          context.resize(size);
+          image = await context.renderAsync();
+        }
+        const saved = await image.saveAsync({ format: SaveFormat.WEBP, compress: options.quality / 100 });
+        const destination = fileAt(target);
+        if (destination.exists) destination.delete();
+        new File(saved.uri).move(destination);
+        return target;
+      } catch {
+        // Tried again, up to the number of attempts asked for.
+      }
+    }
+    return null;
+  },
+};

@@ -1,0 +1,221 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page, type Request } from "@playwright/test";
+import { buildSync } from "esbuild";
+import { randomUUID } from "node:crypto";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+
+import { signature, signedPathOf } from "../service/src/security/signature";
+
+// The Talks tab signed in through the development identity provider: the feed, changing the
+// city, composing a post with two pictures that upload to the service's object-storage endpoint
+// while the text is typed, and the post at the top of the feed.
+
+const BASE = process.env.BASE_URL ?? "";
+
+const secureStorageBundle = buildSync({
+  entryPoints: [path.join(__dirname, "..", "app", "src", "platform", "secureStorage.web.ts")],
+  bundle: true,
+  write: false,
+  format: "iife",
+  globalName: "secureStorageForJourney",
+  platform: "browser",
+}).outputFiles[0].text;
+
+declare global {
+  interface Window {
+    secureStorageForJourney: typeof import("../app/src/platform/secureStorage.web");
+  }
+}
+
+/** Tokens of a new traveller from the development provider, through the service's sign-in route. */
+async function devSignIn(nickname: string): Promise<{ accessToken: string; refreshToken: string }> {
+  const redirect = `${BASE}/signed-in`;
+  const chosen = await fetch(`${BASE}/dev-identity/choose`, {
+    method: "POST",
+    redirect: "manual",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ provider: "google", redirect_uri: redirect, nickname, email: `${randomUUID().slice(0, 8)}@example.com` }),
+  });
+  const idToken = new URL(chosen.headers.get("location") ?? "", BASE).searchParams.get("id_token");
+  expect(idToken, "the provider answers an id_token").toBeTruthy();
+  const timestamp = String(Date.now());
+  const nonce = randomUUID();
+  const answer = await fetch(`${BASE}/api/login/google`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      "X-Timezone": "Asia/Shanghai",
+      "X-VersionName": "1.0.0",
+      "X-VersionCode": "1",
+      "X-Timestamp": timestamp,
+      "X-Nonce": nonce,
+      "X-Sign": signature("POST", signedPathOf("/api/login/google"), timestamp, nonce),
+    },
+    body: JSON.stringify({ idToken, platform: "android" }),
+  });
+  expect(answer.status).toBe(200);
+  const { data } = (await answer.json()) as { data: { accessToken: string; refreshToken: string } };
+  return data;
+}
+
+/** Stores the tokens where the app keeps them and starts the app again, signed in. */
+async function openSignedIn(page: Page, nickname: string) {
+  const tokens = await devSignIn(nickname);
+  await page.goto("/");
+  await expect(page.getByRole("tab")).toHaveCount(4);
+  await page.addScriptTag({ content: secureStorageBundle });
+  await page.evaluate(async ({ accessToken, refreshToken }) => {
+    const store = window.secureStorageForJourney.secureStorage;
+    await store.write("access_token", accessToken);
+    await store.write("refresh_token", refreshToken);
+  }, tokens);
+  await page.reload();
+  await expect(page.getByRole("tab")).toHaveCount(4);
+}
+
+const folder = mkdtempSync(path.join(os.tmpdir(), "talks-journey-"));
+
+async function photo(name: string, width: number, height: number, colour: { r: number; g: number; b: number }) {
+  const file = path.join(folder, name);
+  await sharp({ create: { width, height, channels: 3, background: colour } })
+    .jpeg({ quality: 92 })
+    .toFile(file);
+  return file;
+}
+
+/** Picks files through the image row's chooser ("Gallery") and the browser's file chooser. */
+async function pickFromGallery(page: Page, files: string[]) {
+  await page.getByRole("button", { name: "Add a picture" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Gallery" }).click();
+  await (await chooser).setFiles(files);
+}
+
+async function expectNoAxeViolations(page: Page) {
+  // The shell's tab bar is the shell's own (it still lacks a navigation landmark); the rest is this page.
+  const axe = await new AxeBuilder({ page }).exclude('[role="tablist"]').analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+async function openTalks(page: Page) {
+  await page.getByRole("tab", { name: "Talks" }).click();
+  await expect(page.getByRole("button", { name: /^City: / })).toBeVisible();
+}
+
+test("a post with two pictures: uploaded while typing, sent without waiting, shown first in the feed", async ({ page }) => {
+  await openSignedIn(page, "Journey Traveller");
+  await openTalks(page);
+  await expect(page.getByRole("article").first()).toBeVisible();
+  await expectNoAxeViolations(page);
+
+  // Another city: the feed reloads for it.
+  const pageRequest = page.waitForRequest((r) => r.url().includes("/api/post/page") && r.url().includes("cityid="));
+  await page.getByRole("button", { name: /^City: / }).click();
+  await page.getByRole("button", { name: /^Shanghai - / }).click();
+  const shanghaiPage = new URL((await pageRequest).url());
+  await expect(page.getByRole("button", { name: "City: Shanghai" })).toBeVisible();
+
+  const uploads: { request: Request; finished: number; status: number }[] = [];
+  page.on("requestfinished", async (request) => {
+    if (!request.url().includes("/cos/talks/") || request.method() === "GET") return;
+    uploads.push({ request, finished: Date.now(), status: (await request.response())?.status() ?? 0 });
+  });
+
+  await page.getByRole("button", { name: "Write a post" }).click();
+  const field = page.getByLabel("Content (required)");
+  await field.click();
+  await page.keyboard.type("Soup dumplings near the Bund");
+  const first = await photo("bund.jpg", 4000, 3000, { r: 180, g: 60, b: 40 });
+  const second = await photo("dumplings.jpeg", 1600, 1200, { r: 40, g: 120, b: 200 });
+  await pickFromGallery(page, [first, second]);
+  await expect(page.getByRole("img", { name: /^Picture \d of 2$/ })).toHaveCount(2);
+  await field.click();
+  await page.keyboard.press("End");
+  await page.keyboard.type(" at night");
+
+  // Both transfers reach the storage endpoint before "Send", signed with the credential's token.
+  await expect.poll(() => uploads.filter((u) => u.status === 200).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+  const put = uploads[0]!.request;
+  const putHeaders = await put.allHeaders();
+  expect(putHeaders["authorization"]).toMatch(/^q-sign-algorithm=sha1&q-ak=AKLR[0-9a-f]+&q-sign-time=\d+;\d+&/);
+  expect(putHeaders["x-cos-security-token"]).toMatch(/^lr1\./);
+  expect(putHeaders["content-type"]).toBe("image/webp");
+  const uploadedKeys = [...new Set(uploads.map((u) => new URL(u.request.url()).pathname))];
+  expect(uploadedKeys).toHaveLength(2);
+  for (const key of uploadedKeys) expect(key).toMatch(/^\/cos\/talks\/[A-Za-z0-9_-]+\/[0-9a-f]{32}\.webp$/);
+
+  // Five seconds after picking, "Send" waits for no transfer.
+  await page.waitForTimeout(5000);
+  const transfersBefore = uploads.length;
+  const addRequest = page.waitForRequest("**/api/post/add");
+  const pressed = Date.now();
+  await page.getByRole("button", { name: "Send" }).click();
+  const add = await addRequest;
+  const waited = Date.now() - pressed;
+  console.log(
+    `post/add left ${waited} ms after "Send" (uploads had finished ${pressed - Math.max(...uploads.map((u) => u.finished))} ms before)`,
+  );
+  expect(waited).toBeLessThan(1000);
+  expect(uploads.length).toBe(transfersBefore);
+  const body = add.postDataJSON() as { city_id: string; content: string; image_urls: string[] };
+  expect(body.city_id).toBe(shanghaiPage.searchParams.get("cityid"));
+  expect(body.content).toBe("Soup dumplings near the Bund at night");
+  expect(body.image_urls.map((address) => new URL(address).pathname).sort()).toEqual([...uploadedKeys].sort());
+
+  await expect(page.getByText("Add Post Success")).toBeVisible();
+  const top = page.getByRole("article").first();
+  await expect(top).toContainText("Soup dumplings near the Bund at night");
+  await expect(top).toContainText("Journey Traveller");
+  const pictures = top.getByRole("img", { name: /^Picture \d of 2 of the post$/ });
+  await expect(pictures).toHaveCount(2);
+  // The pictures load from the storage endpoint (a "sign=" address) and really draw.
+  await expect
+    .poll(() =>
+      pictures.first().evaluate((node) => (node as HTMLImageElement).naturalWidth || node.querySelector("img")?.naturalWidth || 0),
+    )
+    .toBeGreaterThan(0);
+
+  // The draft was cleared: the composer opens empty.
+  await page.getByRole("button", { name: "Write a post" }).click();
+  await expect(page.getByLabel("Content (required)")).toHaveValue("");
+  await expect(page.getByRole("img", { name: /^Picture \d+ of \d+$/ })).toHaveCount(0);
+});
+
+test("a file that is not a picture: the storage refuses it, the send fails and keeps text and pictures", async ({ page }) => {
+  await openSignedIn(page, "Careful Traveller");
+  await openTalks(page);
+  const fake = path.join(folder, "not-a-photo.jpg");
+  writeFileSync(fake, "these are words, not pixels");
+  const refused = page.waitForResponse((r) => r.url().includes("/cos/talks/") && r.request().method() === "PUT");
+
+  await page.getByRole("button", { name: "Write a post" }).click();
+  await page.getByLabel("Content (required)").click();
+  await page.keyboard.type("Will this go?");
+  await pickFromGallery(page, [fake]);
+  const answer = await refused;
+  expect(answer.status()).toBe(403);
+  expect(await answer.text()).toMatch(/<Error>\s*<Code>AccessDenied<\/Code>/);
+
+  const added = { sent: false };
+  page.on("request", (r) => void (r.url().includes("/api/post/add") && (added.sent = true)));
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(page.getByText("Add Post Failed")).toBeVisible();
+  expect(added.sent).toBe(false);
+  await page.getByRole("button", { name: "Write a post" }).click();
+  await expect(page.getByLabel("Content (required)")).toHaveValue("Will this go?");
+  await expect(page.getByRole("button", { name: "Remove picture 1" })).toHaveCount(1);
+});
+
+// The empty-text check belongs to the full ComposerSheet ("Content cannot be empty."), which is
+// being built beside this work; the contract sheet in this branch has no such check yet.
+test.fixme("empty text: 'Content cannot be empty.' and the sheet stays", async ({ page }) => {
+  await openSignedIn(page, "Quiet Traveller");
+  await openTalks(page);
+  await page.getByRole("button", { name: "Write a post" }).click();
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(page.getByText("Content cannot be empty.")).toBeVisible();
+  await expect(page.getByLabel("Content (required)")).toBeVisible();
+});

@@ -1,0 +1,348 @@
+// Picture uploads, in two parts.
+//
+// Under /api (signed JSON calls):
+//   GET /cos/config       {"region", "bucket"}: where the app's object-storage SDK uploads
+//   GET /cos/credential   a temporary credential for the signed-in user (see ../cos/credentials.ts)
+//
+// Under /cos, an object-storage endpoint that speaks the storage's own protocol for what its SDKs
+// send (the app's "cos" base address points here, and its SDK's Domain at the same place):
+//   PUT    /cos/<key>                          simple upload
+//   POST   /cos/<key>?uploads                  initiate a multipart upload
+//   PUT    /cos/<key>?partNumber=N&uploadId=I  upload a part
+//   POST   /cos/<key>?uploadId=I               complete it (XML list of parts)
+//   DELETE /cos/<key>?uploadId=I               abort it
+//   GET    /cos/<key>?uploadId=I               list its parts
+//   GET    /cos/?uploads&prefix=P              list running uploads
+//   GET, HEAD /cos/<key>                       the object (public read; a "sign=" query is ignored)
+// Every call but GET/HEAD of an object is signed as the storage checks it (../cos/signing.ts) and
+// carries the credential's security token (x-cos-security-token); the key must lie under the
+// credential's prefix. Refusals answer the storage's XML error body. Objects are at most 20 MB and
+// pictures only (by content type and by their first bytes).
+//
+// Settings: COS_REGION (default ap-shanghai), COS_BUCKET (default talks-1250000000), the secret
+// COS_CREDENTIAL_SECRET (generated into the data folder when unset).
+
+import { randomBytes } from "node:crypto";
+import path from "node:path";
+import type { Readable } from "node:stream";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { CredentialIssuer } from "../cos/credentials.ts";
+import { parseAuthorization, signatureMatches, type ParsedAuthorization } from "../cos/signing.ts";
+import { isPictureType, isValidKey, MAX_OBJECT_BYTES, ObjectStore, PICTURE_TYPE_LIST, StorageError, tooLarge } from "../cos/store.ts";
+import { requireUser, userOf } from "../security/auth.ts";
+
+export const DEFAULT_COS_REGION = "ap-shanghai";
+export const DEFAULT_COS_BUCKET = "talks-1250000000";
+
+export function cosLocation(env: Record<string, string | undefined> = process.env): { region: string; bucket: string } {
+  return { region: env.COS_REGION?.trim() || DEFAULT_COS_REGION, bucket: env.COS_BUCKET?.trim() || DEFAULT_COS_BUCKET };
+}
+
+/** GET /api/cos/config and /api/cos/credential. */
+export default async function cosApi(app: FastifyInstance): Promise<void> {
+  const location = cosLocation();
+  const issuer = new CredentialIssuer(() => app.settings.secrets.secret("COS_CREDENTIAL_SECRET"));
+  const noQuery = { schema: { querystring: { type: "object", properties: {} } } };
+
+  app.get("/cos/config", noQuery, async () => ({ data: location }));
+
+  app.get("/cos/credential", { ...noQuery, preHandler: requireUser }, async (request, reply) => {
+    reply.header("cache-control", "no-store");
+    return { data: issuer.issue(userOf(request).uid) };
+  });
+}
+
+const xmlEscape = (text: string) =>
+  text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;").replace(/'/g, "&apos;");
+
+function xml(body: string): string {
+  return `<?xml version='1.0' encoding='utf-8' ?>\n${body}`;
+}
+
+const denied = (message: string) => new StorageError(403, "AccessDenied", message);
+
+interface ObjectRequest {
+  key: string;
+  query: Map<string, string>;
+}
+
+/** The object endpoint under /cos. */
+export async function cosObjects(app: FastifyInstance): Promise<void> {
+  const location = cosLocation();
+  const issuer = new CredentialIssuer(() => app.settings.secrets.secret("COS_CREDENTIAL_SECRET"));
+  const store = new ObjectStore(path.join(app.settings.dataDir, "objects"));
+
+  // Bodies are read by the routes themselves, as streams and with their own limits.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("*", (_request, _payload, done) => done(null, undefined));
+
+  const requestId = () => randomBytes(12).toString("hex");
+
+  const sendError = (request: FastifyRequest, reply: FastifyReply, error: StorageError) => {
+    const id = requestId();
+    const { key } = objectRequest(request);
+    reply.status(error.status).header("content-type", "application/xml").header("x-cos-request-id", id).header("connection", "close");
+    if (request.method === "HEAD") return reply.send();
+    return reply.send(
+      xml(
+        `<Error>\n\t<Code>${error.code}</Code>\n\t<Message>${xmlEscape(error.message)}</Message>\n` +
+          `\t<Resource>${xmlEscape(`${location.bucket}.cos.${location.region}.myqcloud.com/${key}`)}</Resource>\n` +
+          `\t<RequestId>${id}</RequestId>\n\t<TraceId>${id}</TraceId>\n</Error>`,
+      ),
+    );
+  };
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof StorageError) return sendError(request, reply, error);
+    request.log.error({ err: error }, "object storage request failed");
+    return sendError(request, reply, new StorageError(500, "InternalError", "We encountered an internal error. Please try again."));
+  });
+
+  /** Refuses a request whose signature, token or key prefix the credential does not allow. */
+  const authorize = (request: FastifyRequest, target: ObjectRequest, prefixOf: (prefix: string) => boolean): string => {
+    const header = request.headers.authorization;
+    const fromQuery = target.query.has("q-sign-algorithm")
+      ? ["q-sign-algorithm", "q-ak", "q-sign-time", "q-key-time", "q-header-list", "q-url-param-list", "q-signature"]
+          .map((name) => `${name}=${target.query.get(name) ?? ""}`)
+          .join("&")
+      : undefined;
+    const text = typeof header === "string" && header !== "" ? header : fromQuery;
+    if (text === undefined) throw denied("Access Denied.");
+    const auth = parseAuthorization(text);
+    if (!auth || auth.algorithm !== "sha1") throw denied("The Authorization header is not well formed.");
+    const tokenHeader = request.headers["x-cos-security-token"] ?? target.query.get("x-cos-security-token");
+    const token = typeof tokenHeader === "string" ? tokenHeader : undefined;
+    const opened = token ? issuer.open(token) : undefined;
+    if (!opened || opened.claims.secretId !== auth.accessKey) {
+      throw new StorageError(403, "InvalidAccessKeyId", "The access key Id format you provided is invalid.");
+    }
+    const now = Math.floor(Date.now() / 1000);
+    if (now > opened.claims.end || now < opened.claims.start) {
+      throw new StorageError(403, "ExpiredToken", "The provided token has expired.");
+    }
+    if (!withinTime(auth, now)) throw denied("Request has expired");
+    if (!signatureMatches(opened.secretKey, auth, signedRequestOf(request, target))) {
+      throw new StorageError(403, "SignatureDoesNotMatch", "The Signature you specified is invalid.");
+    }
+    if (!prefixOf(`${opened.claims.prefix}/`)) throw denied("Access Denied.");
+    return opened.claims.uid;
+  };
+
+  const keyInPrefix = (key: string) => (prefix: string) => key.startsWith(prefix) && isValidKey(key);
+
+  const requireKey = (target: ObjectRequest) => {
+    if (!isValidKey(target.key)) throw new StorageError(400, "InvalidURI", "Could not parse the specified URI.");
+  };
+
+  const contentMd5 = (request: FastifyRequest): Buffer | undefined => {
+    const value = request.headers["content-md5"];
+    if (typeof value !== "string" || value === "") return undefined;
+    const digest = Buffer.from(value, "base64");
+    if (digest.length !== 16) throw new StorageError(400, "InvalidDigest", "The Content-MD5 you specified is not valid.");
+    return digest;
+  };
+
+  const checkLength = (request: FastifyRequest) => {
+    const length = Number(request.headers["content-length"] ?? 0);
+    if (Number.isFinite(length) && length > MAX_OBJECT_BYTES) throw tooLarge();
+  };
+
+  const readSmallBody = async (request: FastifyRequest, limit = 256 * 1024): Promise<string> => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of request.raw as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > limit) throw new StorageError(400, "EntityTooLarge", "The request body is too large.");
+      chunks.push(chunk);
+    }
+    return Buffer.concat(chunks).toString("utf8");
+  };
+
+  const uploadIdOf = (target: ObjectRequest) => target.query.get("uploadid") ?? "";
+
+  app.route({
+    method: ["GET", "HEAD", "PUT", "POST", "DELETE"],
+    url: "/cos/*",
+    handler: async (request, reply) => {
+      const target = objectRequest(request);
+      const method = request.method;
+
+      if (target.key === "") {
+        if (method === "GET" && target.query.has("uploads")) {
+          const prefix = target.query.get("prefix") ?? "";
+          const owner = authorize(request, target, (own) => prefix.startsWith(own));
+          const uploads = (await store.uploads(prefix)).filter((upload) => upload.owner === owner);
+          return reply
+            .header("content-type", "application/xml")
+            .send(
+              xml(
+                `<ListMultipartUploadsResult>\n\t<Bucket>${location.bucket}</Bucket>\n\t<Prefix>${xmlEscape(prefix)}</Prefix>\n` +
+                  `\t<MaxUploads>1000</MaxUploads>\n\t<IsTruncated>false</IsTruncated>\n` +
+                  uploads
+                    .map(
+                      (upload) =>
+                        `\t<Upload>\n\t\t<Key>${xmlEscape(upload.key)}</Key>\n\t\t<UploadId>${upload.uploadId}</UploadId>\n` +
+                        `\t\t<StorageClass>STANDARD</StorageClass>\n\t\t<Initiated>${upload.initiated}</Initiated>\n\t</Upload>\n`,
+                    )
+                    .join("") +
+                  `</ListMultipartUploadsResult>`,
+              ),
+            );
+        }
+        throw denied("Access Denied.");
+      }
+
+      if (method === "GET" || method === "HEAD") {
+        if (target.query.has("uploadid")) {
+          authorize(request, target, keyInPrefix(target.key));
+          await store.upload(uploadIdOf(target), target.key);
+          const parts = await store.parts(uploadIdOf(target));
+          return reply
+            .header("content-type", "application/xml")
+            .send(
+              xml(
+                `<ListPartsResult>\n\t<Bucket>${location.bucket}</Bucket>\n\t<Key>${xmlEscape(target.key)}</Key>\n` +
+                  `\t<UploadId>${uploadIdOf(target)}</UploadId>\n\t<IsTruncated>false</IsTruncated>\n` +
+                  parts
+                    .map(
+                      (part) =>
+                        `\t<Part>\n\t\t<PartNumber>${part.partNumber}</PartNumber>\n\t\t<LastModified>${part.lastModified}</LastModified>\n` +
+                        `\t\t<ETag>${xmlEscape(part.etag)}</ETag>\n\t\t<Size>${part.size}</Size>\n\t</Part>\n`,
+                    )
+                    .join("") +
+                  `</ListPartsResult>`,
+              ),
+            );
+        }
+        // Public read: the app shows posted pictures from their plain (or "sign=") addresses.
+        requireKey(target);
+        const meta = await store.head(target.key);
+        if (!meta) throw new StorageError(404, "NoSuchKey", "The specified key does not exist.");
+        reply
+          .header("content-type", meta.contentType)
+          .header("etag", meta.etag)
+          .header("last-modified", meta.lastModified)
+          .header("cache-control", "public, max-age=31536000, immutable")
+          .header("x-content-type-options", "nosniff")
+          .header("content-security-policy", "default-src 'none'; sandbox");
+        if (request.headers["if-none-match"] === meta.etag) return reply.status(304).send();
+        reply.header("content-length", meta.size);
+        if (method === "HEAD") return reply.send();
+        return reply.send(store.read(target.key));
+      }
+
+      if (method === "PUT" && target.query.has("partnumber")) {
+        const owner = authorize(request, target, keyInPrefix(target.key));
+        const partNumber = Number(target.query.get("partnumber"));
+        if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > 10000) {
+          throw new StorageError(400, "InvalidArgument", "Part number must be an integer between 1 and 10000, inclusive.");
+        }
+        const upload = await store.upload(uploadIdOf(target), target.key);
+        if (upload.owner !== owner) throw noSuchUploadError();
+        checkLength(request);
+        const part = await store.putPart(uploadIdOf(target), target.key, partNumber, request.raw as Readable, contentMd5(request));
+        return reply.header("etag", part.etag).send();
+      }
+
+      if (method === "PUT") {
+        authorize(request, target, keyInPrefix(target.key));
+        const contentType = request.headers["content-type"];
+        if (!isPictureType(contentType)) throw denied(`Only pictures may be stored here (${PICTURE_TYPE_LIST}).`);
+        checkLength(request);
+        const meta = await store.put(target.key, String(contentType), request.raw as Readable, contentMd5(request));
+        return reply.header("etag", meta.etag).send();
+      }
+
+      if (method === "POST" && target.query.has("uploads")) {
+        const owner = authorize(request, target, keyInPrefix(target.key));
+        const contentType = request.headers["content-type"];
+        if (!isPictureType(contentType)) throw denied(`Only pictures may be stored here (${PICTURE_TYPE_LIST}).`);
+        await readSmallBody(request);
+        const uploadId = await store.initiate(target.key, String(contentType), owner);
+        return reply
+          .header("content-type", "application/xml")
+          .send(
+            xml(
+              `<InitiateMultipartUploadResult>\n\t<Bucket>${location.bucket}</Bucket>\n\t<Key>${xmlEscape(target.key)}</Key>\n` +
+                `\t<UploadId>${uploadId}</UploadId>\n</InitiateMultipartUploadResult>`,
+            ),
+          );
+      }
+
+      if (method === "POST" && target.query.has("uploadid")) {
+        const owner = authorize(request, target, keyInPrefix(target.key));
+        const upload = await store.upload(uploadIdOf(target), target.key);
+        if (upload.owner !== owner) throw noSuchUploadError();
+        const body = await readSmallBody(request);
+        const parts = [...body.matchAll(/<Part>([\s\S]*?)<\/Part>/g)].map((match) => ({
+          partNumber: Number(/<PartNumber>\s*(\d+)\s*<\/PartNumber>/.exec(match[1] ?? "")?.[1] ?? NaN),
+          etag: /<ETag>\s*([^<]*?)\s*<\/ETag>/.exec(match[1] ?? "")?.[1] ?? "",
+        }));
+        if (!/<CompleteMultipartUpload>/.test(body) || parts.some((part) => !Number.isInteger(part.partNumber))) {
+          throw new StorageError(400, "MalformedXML", "The XML you provided was not well-formed.");
+        }
+        const meta = await store.complete(uploadIdOf(target), target.key, parts);
+        const origin = `${request.protocol}://${request.host}`;
+        return reply
+          .header("content-type", "application/xml")
+          .send(
+            xml(
+              `<CompleteMultipartUploadResult>\n\t<Location>${xmlEscape(`${origin}/cos/${target.key}`)}</Location>\n` +
+                `\t<Bucket>${location.bucket}</Bucket>\n\t<Key>${xmlEscape(target.key)}</Key>\n` +
+                `\t<ETag>${xmlEscape(meta.etag)}</ETag>\n</CompleteMultipartUploadResult>`,
+            ),
+          );
+      }
+
+      if (method === "DELETE" && target.query.has("uploadid")) {
+        const owner = authorize(request, target, keyInPrefix(target.key));
+        const upload = await store.upload(uploadIdOf(target), target.key);
+        if (upload.owner !== owner) throw noSuchUploadError();
+        await store.abort(uploadIdOf(target), target.key);
+        return reply.status(204).send();
+      }
+
+      throw denied("Access Denied.");
+    },
+  });
+}
+
+const noSuchUploadError = () =>
+  new StorageError(404, "NoSuchUpload", "The specified multipart upload does not exist. The upload ID might be invalid.");
+
+function withinTime(auth: ParsedAuthorization, now: number): boolean {
+  return auth.signTime.start <= now && now <= auth.signTime.end && auth.keyTime.start <= now && now <= auth.keyTime.end;
+}
+
+/** The object key (decoded, without the leading "/cos/") and the query by lower-cased name. */
+function objectRequest(request: FastifyRequest): ObjectRequest {
+  const [rawPath = "", rawQuery = ""] = request.url.split(/\?(.*)/s);
+  let key: string;
+  try {
+    key = decodeURIComponent(rawPath.replace(/^\/cos\/?/, ""));
+  } catch {
+    key = "\u0000";
+  }
+  const query = new Map<string, string>();
+  for (const pair of rawQuery.split("&")) {
+    if (pair === "") continue;
+    const at = pair.indexOf("=");
+    const name = at < 0 ? pair : pair.slice(0, at);
+    const value = at < 0 ? "" : pair.slice(at + 1);
+    try {
+      query.set(decodeURIComponent(name).toLowerCase(), decodeURIComponent(value));
+    } catch {
+      query.set(name.toLowerCase(), value);
+    }
+  }
+  return { key, query };
+}
+
+function signedRequestOf(request: FastifyRequest, target: ObjectRequest) {
+  const headers = new Map<string, string>();
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value === undefined) continue;
+    headers.set(name.toLowerCase(), Array.isArray(value) ? value.join(",") : String(value));
+  }
+  return { method: request.method, path: `/${target.key}`, query: target.query, headers };
+}

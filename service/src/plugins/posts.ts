@@ -1,0 +1,87 @@
+// Writing posts, under /api:
+//   POST /post/add {"city_id", "content", "image_urls"}   a new post of the signed-in user
+//
+// "image_urls" are the addresses the app's uploads produced: this service's object-storage base
+// ("<origin>/cos/") followed by a key under the caller's own prefix. The object need not exist
+// yet (the app sends the post while a transfer may still be running). They are stored as media
+// paths ("/cos/<key>"), so that answers give them for whatever address the reader uses.
+// Counts are not touched here: rows are inserted and the counters follow them.
+
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { keyOf } from "../content/query.ts";
+import { userPrefix } from "../cos/credentials.ts";
+import { isValidKey } from "../cos/store.ts";
+import { badRequest } from "../errors.ts";
+import { publicOrigin } from "../publicUrl.ts";
+import { requireUser, userOf } from "../security/auth.ts";
+import { strictBody } from "../security/strictBody.ts";
+
+export const MAX_POST_CHARACTERS = 5000;
+export const MAX_POST_PICTURES = 6;
+
+const addBody = {
+  type: "object",
+  required: ["city_id", "content", "image_urls"],
+  properties: {
+    city_id: { type: "string" },
+    content: { type: "string" },
+    image_urls: { type: "array", items: { type: "string" } },
+  },
+} as const;
+
+interface AddBody {
+  city_id: string;
+  content: string;
+  image_urls: string[];
+}
+
+/** The media path of an uploaded picture's address, or a 400 naming what is wrong with it. */
+export function uploadedPicturePath(request: FastifyRequest, uid: string, address: string): string {
+  const base = `${publicOrigin(request)}/cos/`;
+  const own = `${userPrefix(uid)}/`;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw badRequest(`image_urls: "${address.slice(0, 200)}" is not an address`);
+  }
+  if (url.search || url.hash || !address.startsWith(base)) {
+    throw badRequest(`image_urls: "${address.slice(0, 200)}" is not a picture uploaded to this service`);
+  }
+  let key: string;
+  try {
+    key = decodeURIComponent(address.slice(base.length));
+  } catch {
+    throw badRequest(`image_urls: "${address.slice(0, 200)}" is not a picture uploaded to this service`);
+  }
+  if (!key.startsWith(own) || !isValidKey(key) || key.length === own.length) {
+    throw badRequest(`image_urls: "${address.slice(0, 200)}" is not one of your uploads`);
+  }
+  return `/cos/${key}`;
+}
+
+export default async function posts(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.post<{ Body: AddBody }>(
+    "/post/add",
+    { preHandler: requireUser, preValidation: strictBody(addBody), schema: { body: addBody } },
+    async (request) => {
+      const { uid } = userOf(request);
+      const { city_id: cityId, content, image_urls: imageUrls } = request.body;
+      const cityKey = keyOf(cityId);
+      const [city] = cityKey ? await db.query("SELECT 1 FROM cities WHERE id = $1::bigint", [cityKey]) : [];
+      if (!city) throw badRequest(`city_id: there is no city ${cityId.slice(0, 64)}`);
+      const length = [...content].length;
+      if (length === 0) throw badRequest("content must not be empty");
+      if (length > MAX_POST_CHARACTERS) throw badRequest(`content must be at most ${MAX_POST_CHARACTERS} characters`);
+      if (imageUrls.length > MAX_POST_PICTURES) throw badRequest(`image_urls must hold at most ${MAX_POST_PICTURES} pictures`);
+      const pictures = imageUrls.map((address) => uploadedPicturePath(request, uid, address));
+      const [row] = await db.query<{ id: string }>(
+        "INSERT INTO posts (city_id, uid, content, pictures) VALUES ($1::bigint, $2, $3, $4) RETURNING id::text AS id",
+        [cityKey as string, uid, content, pictures],
+      );
+      return { data: { id: row?.id } };
+    },
+  );
+}
