@@ -17,12 +17,15 @@ import devIdentityRoutes from "./devIdentity/routes.ts";
 import { HttpError } from "./errors.ts";
 import mediaRoutes from "./media/route.ts";
 import accounts from "./plugins/accounts.ts";
+import blocklist from "./plugins/blocklist.ts";
 import community from "./plugins/community.ts";
 import content from "./plugins/content.ts";
 import cosApi, { cosObjects } from "./plugins/cos.ts";
 import discovery from "./plugins/discovery.ts";
 import engagement from "./plugins/engagement.ts";
 import posts from "./plugins/posts.ts";
+import replies from "./plugins/replies.ts";
+import reports from "./plugins/reports.ts";
 import tools from "./plugins/tools.ts";
 import { registerAuth } from "./security/auth.ts";
 import type { NonceStore } from "./security/nonces.ts";
@@ -180,6 +183,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   for (const area of [discovery, accounts, content, engagement, community, tools, cosApi, posts]) {
     app.register(area, { prefix: "/api" });
   }
+  for (const area of [replies, reports, blocklist]) app.register(area, { prefix: "/api" });
   app.register(mediaRoutes);
   app.register(cosObjects);
   // Recordings are plain downloads, outside the signed JSON routes.
