@@ -43,6 +43,10 @@ export const materialCodePoints: Record<number, IconGlyph> = {
   0xe047: glyph("MaterialIcons", "add"),
   0xe130: glyph("MaterialIcons", "camera-alt"),
   0xe4ba: glyph("MaterialIcons", "photo-library"),
+  0xe496: glyph("MaterialIcons", "block"),
+  0xe1b9: glyph("MaterialIcons", "delete"),
+  0xe503: glyph("MaterialIcons", "radio-button-checked"),
+  0xe504: glyph("MaterialIcons", "radio-button-unchecked"),
 };
 
 /** Named icons used by the screens. */
@@ -81,6 +85,10 @@ export const icons = {
   addImage: materialCodePoints[0xe047],
   camera: materialCodePoints[0xe130],
   gallery: materialCodePoints[0xe4ba],
+  block: materialCodePoints[0xe496],
+  unblock: materialCodePoints[0xe1b9],
+  radioOn: materialCodePoints[0xe503],
+  radioOff: materialCodePoints[0xe504],
 } satisfies Record<string, IconGlyph>;
 
 export type IconName = keyof typeof icons;
