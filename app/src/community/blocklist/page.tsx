@@ -13,39 +13,41 @@ import { BLOCKLIST_TITLE, BlocklistController, NO_BLOCKED_USERS } from "./blockl
 function BlocklistScreen({ controller }: RouteScreenProps<BlocklistController>) {
   useRedraw(controller);
   return (
-    <Screen showBack title={BLOCKLIST_TITLE}>
-      <View role="main" style={styles.fill}>
-        {!controller.loaded ? (
-          <View style={styles.centre}>
-            <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
-          </View>
-        ) : controller.users.length === 0 ? (
-          <View style={styles.centre}>
-            <Text color={colors.textSecondary}>{NO_BLOCKED_USERS}</Text>
-          </View>
-        ) : (
-          <FlatList
-            data={controller.users}
-            keyExtractor={(user) => user.uid}
-            renderItem={({ item }) => (
-              <View style={styles.row}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {item.username}
-                </Text>
-                <Pressable
-                  role="button"
-                  accessibilityLabel={`Unblock ${item.username}`}
-                  onPress={() => void controller.unblock(item)}
-                  style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
-                >
-                  <Icon glyph={icons.unblock} size={24} color={colors.textSecondary} />
-                </Pressable>
-              </View>
-            )}
-          />
-        )}
-      </View>
-    </Screen>
+    <View role="main" style={styles.fill}>
+      <Screen showBack title={BLOCKLIST_TITLE}>
+        <View style={styles.fill}>
+          {!controller.loaded ? (
+            <View style={styles.centre}>
+              <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+            </View>
+          ) : controller.users.length === 0 ? (
+            <View style={styles.centre}>
+              <Text color={colors.textSecondary}>{NO_BLOCKED_USERS}</Text>
+            </View>
+          ) : (
+            <FlatList
+              data={controller.users}
+              keyExtractor={(user) => user.uid}
+              renderItem={({ item }) => (
+                <View style={styles.row}>
+                  <Text style={styles.name} numberOfLines={1}>
+                    {item.username}
+                  </Text>
+                  <Pressable
+                    role="button"
+                    accessibilityLabel={`Unblock ${item.username}`}
+                    onPress={() => void controller.unblock(item)}
+                    style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+                  >
+                    <Icon glyph={icons.unblock} size={24} color={colors.textSecondary} />
+                  </Pressable>
+                </View>
+              )}
+            />
+          )}
+        </View>
+      </Screen>
+    </View>
   );
 }
 

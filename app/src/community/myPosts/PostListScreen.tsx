@@ -27,34 +27,36 @@ export function PostListScreen({ controller }: RouteScreenProps<PostListControll
   const refresh = usePullToRefresh(useCallback(() => controller.refresh(), [controller]));
   const rows: Row[] = [{ kind: "head" }, ...controller.posts.map((post): Row => ({ kind: "post", post })), { kind: "foot" }];
   return (
-    <Screen showBack title={controller.title}>
-      <View role="main" style={styles.fill}>
-        <PageStateView status={controller.status} retry={() => void controller.refresh()}>
-          <FlatList
-            data={rows}
-            keyExtractor={(row, index) => (row.kind === "post" ? `post:${row.post.id}:${index}` : row.kind)}
-            renderItem={({ item }) =>
-              item.kind === "head" ? (
-                <View />
-              ) : item.kind === "post" ? (
-                <PostListCard
-                  post={item.post}
-                  onOpen={(post) => controller.openPost(post)}
-                  onDelete={(post) => void controller.deletePost(post)}
-                />
-              ) : (
-                <ListFooter loading={controller.list.loading} noMoreData={controller.list.noMoreData} />
-              )
-            }
-            ItemSeparatorComponent={Gap}
-            onScroll={(event) => controller.onScroll(event.nativeEvent)}
-            scrollEventThrottle={16}
-            refreshControl={refresh}
-            style={styles.list}
-          />
-        </PageStateView>
-      </View>
-    </Screen>
+    <View role="main" style={styles.fill}>
+      <Screen showBack title={controller.title}>
+        <View style={styles.fill}>
+          <PageStateView status={controller.status} retry={() => void controller.refresh()}>
+            <FlatList
+              data={rows}
+              keyExtractor={(row, index) => (row.kind === "post" ? `post:${row.post.id}:${index}` : row.kind)}
+              renderItem={({ item }) =>
+                item.kind === "head" ? (
+                  <View />
+                ) : item.kind === "post" ? (
+                  <PostListCard
+                    post={item.post}
+                    onOpen={(post) => controller.openPost(post)}
+                    onDelete={(post) => void controller.deletePost(post)}
+                  />
+                ) : (
+                  <ListFooter loading={controller.list.loading} noMoreData={controller.list.noMoreData} />
+                )
+              }
+              ItemSeparatorComponent={Gap}
+              onScroll={(event) => controller.onScroll(event.nativeEvent)}
+              scrollEventThrottle={16}
+              refreshControl={refresh}
+              style={styles.list}
+            />
+          </PageStateView>
+        </View>
+      </Screen>
+    </View>
   );
 }
 
@@ -82,7 +84,7 @@ function PostListCard({ post, onOpen, onDelete }: { post: Post; onOpen: (post: P
   return (
     <View style={styles.card} role="article" accessibilityLabel={`Post by ${post.username}`}>
       <View style={styles.header}>
-        <Avatar address={post.avatarUrl} />
+        <Avatar address={post.avatarUrl} label={`${post.username}'s avatar`} />
         <View style={styles.author}>
           <Text weight="medium" numberOfLines={1}>
             {post.username}
@@ -111,7 +113,7 @@ function PostListCard({ post, onOpen, onDelete }: { post: Post; onOpen: (post: P
               height={180}
               fit="cover"
               style={styles.picture}
-              accessibilityLabel=""
+              accessibilityLabel="Picture 1 of the post"
             />
           ) : (
             images
@@ -124,7 +126,7 @@ function PostListCard({ post, onOpen, onDelete }: { post: Post; onOpen: (post: P
                   height={cell / 1.4}
                   fit="cover"
                   style={styles.picture}
-                  accessibilityLabel=""
+                  accessibilityLabel={`Picture ${index + 1} of ${images.length} of the post`}
                 />
               ))
           )}

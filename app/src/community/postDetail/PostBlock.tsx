@@ -32,17 +32,24 @@ export function PostBlock({
     <Pressable
       key={`${index}:${address}`}
       role="button"
-      accessibilityLabel={`Open picture ${index + 1} of ${images.length} of the ${what}`}
+      accessibilityLabel={`Open picture ${index + 1} of the ${what}`}
       onPress={() => onImageTap(images, index)}
       style={({ pressed }) => pressed && styles.pressed}
     >
-      <RemoteImage address={address} width={width} height={height} fit="cover" style={styles.picture} accessibilityLabel="" />
+      <RemoteImage
+        address={address}
+        width={width}
+        height={height}
+        fit="cover"
+        style={styles.picture}
+        accessibilityLabel={`Picture ${index + 1} of ${images.length} of the ${what}`}
+      />
     </Pressable>
   );
   return (
     <View style={styles.block}>
       <View style={styles.header}>
-        <Avatar address={entry.avatarUrl} />
+        <Avatar address={entry.avatarUrl} label={`${entry.username}'s avatar`} />
         <View style={styles.author}>
           <Text weight="medium" numberOfLines={1}>
             {entry.username}

@@ -61,57 +61,59 @@ export function PostDetailScreen({ controller }: RouteScreenProps<PostDetailCont
     </Pressable>
   ) : undefined;
   return (
-    <Screen showBack title="Post" actions={menuButton}>
-      <View role="main" style={styles.fill}>
-        <PageStateView status={controller.status} retry={() => void controller.load()}>
-          {initialized ? (
-            <>
-              <ScrollView
-                refreshControl={refresh}
-                scrollEventThrottle={16}
-                onScroll={(event) => controller.onScroll(event.nativeEvent)}
-                style={styles.page}
-              >
-                <PostBlock entry={post} what="post" onImageTap={(images, index) => controller.openPictures(images, index)} />
-                <View style={styles.band} />
-                <Text role="heading" aria-level={2} weight="bold" style={styles.heading}>
-                  {repliesHeading(post.replyCount)}
-                </Text>
-                <View style={styles.cards}>
-                  {controller.replies.map((reply) => (
-                    <View key={reply.id} style={styles.card}>
-                      <CommentCard
-                        entry={reply}
-                        onTextTap={(entry) => void controller.openThread(entry)}
-                        onImageTap={() => void controller.openThread(reply)}
-                        onReply={(entry) => void controller.openThread(entry)}
-                        onMore={(entry) => controller.showContentMenu("reply", entry)}
-                        onDelete={(entry) => void controller.deleteReply(entry)}
-                        onLike={(entry) => void controller.likeReply(entry)}
-                      />
-                    </View>
-                  ))}
-                </View>
-                <ListFooter loading={controller.loadingReplies} noMoreData={controller.noMoreReplies} />
-              </ScrollView>
-              <SafeAreaView edges={["bottom"]}>
-                <CommentBar
-                  hint={ADD_A_REPLY}
-                  liked={post.liked}
-                  likeCount={post.likeCount}
-                  onLike={() => void controller.togglePostLike()}
-                  onOpenComposer={() => controller.openReplyComposer()}
-                />
-              </SafeAreaView>
-            </>
-          ) : null}
-        </PageStateView>
-      </View>
-      <ReplyComposer controller={controller} />
-      <ThreadSheet controller={controller} />
-      <ContentMenuSheet controller={controller} />
-      <PictureViewer request={controller.viewer} onClose={() => controller.closeViewer()} />
-    </Screen>
+    <View role="main" style={styles.fill}>
+      <Screen showBack title="Post" actions={menuButton}>
+        <View style={styles.fill}>
+          <PageStateView status={controller.status} retry={() => void controller.load()}>
+            {initialized ? (
+              <>
+                <ScrollView
+                  refreshControl={refresh}
+                  scrollEventThrottle={16}
+                  onScroll={(event) => controller.onScroll(event.nativeEvent)}
+                  style={styles.page}
+                >
+                  <PostBlock entry={post} what="post" onImageTap={(images, index) => controller.openPictures(images, index)} />
+                  <View style={styles.band} />
+                  <Text role="heading" aria-level={2} weight="bold" style={styles.heading}>
+                    {repliesHeading(post.replyCount)}
+                  </Text>
+                  <View style={styles.cards}>
+                    {controller.replies.map((reply) => (
+                      <View key={reply.id} style={styles.card}>
+                        <CommentCard
+                          entry={reply}
+                          onTextTap={(entry) => void controller.openThread(entry)}
+                          onImageTap={() => void controller.openThread(reply)}
+                          onReply={(entry) => void controller.openThread(entry)}
+                          onMore={(entry) => controller.showContentMenu("reply", entry)}
+                          onDelete={(entry) => void controller.deleteReply(entry)}
+                          onLike={(entry) => void controller.likeReply(entry)}
+                        />
+                      </View>
+                    ))}
+                  </View>
+                  <ListFooter loading={controller.loadingReplies} noMoreData={controller.noMoreReplies} />
+                </ScrollView>
+                <SafeAreaView edges={["bottom"]}>
+                  <CommentBar
+                    hint={ADD_A_REPLY}
+                    liked={post.liked}
+                    likeCount={post.likeCount}
+                    onLike={() => void controller.togglePostLike()}
+                    onOpenComposer={() => controller.openReplyComposer()}
+                  />
+                </SafeAreaView>
+              </>
+            ) : null}
+          </PageStateView>
+        </View>
+        <ReplyComposer controller={controller} />
+        <ThreadSheet controller={controller} />
+        <ContentMenuSheet controller={controller} />
+        <PictureViewer request={controller.viewer} onClose={() => controller.closeViewer()} />
+      </Screen>
+    </View>
   );
 }
 
@@ -127,10 +129,10 @@ function ComposerHost({
   children: React.ReactNode;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
       <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.sheetHost}>
-        <Pressable style={styles.barrier} onPress={onClose} accessibilityLabel="Close the composer" />
-        <View style={styles.sheet} role="dialog" aria-modal accessibilityLabel={label}>
+        <Pressable role="button" style={styles.barrier} onPress={onClose} accessibilityLabel="Close the composer" />
+        <View style={styles.sheet}>
           {visible ? (
             <Suspense fallback={<ActivityIndicator style={styles.waiting} color={colors.primary} accessibilityLabel="Loading" />}>
               {children}
@@ -216,10 +218,16 @@ function ThreadSheet({ controller }: { controller: PostDetailController }) {
   const reply = controller.currentReply;
   const composer = controller.subReplyComposer;
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={() => controller.closeThread()}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="slide"
+      onRequestClose={() => controller.closeThread()}
+      aria-label="Replies to the reply"
+    >
       <View style={styles.sheetHost}>
-        <Pressable style={styles.barrier} onPress={() => controller.closeThread()} accessibilityLabel="Close the replies" />
-        <Animated.View style={[styles.sheet, styles.thread, { height }]} role="dialog" aria-modal accessibilityLabel="Replies to the reply">
+        <Pressable role="button" style={styles.barrier} onPress={() => controller.closeThread()} accessibilityLabel="Close the replies" />
+        <Animated.View style={[styles.sheet, styles.thread, { height }]}>
           <View style={styles.handleArea} {...drag.panHandlers}>
             <View style={styles.handle} />
           </View>
@@ -302,9 +310,15 @@ function ThreadSheet({ controller }: { controller: PostDetailController }) {
 function ContentMenuSheet({ controller }: { controller: PostDetailController }) {
   const menu = controller.menu;
   return (
-    <Modal visible={menu !== undefined} transparent animationType="slide" onRequestClose={() => controller.closeMenu()}>
+    <Modal
+      visible={menu !== undefined}
+      transparent
+      animationType="slide"
+      onRequestClose={() => controller.closeMenu()}
+      aria-label="Actions"
+    >
       <View style={styles.sheetHost}>
-        <Pressable style={styles.barrier} accessibilityLabel="Close the menu" onPress={() => controller.closeMenu()} />
+        <Pressable role="button" style={styles.barrier} accessibilityLabel="Close the menu" onPress={() => controller.closeMenu()} />
         <View style={styles.sheet} role="menu" accessibilityLabel="Actions">
           {menu ? (
             <>

@@ -13,51 +13,53 @@ import { REPORT_NOTE, REPORT_TITLE, ReportController, SUBMIT_REPORT } from "./re
 function ReportScreen({ controller }: RouteScreenProps<ReportController>) {
   useRedraw(controller);
   return (
-    <Screen showBack title={REPORT_TITLE}>
-      <View role="main" style={styles.fill}>
-        {controller.reasons.length === 0 ? (
-          <View style={styles.centre}>
-            <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
-          </View>
-        ) : (
-          <>
-            <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
-              <Text color={colors.textSecondary} style={styles.note}>
-                {REPORT_NOTE}
-              </Text>
-              <View role="radiogroup" accessibilityLabel="Reasons">
-                {controller.reasons.map((reason) => {
-                  const selected = reason === controller.selectedReason;
-                  return (
-                    <Pressable
-                      key={reason}
-                      role="radio"
-                      aria-checked={selected}
-                      onPress={() => controller.select(reason)}
-                      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                    >
-                      <Icon glyph={selected ? icons.radioOn : icons.radioOff} size={24} color={colors.text} />
-                      <Text style={styles.reason}>{reason}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            </ScrollView>
-            <View style={styles.foot}>
-              <Pressable
-                role="button"
-                onPress={() => void controller.submit()}
-                style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
-              >
-                <Text weight="bold" color={colors.onPrimary}>
-                  {SUBMIT_REPORT}
-                </Text>
-              </Pressable>
+    <View role="main" style={styles.fill}>
+      <Screen showBack title={REPORT_TITLE}>
+        <View style={styles.fill}>
+          {controller.reasons.length === 0 ? (
+            <View style={styles.centre}>
+              <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
             </View>
-          </>
-        )}
-      </View>
-    </Screen>
+          ) : (
+            <>
+              <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
+                <Text color={colors.textSecondary} style={styles.note}>
+                  {REPORT_NOTE}
+                </Text>
+                <View role="radiogroup" accessibilityLabel="Reasons">
+                  {controller.reasons.map((reason) => {
+                    const selected = reason === controller.selectedReason;
+                    return (
+                      <Pressable
+                        key={reason}
+                        role="radio"
+                        aria-checked={selected}
+                        onPress={() => controller.select(reason)}
+                        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                      >
+                        <Icon glyph={selected ? icons.radioOn : icons.radioOff} size={24} color={colors.text} />
+                        <Text style={styles.reason}>{reason}</Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              </ScrollView>
+              <View style={styles.foot}>
+                <Pressable
+                  role="button"
+                  onPress={() => void controller.submit()}
+                  style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
+                >
+                  <Text weight="bold" color={colors.onPrimary}>
+                    {SUBMIT_REPORT}
+                  </Text>
+                </Pressable>
+              </View>
+            </>
+          )}
+        </View>
+      </Screen>
+    </View>
   );
 }
 

@@ -12,7 +12,7 @@ export function ListFooter({ loading, noMoreData }: { loading: boolean; noMoreDa
   if (noMoreData) {
     return (
       <View style={styles.padded}>
-        <Text color={colors.textMuted}>{NO_MORE_DATA}</Text>
+        <Text color={colors.textSecondary}>{NO_MORE_DATA}</Text>
       </View>
     );
   }
