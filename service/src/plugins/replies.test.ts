@@ -33,7 +33,7 @@ describe("Talks writes: replies, sub-replies, likes, deletes, reports, blocklist
     service.request<T>("GET", `/api${path}`, { query, token });
   const post = <T = { data: { id: string } }>(path: string, body: unknown, token = mei) =>
     service.request<T>("POST", `/api${path}`, { body, token });
-  const count = async (sql: string, params: unknown[] = []) => {
+  const count = async (sql: string, params: string[] = []) => {
     const [row] = await service.db.query<{ n: number }>(`SELECT (${sql})::int AS n`, params);
     return row?.n ?? 0;
   };

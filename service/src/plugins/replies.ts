@@ -96,10 +96,8 @@ export default async function replies(app: FastifyInstance): Promise<void> {
       if (imageUrls.length > MAX_REPLY_PICTURES) throw badRequest(`image_urls must hold at most ${MAX_REPLY_PICTURES} pictures`);
       const pictures = imageUrls.map((address) => uploadedPicturePath(request, uid, address));
       const parentKey = keyOf(parentId);
-      const [parent] = parentKey
-        ? await db.query("SELECT 1 FROM post_replies r JOIN posts p ON p.id = r.post_id WHERE r.id = $1::bigint", [parentKey])
-        : [];
-      if (!parent) throw badRequest(`parent_id: there is no reply ${parentId.slice(0, 64)}`);
+      const [parent] = parentKey ? await db.query("SELECT 1 FROM post_replies WHERE id = $1::bigint", [parentKey]) : [];
+      if (!parent || !parentKey) throw badRequest(`parent_id: there is no reply ${parentId.slice(0, 64)}`);
       // An empty "to_id" answers the reply itself, like an absent one.
       let toKey: string | null = null;
       if (toId !== undefined && toId !== "") {

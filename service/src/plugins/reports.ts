@@ -52,7 +52,7 @@ export default async function reports(app: FastifyInstance): Promise<void> {
       if (!reason) throw badRequest("value must be one of the report reasons");
       const key = keyOf(id);
       const [item] = key ? await db.query(`SELECT 1 FROM ${table} WHERE id = $1::bigint`, [key]) : [];
-      if (!item) throw badRequest(`id: there is no such item ${id.slice(0, 64)}`);
+      if (!item || !key) throw badRequest(`id: there is no such item ${id.slice(0, 64)}`);
       await db.query(
         `INSERT INTO reports (uid, category, type, target_id, reason) VALUES ($1, $2, $3, $4, $5)
          ON CONFLICT (uid, category, type, target_id) DO NOTHING`,
