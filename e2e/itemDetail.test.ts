@@ -23,6 +23,31 @@ test("an item page: copy, like, a comment of one space counted and deleted", asy
   const heading = page.getByRole("heading", { name: /^Comments \(\d+\)$/ });
   const before = Number((await heading.textContent())?.match(/\d+/)?.[0]);
 
+  // The pictures: a mouse swipe turns to the next one, a vertical drag of 160 or more closes them.
+  const { image_urls: images } = await api<{ image_urls: string[] }>(request, "GET", "/cityitem/detail", { query: { id: item.id } });
+  expect(images.length).toBeGreaterThan(1);
+  await page.getByRole("button", { name: "Open the pictures" }).click();
+  const viewer = page.getByTestId("picture-viewer");
+  await expect(viewer).toBeVisible();
+  await expect(viewer.getByText(`1 / ${images.length}`)).toBeVisible();
+  const box = (await page.getByTestId("picture-viewer-pages").boundingBox())!;
+  const size = page.viewportSize()!;
+  const drag = async (dx: number, dy: number) => {
+    const x = size.width / 2;
+    const y = size.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + (dx * step) / 10, y + (dy * step) / 10);
+    await page.mouse.up();
+  };
+  expect(box.width).toBeGreaterThan(size.width);
+  await drag(-size.width / 2, 0);
+  await expect(viewer.getByText(`2 / ${images.length}`)).toBeVisible();
+  await drag(0, 100);
+  await expect(viewer).toBeVisible();
+  await drag(0, 200);
+  await expect(viewer).toHaveCount(0);
+
   await page.getByRole("button", { name: "Copy the name" }).click();
   await expect(page.getByText("Copied")).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(item.en_name);

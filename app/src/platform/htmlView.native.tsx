@@ -6,7 +6,8 @@ import { BODY_FONT_SIZE, BODY_LINE_HEIGHT, DROPPED_ELEMENTS, pictureSource, type
 
 // Phones: react-native-render-html draws the body with native views. It has no script engine, so
 // scripts never run and on* attributes mean nothing; the dropped elements are ignored with their
-// content; links get no action; pictures load only from allowed sources and open the viewer.
+// content; inline style attributes are not applied (as on the web, only the body rule styles the
+// text); links get no action; pictures load only from allowed sources and open the viewer.
 
 const tagsStyles: MixedStyleRecord = {
   body: { fontSize: BODY_FONT_SIZE, lineHeight: BODY_FONT_SIZE * BODY_LINE_HEIGHT },
@@ -33,6 +34,7 @@ export function HtmlView({ html, onImageTap }: HtmlViewProps) {
       renderers={{ img: ImageRenderer }}
       renderersProps={{ a: { onPress: () => undefined } }}
       enableExperimentalMarginCollapsing
+      enableCSSInlineProcessing={false}
     />
   );
 }

@@ -43,7 +43,11 @@ export function ThreadSheets({ controller }: { controller: AnyThread }) {
     <>
       <Modal visible={controller.composerOpen} transparent animationType="slide" onRequestClose={() => controller.closeComposer()}>
         <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.fill}>
-          <Pressable style={styles.fill} accessibilityLabel="Close the composer" onPress={() => controller.closeComposer()} />
+          <Pressable
+            style={[styles.fill, styles.mask]}
+            accessibilityLabel="Close the composer"
+            onPress={() => controller.closeComposer()}
+          />
           <View style={styles.sheet}>
             {controller.composerOpen ? (
               <Suspense fallback={<ActivityIndicator style={styles.waiting} color={colors.primary} accessibilityLabel="Loading" />}>
