@@ -1,4 +1,4 @@
-import AxeBuilder from "@axe-core/playwright";
+import { AxeBuilder } from "@axe-core/playwright";
 import { expect, test, type Page, type Request } from "@playwright/test";
 import { buildSync } from "esbuild";
 import { randomUUID } from "node:crypto";
@@ -92,6 +92,7 @@ async function pickFromGallery(page: Page, files: string[]) {
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Gallery" }).click();
   await (await chooser).setFiles(files);
+  await expect(page.getByRole("button", { name: "Gallery" })).toHaveCount(0);
 }
 
 async function expectNoAxeViolations(page: Page) {

@@ -27,6 +27,11 @@
 //                         an account chooser that signs anyone in; NEVER on a public deployment
 //                         (default off)
 //
+// Picture uploads (see src/plugins/cos.ts and the README):
+//   COS_REGION, COS_BUCKET  what /api/cos/config answers (default ap-shanghai, talks-1250000000)
+//   COS_PUBLIC_BASE       the "cos" base address of real object storage (its bucket's address);
+//                         unset = this service's own endpoint at <public address>/cos/
+//
 // Secrets (token signing keys and the like) are settings too, but they are read through
 // `secrets.secret(NAME)`: the environment variable NAME wins; otherwise a random value is
 // generated once into <dataDir>/secrets.json and read back on later starts. Secret values
@@ -65,6 +70,10 @@ export interface Settings {
   appleJwksUrl: string;
   appleReturnUrl: string;
   devIdentityProvider: boolean;
+  cosRegion: string;
+  cosBucket: string;
+  /** Ends with "/"; undefined = this service's own object-storage endpoint. */
+  cosPublicBase: string | undefined;
   secrets: Secrets;
 }
 
@@ -99,6 +108,9 @@ export function loadSettings(env: Env = process.env): Settings {
     appleJwksUrl: addressOf("APPLE_JWKS_URL", env.APPLE_JWKS_URL, APPLE_JWKS_URL, ["https:", "http:"]),
     appleReturnUrl: addressOf("APPLE_RETURN_URL", env.APPLE_RETURN_URL, DEFAULT_APPLE_RETURN_URL),
     devIdentityProvider: switchOf("DEV_IDENTITY_PROVIDER", env.DEV_IDENTITY_PROVIDER),
+    cosRegion: text(env.COS_REGION) ?? "ap-shanghai",
+    cosBucket: text(env.COS_BUCKET) ?? "talks-1250000000",
+    cosPublicBase: cosBaseOf(env.COS_PUBLIC_BASE),
     secrets: createSecrets(dataDir, env),
   };
 }
@@ -177,6 +189,13 @@ function addressOf(name: string, value: string | undefined, fallback: string, pr
     throw new SettingsError(`${name} must be an ${protocols.map((p) => p.slice(0, -1)).join(" or ")} address, not "${given}"`);
   }
   return given;
+}
+
+function cosBaseOf(value: string | undefined): string | undefined {
+  const given = text(value);
+  if (given === undefined) return undefined;
+  const url = addressOf("COS_PUBLIC_BASE", given, given, ["http:", "https:"]);
+  return url.endsWith("/") ? url : `${url}/`;
 }
 
 function switchOf(name: string, value: string | undefined): boolean {

@@ -8,25 +8,49 @@ import { targetSize, type ImageCompressor } from "./imageCompressor.types";
 
 export { targetSize, type CompressOptions, type ImageCompressor } from "./imageCompressor.types";
 
+/** A PNG of the picture at `size`, decoded, turned upright and scaled by the browser off the page's thread. */
+async function scaledCopy(address: string, size: { width: number; height: number }): Promise<string> {
+  const blob = await (await fetch(address)).blob();
+  const bitmap = await createImageBitmap(blob, {
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: "high",
+    imageOrientation: "from-image",
+  });
+  const canvas = document.createElement("canvas");
+  canvas.width = size.width;
+  canvas.height = size.height;
+  canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+  if (!png) throw new Error("The scaled picture could not be drawn");
+  return URL.createObjectURL(png);
+}
+
 export const imageCompressor: ImageCompressor = {
   async compressToWebp(source, target, options) {
     const address = source.split("#")[0] ?? source;
     for (let attempt = 1; attempt <= Math.max(1, options.numberOfRetries); attempt += 1) {
       try {
-        // The size comes from a decode off the page's thread; the library would otherwise render
-        // the whole picture once (a full-size PNG) only to tell it.
+        // The upright size, from a decode off the page's thread.
         const probe = new Image();
         probe.src = address;
         await probe.decode();
         const size = targetSize(probe.naturalWidth, probe.naturalHeight, options.minWidth, options.minHeight);
-        const context = ImageManipulator.manipulate(address);
-        if (size.width !== probe.naturalWidth || size.height !== probe.naturalHeight) context.resize(size);
-        const image = await context.renderAsync();
-        const saved = await image.saveAsync({ format: SaveFormat.WEBP, compress: options.quality / 100 });
-        const blob = await (await fetch(saved.uri)).blob();
-        URL.revokeObjectURL(saved.uri);
-        await appDirectories.writeFile(target, blob);
-        return target;
+        const scaled = size.width !== probe.naturalWidth || size.height !== probe.naturalHeight;
+        // The library would decode and draw the whole picture on the page's thread (about 400 ms for
+        // 12 megapixels); the browser scales it off that thread instead, and the library encodes.
+        const input = scaled ? await scaledCopy(address, size) : address;
+        try {
+          const image = await ImageManipulator.manipulate(input).renderAsync();
+          const saved = await image.saveAsync({ format: SaveFormat.WEBP, compress: options.quality / 100 });
+          const blob = await (await fetch(saved.uri)).blob();
+          URL.revokeObjectURL(saved.uri);
+          await appDirectories.writeFile(target, blob);
+          return target;
+        } finally {
+          if (input !== address) URL.revokeObjectURL(input);
+        }
       } catch {
         // Tried again, up to the number of attempts asked for.
       }

@@ -16,6 +16,8 @@ import { pipeline } from "node:stream/promises";
 /** The largest object stored, in bytes. */
 export const MAX_OBJECT_BYTES = 20 * 1000 * 1000;
 
+const ABANDONED_AFTER_MS = 24 * 60 * 60 * 1000;
+
 export interface ObjectMeta {
   contentType: string;
   etag: string;
@@ -183,6 +185,7 @@ export class ObjectStore {
 
   async initiate(key: string, contentType: string, owner: string): Promise<string> {
     this.dataPath(key);
+    await this.sweepAbandoned();
     const uploadId = randomBytes(16).toString("hex");
     const dir = this.uploadDir(uploadId);
     await mkdir(dir, { recursive: true });
@@ -291,6 +294,19 @@ export class ObjectStore {
     await this.upload(uploadId, key);
     await rm(this.uploadDir(uploadId), { recursive: true, force: true });
   }
+
+  /** Multipart uploads left unfinished for a day are dropped with their parts (best effort). */
+  private async sweepAbandoned(now = Date.now()): Promise<void> {
+    if (now - this.lastSweep < 60 * 60 * 1000) return;
+    this.lastSweep = now;
+    for (const upload of await this.uploads("")) {
+      if (now - Date.parse(upload.initiated) > ABANDONED_AFTER_MS) {
+        await rm(path.join(this.uploadsDir, upload.uploadId), { recursive: true, force: true }).catch(() => undefined);
+      }
+    }
+  }
+
+  private lastSweep = 0;
 
   /** The running uploads whose keys start with `prefix`. */
   async uploads(prefix: string): Promise<(UploadInfo & { uploadId: string })[]> {

@@ -83,7 +83,7 @@ describe("the object-storage endpoint", () => {
     const put = await send("PUT", key, { body: WEBP, headers: { "Content-Type": "image/webp", "Content-MD5": md5.toString("base64") } });
     assert.equal(put.status, 200, put.text);
     assert.equal(put.headers.get("etag"), `"${md5.toString("hex")}"`);
-    for (const query of [{}, { sign: "q-sign-time%3D1%3B2" }]) {
+    for (const query of [{}, { sign: "q-sign-time%3D1%3B2" }] as Record<string, string>[]) {
       const got = await send("GET", key, { unsigned: true, query });
       assert.equal(got.status, 200);
       assert.ok(got.bytes.equals(WEBP));
@@ -238,5 +238,30 @@ describe("POST /post/add", () => {
     });
     assert.equal(accepted.status, 200);
     assert.equal((await service.request("POST", "/api/post/add", { body: { city_id: city, content: "x", image_urls: [] } })).status, 490);
+  });
+});
+
+describe("a deployment on real object storage (COS_PUBLIC_BASE)", () => {
+  let service: TestService;
+  const bucket = "https://talks-1250000000.cos.ap-guangzhou.myqcloud.com";
+
+  before(async () => {
+    service = await startTestService({ env: { COS_PUBLIC_BASE: bucket, COS_REGION: "ap-guangzhou" } });
+  });
+  after(() => service.close());
+
+  test("discovery answers the bucket's address, and posts take pictures under it, not under this service", async () => {
+    const uris = await service.request<{ data: { cos: string } }>("GET", "/api/base/uris", { query: { platform: "android" } });
+    assert.equal(uris.body.data.cos, `${bucket}/`);
+    const config = await service.request<{ data: { region: string } }>("GET", "/api/cos/config");
+    assert.equal(config.body.data.region, "ap-guangzhou");
+    const token = (await service.signIn("u1001")).accessToken;
+    const [city] = await service.db.query<{ id: string }>("SELECT id::text AS id FROM cities ORDER BY id LIMIT 1");
+    const post = (address: string) =>
+      service.request("POST", "/api/post/add", { token, body: { city_id: city?.id, content: "x", image_urls: [address] } });
+    assert.equal((await post(`${bucket}/talks/u1001/a.webp`)).status, 200);
+    assert.equal((await post(`${service.url}/cos/talks/u1001/a.webp`)).status, 400);
+    const [row] = await service.db.query<{ pictures: string[] }>("SELECT pictures FROM posts ORDER BY id DESC LIMIT 1");
+    assert.deepEqual(row?.pictures, [`${bucket}/talks/u1001/a.webp`]);
   });
 });

@@ -19,8 +19,8 @@
 // credential's prefix. Refusals answer the storage's XML error body. Objects are at most 20 MB and
 // pictures only (by content type and by their first bytes).
 //
-// Settings: COS_REGION (default ap-shanghai), COS_BUCKET (default talks-1250000000), the secret
-// COS_CREDENTIAL_SECRET (generated into the data folder when unset).
+// Settings (src/settings.ts): COS_REGION, COS_BUCKET, COS_PUBLIC_BASE; the secret
+// COS_CREDENTIAL_SECRET is generated into the data folder when unset.
 
 import { randomBytes } from "node:crypto";
 import path from "node:path";
@@ -30,17 +30,16 @@ import { CredentialIssuer } from "../cos/credentials.ts";
 import { parseAuthorization, signatureMatches, type ParsedAuthorization } from "../cos/signing.ts";
 import { isPictureType, isValidKey, MAX_OBJECT_BYTES, ObjectStore, PICTURE_TYPE_LIST, StorageError, tooLarge } from "../cos/store.ts";
 import { requireUser, userOf } from "../security/auth.ts";
+import type { Settings } from "../settings.ts";
 
-export const DEFAULT_COS_REGION = "ap-shanghai";
-export const DEFAULT_COS_BUCKET = "talks-1250000000";
-
-export function cosLocation(env: Record<string, string | undefined> = process.env): { region: string; bucket: string } {
-  return { region: env.COS_REGION?.trim() || DEFAULT_COS_REGION, bucket: env.COS_BUCKET?.trim() || DEFAULT_COS_BUCKET };
+/** The "cos" base address the app is given, ending with "/" (COS_PUBLIC_BASE, or this endpoint). */
+export function cosPublicBase(settings: Settings, origin: string): string {
+  return settings.cosPublicBase ?? `${origin}/cos/`;
 }
 
 /** GET /api/cos/config and /api/cos/credential. */
 export default async function cosApi(app: FastifyInstance): Promise<void> {
-  const location = cosLocation();
+  const location = { region: app.settings.cosRegion, bucket: app.settings.cosBucket };
   const issuer = new CredentialIssuer(() => app.settings.secrets.secret("COS_CREDENTIAL_SECRET"));
   const noQuery = { schema: { querystring: { type: "object", properties: {} } } };
 
@@ -68,7 +67,7 @@ interface ObjectRequest {
 
 /** The object endpoint under /cos. */
 export async function cosObjects(app: FastifyInstance): Promise<void> {
-  const location = cosLocation();
+  const location = { region: app.settings.cosRegion, bucket: app.settings.cosBucket };
   const issuer = new CredentialIssuer(() => app.settings.secrets.secret("COS_CREDENTIAL_SECRET"));
   const store = new ObjectStore(path.join(app.settings.dataDir, "objects"));
 

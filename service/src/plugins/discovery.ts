@@ -4,6 +4,7 @@
 
 import type { FastifyInstance } from "fastify";
 import { publicOrigin, signedMediaUrl } from "../publicUrl.ts";
+import { cosPublicBase } from "./cos.ts";
 
 interface BannerRow {
   name: string;
@@ -45,7 +46,7 @@ export default async function discovery(app: FastifyInstance): Promise<void> {
       // The same service answers the JSON calls, the bucket and the Apple sign-in redirect. The "cos"
       // base ends with "/": a picture's address is that base followed directly by its key.
       const origin = publicOrigin(request);
-      return { data: { api: `${origin}/api`, cos: `${origin}/cos/`, ardr: `${origin}/api` } };
+      return { data: { api: `${origin}/api`, cos: cosPublicBase(request.server.settings, origin), ardr: `${origin}/api` } };
     },
   );
 

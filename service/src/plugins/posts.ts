@@ -1,8 +1,8 @@
 // Writing posts, under /api:
 //   POST /post/add {"city_id", "content", "image_urls"}   a new post of the signed-in user
 //
-// "image_urls" are the addresses the app's uploads produced: this service's object-storage base
-// ("<origin>/cos/") followed by a key under the caller's own prefix. The object need not exist
+// "image_urls" are the addresses the app's uploads produced: the object-storage base ("<origin>/cos/",
+// or COS_PUBLIC_BASE) followed by a key under the caller's own prefix. The object need not exist
 // yet (the app sends the post while a transfer may still be running). They are stored as media
 // paths ("/cos/<key>"), so that answers give them for whatever address the reader uses.
 // Counts are not touched here: rows are inserted and the counters follow them.
@@ -13,6 +13,7 @@ import { userPrefix } from "../cos/credentials.ts";
 import { isValidKey } from "../cos/store.ts";
 import { badRequest } from "../errors.ts";
 import { publicOrigin } from "../publicUrl.ts";
+import { cosPublicBase } from "./cos.ts";
 import { requireUser, userOf } from "../security/auth.ts";
 import { strictBody } from "../security/strictBody.ts";
 
@@ -37,7 +38,8 @@ interface AddBody {
 
 /** The media path of an uploaded picture's address, or a 400 naming what is wrong with it. */
 export function uploadedPicturePath(request: FastifyRequest, uid: string, address: string): string {
-  const base = `${publicOrigin(request)}/cos/`;
+  const origin = publicOrigin(request);
+  const base = cosPublicBase(request.server.settings, origin);
   const own = `${userPrefix(uid)}/`;
   let url: URL;
   try {
@@ -57,7 +59,9 @@ export function uploadedPicturePath(request: FastifyRequest, uid: string, addres
   if (!key.startsWith(own) || !isValidKey(key) || key.length === own.length) {
     throw badRequest(`image_urls: "${address.slice(0, 200)}" is not one of your uploads`);
   }
-  return `/cos/${key}`;
+  // This service's own objects are kept as paths (answered for the reader's address); objects in
+  // real object storage as their addresses.
+  return base === `${origin}/cos/` ? `/cos/${key}` : base + key;
 }
 
 export default async function posts(app: FastifyInstance): Promise<void> {

@@ -162,6 +162,17 @@ describe("uploading to the object-storage endpoint", () => {
     expect(credentialRequests).toBe(2);
   });
 
+  test("a kept credential near its end is asked for again; a fresh one is reused", async () => {
+    const real = await api.cosCredential();
+    const answers = [{ ...real, expiredTime: Math.floor(Date.now() / 1000) + 30 }, real];
+    let asked = 0;
+    const one = uploader({ credential: async () => answers[Math.min(asked++, 1)]! });
+    await one.upload(await photo("renew1.jpg", 64, 64));
+    await one.upload(await photo("renew2.jpg", 64, 64));
+    await one.upload(await photo("renew3.jpg", 64, 64));
+    expect(asked).toBe(2);
+  });
+
   test.each([
     ["base with a trailing slash", `/cos/`, "talks/u1001/"],
     ["base without one: nothing is inserted", `/cos`, "talks/u1001/"],

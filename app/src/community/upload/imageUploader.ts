@@ -29,6 +29,7 @@ export const COMPRESS_OPTIONS: CompressOptions = {
 };
 
 export const SLICE_THRESHOLD = 2 * 1024 * 1024;
+const RENEW_BEFORE_END_MS = 60_000;
 export const PART_SIZE = 1024 * 1024;
 
 /**
@@ -160,9 +161,14 @@ export class ImageUploader {
     return address;
   }
 
-  /** The kept credential, or the one request every caller shares while it runs. */
+  /**
+   * The kept credential, or the one request every caller shares while it runs. A kept credential
+   * is asked for again once it is within a minute of its end: the service issues them for 30
+   * minutes, and keeping the first for the whole process would fail every upload after that.
+   */
   private async sharedCredential(): Promise<CosCredential> {
-    if (this.credential) return this.credential;
+    const held = this.credential;
+    if (held && (held.expiredTime === null || held.expiredTime * 1000 - this.parts.now() > RENEW_BEFORE_END_MS)) return held;
     if (!this.credentialRequest) {
       this.credentialRequest = this.parts.credential().then(
         (credential) => {

@@ -1,6 +1,6 @@
 import { Image } from "expo-image";
 import React, { forwardRef, useImperativeHandle, useState } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Modal, Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { Icon } from "../Icon";
 import { icons } from "../icons";
@@ -87,7 +87,14 @@ export const ImageRow = forwardRef<ImageRowHandle, ImageRowProps>(function Image
           <Icon glyph={icons.addImage} size={Math.min(28, cell * 0.6)} color={colors.textSecondary} />
         </Pressable>
       ) : null}
-      <Modal visible={controller.chooserOpen} transparent animationType="slide" onRequestClose={() => controller.closeChooser()}>
+      {/* On the web the chooser goes at once: the browser's own file dialog follows "Gallery", and a
+          sliding sheet could stay behind it until its animation ends. */}
+      <Modal
+        visible={controller.chooserOpen}
+        transparent
+        animationType={Platform.OS === "web" ? "none" : "slide"}
+        onRequestClose={() => controller.closeChooser()}
+      >
         <Pressable style={styles.barrier} onPress={() => controller.closeChooser()} accessibilityLabel="Close the picture chooser">
           <Pressable style={styles.chooser} onPress={() => undefined} accessible={false}>
             <ChooserEntry label="Camera" glyph={icons.camera} onPress={() => void controller.takePhoto()} />
