@@ -3,6 +3,7 @@
 // ("subreply").
 import { Controller } from "../../core/controller";
 import { captureError } from "../../core/errorCapture";
+import { debugLog } from "../../core/log";
 import { open, resetTo } from "../../core/navigation";
 import { flipLike } from "../../content/comments/threadController";
 import { sortDetailLoadFailure, type DetailFailureActions } from "../../content/paging/detailLoadFailure";
@@ -353,7 +354,7 @@ export class PostDetailController extends Controller {
       this.update(MAIN);
     } catch (error) {
       this.update(MAIN);
-      captureError(error);
+      debugLog(`add reply failed: ${error instanceof Error ? error.message : String(error)}`);
       toast.error(ADD_REPLY_FAILED);
       return;
     }
