@@ -14,6 +14,7 @@ import devIdentityRoutes from "./devIdentity/routes.ts";
 import { HttpError } from "./errors.ts";
 import mediaRoutes from "./media/route.ts";
 import accounts from "./plugins/accounts.ts";
+import blocklist from "./plugins/blocklist.ts";
 import community from "./plugins/community.ts";
 import content from "./plugins/content.ts";
 import cosApi, { cosObjects } from "./plugins/cos.ts";
@@ -21,6 +22,8 @@ import discovery from "./plugins/discovery.ts";
 import profile from "./plugins/profile.ts";
 import posts from "./plugins/posts.ts";
 import engagement from "./plugins/engagement.ts";
+import replies from "./plugins/replies.ts";
+import reports from "./plugins/reports.ts";
 import tools from "./plugins/tools.ts";
 import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
@@ -247,6 +250,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   for (const area of [discovery, accounts, content, community, tools, profile, cosApi, posts, engagement]) {
     app.register(area, { prefix: "/api" });
   }
+  for (const area of [replies, reports, blocklist]) app.register(area, { prefix: "/api" });
   app.register(mediaRoutes);
   app.register(cosObjects);
   // Recordings are plain downloads, outside the signed JSON routes.

@@ -43,6 +43,10 @@ export const materialCodePoints: Record<number, IconGlyph> = {
   0xf019: glyph("MaterialCommunityIcons", "emoticon-outline"),
   0xf254: glyph("MaterialCommunityIcons", "image-outline"),
   0xf07b: glyph("MaterialCommunityIcons", "flag-outline"),
+  0xe496: glyph("MaterialIcons", "block"),
+  0xe1b9: glyph("MaterialIcons", "delete"),
+  0xe503: glyph("MaterialIcons", "radio-button-checked"),
+  0xe504: glyph("MaterialIcons", "radio-button-unchecked"),
 };
 
 /** Named icons used by the screens. */
@@ -81,6 +85,10 @@ export const icons = {
   emoji: materialCodePoints[0xf019],
   image: materialCodePoints[0xf254],
   report: materialCodePoints[0xf07b],
+  block: materialCodePoints[0xe496],
+  unblock: materialCodePoints[0xe1b9],
+  radioOn: materialCodePoints[0xe503],
+  radioOff: materialCodePoints[0xe504],
 } satisfies Record<string, IconGlyph>;
 
 export type IconName = keyof typeof icons;

@@ -77,7 +77,7 @@ function commentText(content: string): string {
  * Flips uid's like of one row: deletes the like when there is one, adds it otherwise. The liked
  * row is locked first, so toggles of one record are taken one after the other.
  */
-async function toggleLike(
+export async function toggleLike(
   db: Db,
   target: { table: string; likes: string; key: string; column: string; what: string },
   uid: string,

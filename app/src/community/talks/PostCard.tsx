@@ -25,7 +25,7 @@ function Indicator({ glyph, color, count, label }: { glyph: IconGlyph; color: st
   );
 }
 
-export function Avatar({ address, size = 40 }: { address: string | null; size?: number }) {
+export function Avatar({ address, size = 40, label = "" }: { address: string | null; size?: number; label?: string }) {
   if (!address) {
     return (
       <View style={[styles.avatar, styles.placeholder, { width: size, height: size, borderRadius: size / 2 }]} aria-hidden>
@@ -34,7 +34,13 @@ export function Avatar({ address, size = 40 }: { address: string | null; size?: 
     );
   }
   return (
-    <RemoteImage address={address} width={size} height={size} style={[styles.avatar, { borderRadius: size / 2 }]} accessibilityLabel="" />
+    <RemoteImage
+      address={address}
+      width={size}
+      height={size}
+      style={[styles.avatar, { borderRadius: size / 2 }]}
+      accessibilityLabel={label}
+    />
   );
 }
 

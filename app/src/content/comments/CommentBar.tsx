@@ -16,10 +16,12 @@ export interface CommentBarProps {
   likeCount: number;
   onLike: () => void;
   onOpenComposer: () => void;
+  /** The box's placeholder; "Add a comment..." unless the page says otherwise. */
+  hint?: string;
 }
 
 /** The foot of a detail page: the user's avatar, the box that opens the composer, the like. */
-export function CommentBar({ liked, likeCount, onLike, onOpenComposer }: CommentBarProps) {
+export function CommentBar({ liked, likeCount, onLike, onOpenComposer, hint = ADD_A_COMMENT }: CommentBarProps) {
   const avatar = isSignedIn() ? userProfile.get().avatarUrl() : "";
   return (
     <View style={styles.bar}>
@@ -30,9 +32,9 @@ export function CommentBar({ liked, likeCount, onLike, onOpenComposer }: Comment
           <Icon glyph={icons.meOutlined} size={28} color={colors.white} />
         </View>
       )}
-      <Pressable role="button" accessibilityLabel={ADD_A_COMMENT} onPress={onOpenComposer} style={styles.box}>
+      <Pressable role="button" accessibilityLabel={hint} onPress={onOpenComposer} style={styles.box}>
         <Text color={colors.textSecondary} style={styles.hint}>
-          {ADD_A_COMMENT}
+          {hint}
         </Text>
       </Pressable>
       <LikeButton

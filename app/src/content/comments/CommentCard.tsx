@@ -90,7 +90,7 @@ export function CommentCard<E extends CommunityEntry>(props: CommentCardProps<E>
                 onPress={() => props.onImageTap?.(entry.images, k)}
                 style={styles.cell}
               >
-                <RemoteImage address={image} width="100%" height="100%" style={styles.picture} />
+                <RemoteImage address={image} width="100%" height="100%" style={styles.picture} accessibilityLabel="" />
               </Pressable>
             ))}
           </View>

@@ -1,0 +1,467 @@
+// The post page: one post in full, its replies page by page, and each reply's thread of
+// sub-replies in a sheet. Redraws go to two scopes: the page ("main") and the thread sheet
+// ("subreply").
+import { Controller } from "../../core/controller";
+import { captureError } from "../../core/errorCapture";
+import { debugLog } from "../../core/log";
+import { open, resetTo } from "../../core/navigation";
+import { flipLike } from "../../content/comments/threadController";
+import { sortDetailLoadFailure, type DetailFailureActions } from "../../content/paging/detailLoadFailure";
+import { isLastPage, isNearEnd, nextPageNumber, type ScrollMetrics } from "../../content/paging/pageRule";
+import * as api from "../../net/api";
+import { confirmDialog } from "../../ui/confirm";
+import type { InitStatus } from "../../ui/initStatus";
+import { toast } from "../../ui/toast";
+import type { ViewerRequest } from "../../ui/viewer/viewerRequest";
+import { addToBlocklist } from "../blocklist/blocklistController";
+import { ComposeDraft, type Upload } from "../compose/composeDraft";
+import type { CommunityEntry } from "../models/communityEntry";
+import type { Post, PostReply, PostSubReply } from "../models/post";
+
+export const MAIN = "main";
+export const SUBREPLY = "subreply";
+
+export const ADD_A_REPLY = "Add a reply...";
+export const REPLY_HINT = "Content (required)";
+export const SUB_REPLY_HINT = "Content(required)";
+export const ADD_REPLY_SUCCESS = "Add Reply Success";
+export const ADD_REPLY_FAILED = "Add Reply Failed";
+export const ADD_SUB_REPLY_SUCCESS = "Add Reply successfully";
+export const DELETE_REPLY_SUCCESS = "Delete Reply successfully";
+export const DELETE_TITLE = "Confirm Deletion";
+export const DELETE_MESSAGE = "Are you sure you want to delete?\nThis action cannot be undone.";
+export const DELETE_LABEL = "Delete";
+export const ADD_TO_BLOCKLIST = "Add to Blocklist";
+
+/** "Repies (3)": the heading of the page's and the thread's replies, spelled as the app has it. */
+export function repliesHeading(count: number): string {
+  return `Repies (${count})`;
+}
+
+/** The sub-reply composer's hint: with a target it names the target's author. */
+export function subReplyHint(target: PostSubReply | null): string {
+  return target ? `To ${target.username}:` : SUB_REPLY_HINT;
+}
+
+/** The grey line above a sub-reply that answers another one. */
+export function targetLineText(entry: PostSubReply): string {
+  return `To ${entry.toUsername ?? ""}：${entry.toContent ?? ""}`;
+}
+
+export type MenuKind = "post" | "reply" | "subReply";
+
+export const MENU_KINDS: Record<MenuKind, { type: 1 | 2 | 3; label: string }> = {
+  post: { type: 1, label: "Post" },
+  reply: { type: 2, label: "Reply" },
+  subReply: { type: 3, label: "SubReply" },
+};
+
+export interface ContentMenu {
+  kind: MenuKind;
+  id: string;
+  authorUid: string;
+}
+
+export interface PostDetailServices {
+  postDetail: typeof api.postDetail;
+  replyPage: typeof api.postReplyPage;
+  subReplyPage: typeof api.postSubReplyPage;
+  likePost: (id: string) => Promise<void>;
+  likeReply: (id: string) => Promise<void>;
+  likeSubReply: (id: string) => Promise<void>;
+  addReply: typeof api.postReplyAdd;
+  addSubReply: typeof api.postSubReplyAdd;
+  delReply: (id: string) => Promise<void>;
+  delSubReply: (id: string) => Promise<void>;
+  blocklistAdd: (uid: string) => Promise<void>;
+  openRoute: (name: string, args?: unknown) => Promise<unknown>;
+  /** Where a page without a usable post goes: the shell. */
+  leave: () => void;
+  upload?: Upload;
+}
+
+const defaultServices = (): PostDetailServices => ({
+  postDetail: api.postDetail,
+  replyPage: api.postReplyPage,
+  subReplyPage: api.postSubReplyPage,
+  likePost: api.postToggleLike,
+  likeReply: api.postReplyToggleLike,
+  likeSubReply: api.postSubReplyToggleLike,
+  addReply: api.postReplyAdd,
+  addSubReply: api.postSubReplyAdd,
+  delReply: api.postReplyDel,
+  delSubReply: api.postSubReplyDel,
+  blocklistAdd: api.blocklistAdd,
+  openRoute: open,
+  leave: () => resetTo("/"),
+});
+
+/** What the route hands over: the Post record, or (an address opened on the web) its id. */
+export function postIdOf(args: unknown, tag?: string): { post?: Post; id?: string } {
+  if (typeof args === "object" && args !== null) {
+    const record = args as Partial<Post>;
+    if (record.kind === "post" && typeof record.id === "string") return { post: record as Post, id: record.id };
+    const { id } = args as { id?: unknown };
+    if (typeof id === "string" && /^[0-9A-Za-z_-]{1,64}$/.test(id)) return { id };
+  }
+  if (typeof tag === "string" && /^[0-9A-Za-z_-]{1,64}$/.test(tag)) return { id: tag };
+  return {};
+}
+
+export class PostDetailController extends Controller {
+  status: InitStatus = "uninitialized";
+  post: Post | undefined;
+  readonly postId: string | undefined;
+  replies: PostReply[] = [];
+  noMoreReplies = false;
+  loadingReplies = false;
+  noMoreSubReplies = false;
+  loadingSubReplies = false;
+  threadLoaded = false;
+  currentReply: PostReply | undefined;
+  subReplies: PostSubReply[] = [];
+  readonly replyDraft: ComposeDraft;
+  readonly subReplyDraft: ComposeDraft;
+
+  /** The sheets and overlays of the page. */
+  threadOpen = false;
+  replyComposerOpen = false;
+  /** The open sub-reply composer and its target (null: the thread's reply itself). */
+  subReplyComposer: { target: PostSubReply | null } | undefined;
+  /** Counts composer openings, so that each opening shows the draft as it is now. */
+  composerOpenings = 0;
+  menu: ContentMenu | undefined;
+  viewer: ViewerRequest | undefined;
+
+  private readonly services: PostDetailServices;
+  /** Bumped when a thread starts over, so that pages of an earlier thread are dropped. */
+  private threadGeneration = 0;
+
+  constructor(
+    route: { post?: Post; id?: string },
+    services: Partial<PostDetailServices> = {},
+    private readonly failure: DetailFailureActions = {},
+  ) {
+    super();
+    this.services = { ...defaultServices(), ...services };
+    this.post = route.post;
+    this.postId = route.post?.id ?? route.id;
+    this.replyDraft = new ComposeDraft("reply", this.services.upload);
+    this.subReplyDraft = new ComposeDraft("subReply", this.services.upload);
+  }
+
+  /** Runs the load; a page without a usable post id goes to the shell instead. */
+  start(): Promise<void> {
+    if (this.postId === undefined) {
+      this.services.leave();
+      return Promise.resolve();
+    }
+    return this.load();
+  }
+
+  /** The whole page: start, pull-to-refresh and the retry of the NetworkErrorView. */
+  async load(): Promise<void> {
+    if (this.loadingReplies || this.postId === undefined) return;
+    this.replies = [];
+    this.noMoreReplies = false;
+    this.loadingReplies = true;
+    this.status = "uninitialized";
+    try {
+      this.post = await this.services.postDetail(this.post?.id ?? this.postId);
+      await this.replyPage();
+      this.status = "initialized";
+    } catch (error) {
+      if (this.disposed) return;
+      const sorted = sortDetailLoadFailure(error, this.failure);
+      if (sorted) this.status = sorted;
+    }
+    this.loadingReplies = false;
+    this.update(MAIN);
+  }
+
+  private async replyPage(): Promise<void> {
+    const post = this.post;
+    if (!post) return;
+    const page = await this.services.replyPage({ postId: post.id, page: nextPageNumber(this.replies.length) });
+    this.replies.push(...page);
+    if (isLastPage(page.length)) this.noMoreReplies = true;
+  }
+
+  /** The page's scroll position. */
+  onScroll(metrics: ScrollMetrics): void {
+    if (this.loadingReplies || this.noMoreReplies || this.status !== "initialized") return;
+    if (isNearEnd(metrics)) void this.loadMoreReplies();
+  }
+
+  async loadMoreReplies(): Promise<void> {
+    this.loadingReplies = true;
+    this.update(MAIN);
+    try {
+      await this.replyPage();
+    } catch (error) {
+      captureError(error);
+    } finally {
+      this.loadingReplies = false;
+      this.update(MAIN);
+    }
+  }
+
+  // Threads
+
+  /** Shows the sheet at once and loads the thread behind it. */
+  openThread(reply: PostReply): Promise<void> {
+    this.subReplies = [];
+    this.threadLoaded = false;
+    this.threadOpen = true;
+    const loading = this.reloadThread(reply);
+    this.update(SUBREPLY);
+    return loading;
+  }
+
+  closeThread(): void {
+    if (!this.threadOpen) return;
+    this.threadOpen = false;
+    this.subReplyComposer = undefined;
+    this.update(SUBREPLY);
+  }
+
+  /** The thread from its first page; a failing first page leaves the progress indicator. */
+  private async reloadThread(reply: PostReply): Promise<void> {
+    const generation = ++this.threadGeneration;
+    this.subReplies = [];
+    this.threadLoaded = false;
+    this.noMoreSubReplies = false;
+    this.loadingSubReplies = false;
+    this.currentReply = reply;
+    this.update(SUBREPLY);
+    try {
+      await this.subReplyPage(generation);
+    } catch (error) {
+      if (generation === this.threadGeneration) captureError(error);
+      return;
+    }
+    if (generation !== this.threadGeneration) return;
+    this.threadLoaded = true;
+    this.update(SUBREPLY);
+  }
+
+  private async subReplyPage(generation: number): Promise<void> {
+    const reply = this.currentReply;
+    if (this.noMoreSubReplies || !reply) return;
+    const page = await this.services.subReplyPage({ replyId: reply.id, page: nextPageNumber(this.subReplies.length) });
+    if (generation !== this.threadGeneration) return;
+    this.subReplies.push(...page);
+    if (isLastPage(page.length)) this.noMoreSubReplies = true;
+  }
+
+  /** The thread sheet's scroll position. */
+  onThreadScroll(metrics: ScrollMetrics): void {
+    if (this.loadingSubReplies || this.noMoreSubReplies || !this.threadLoaded) return;
+    if (isNearEnd(metrics)) void this.loadMoreSubReplies();
+  }
+
+  async loadMoreSubReplies(): Promise<void> {
+    const generation = this.threadGeneration;
+    this.loadingSubReplies = true;
+    this.update(SUBREPLY);
+    try {
+      await this.subReplyPage(generation);
+    } catch (error) {
+      captureError(error);
+    } finally {
+      if (generation === this.threadGeneration) {
+        this.loadingSubReplies = false;
+        this.update(SUBREPLY);
+      }
+    }
+  }
+
+  // Likes: flipped at once, sent without waiting; a failure does not undo them.
+
+  /** The heart of the page's bottom bar. */
+  togglePostLike(): Promise<void> {
+    const post = this.post;
+    if (!post) return Promise.resolve();
+    const sent = this.services.likePost(post.id).catch(captureError);
+    flipLike(post);
+    this.update(MAIN);
+    return sent;
+  }
+
+  /** A reply card's like: the card has flipped its entry already. */
+  likeReply(reply: PostReply): Promise<void> {
+    return this.services.likeReply(reply.id).catch(captureError);
+  }
+
+  /** A sub-reply card's like: the card has flipped its entry already. */
+  likeSubReply(subReply: PostSubReply): Promise<void> {
+    return this.services.likeSubReply(subReply.id).catch(captureError);
+  }
+
+  /** The heart of the thread sheet's bottom bar: the thread's reply. */
+  toggleThreadReplyLike(): Promise<void> {
+    const reply = this.currentReply;
+    if (!reply) return Promise.resolve();
+    const sent = this.services.likeReply(reply.id).catch(captureError);
+    flipLike(reply);
+    this.update(MAIN);
+    this.update(SUBREPLY);
+    return sent;
+  }
+
+  // Composers
+
+  openReplyComposer(): void {
+    this.replyComposerOpen = true;
+    this.composerOpenings += 1;
+    this.update(MAIN);
+  }
+
+  closeReplyComposer(): void {
+    if (!this.replyComposerOpen) return;
+    this.replyComposerOpen = false;
+    this.update(MAIN);
+  }
+
+  /** From the thread's bottom bar (no target) or a sub-reply's reply link (that sub-reply). */
+  openSubReplyComposer(target: PostSubReply | null): void {
+    this.subReplyComposer = { target };
+    this.composerOpenings += 1;
+    this.update(SUBREPLY);
+  }
+
+  closeSubReplyComposer(): void {
+    if (!this.subReplyComposer) return;
+    this.subReplyComposer = undefined;
+    this.update(SUBREPLY);
+  }
+
+  /** "Send" of the reply composer, which has checked the text and closed itself. */
+  async sendReply(text: string): Promise<void> {
+    const draft = this.replyDraft;
+    draft.setText(text);
+    try {
+      await draft.waitForUploads();
+      const post = this.post;
+      if (!post) throw new Error("The post has not loaded");
+      await this.services.addReply({ postId: post.id, content: draft.text, imageUrls: [...draft.imageAddresses] });
+      draft.clearSent();
+      draft.pendingUploads = [];
+      this.replies = [];
+      this.noMoreReplies = false;
+      post.replyCount += 1;
+      await this.replyPage();
+      this.update(MAIN);
+    } catch (error) {
+      this.update(MAIN);
+      debugLog(`add reply failed: ${error instanceof Error ? error.message : String(error)}`);
+      toast.error(ADD_REPLY_FAILED);
+      return;
+    }
+    toast.success(ADD_REPLY_SUCCESS, 1000);
+  }
+
+  /** "Send" of the sub-reply composer; "to_id" is sent only with a target. */
+  async sendSubReply(text: string, target: PostSubReply | null): Promise<void> {
+    const draft = this.subReplyDraft;
+    draft.setText(text);
+    const reply = this.currentReply;
+    try {
+      await draft.waitForUploads();
+      if (!reply) throw new Error("No thread is open");
+      await this.services.addSubReply({
+        parentId: reply.id,
+        content: draft.text,
+        imageUrls: [...draft.imageAddresses],
+        ...(target ? { toId: target.id } : {}),
+      });
+    } catch (error) {
+      captureError(error);
+      return;
+    }
+    draft.clearSent();
+    draft.pendingUploads = [];
+    reply.replyCount += 1;
+    this.update(MAIN);
+    await this.reloadThread(reply);
+    toast.success(ADD_SUB_REPLY_SUCCESS, 1000);
+  }
+
+  // Deletes: asked first, removed at once, not undone when the request fails.
+
+  async deleteReply(reply: PostReply): Promise<void> {
+    const yes = await confirmDialog(DELETE_TITLE, DELETE_MESSAGE, DELETE_LABEL);
+    if (!yes || this.disposed) return;
+    if (this.post) this.post.replyCount = Math.max(0, this.post.replyCount - 1);
+    this.replies = this.replies.filter((entry) => entry.id !== reply.id);
+    this.update(MAIN);
+    try {
+      await this.services.delReply(reply.id);
+    } catch (error) {
+      captureError(error);
+      return;
+    }
+    toast.success(DELETE_REPLY_SUCCESS, 1000);
+  }
+
+  async deleteSubReply(subReply: PostSubReply): Promise<void> {
+    const yes = await confirmDialog(DELETE_TITLE, DELETE_MESSAGE, DELETE_LABEL);
+    if (!yes || this.disposed) return;
+    const reply = this.currentReply;
+    if (reply) reply.replyCount = Math.max(0, reply.replyCount - 1);
+    this.subReplies = this.subReplies.filter((entry) => entry.id !== subReply.id);
+    this.update(MAIN);
+    this.update(SUBREPLY);
+    try {
+      await this.services.delSubReply(subReply.id);
+    } catch (error) {
+      captureError(error);
+      return;
+    }
+    toast.success(DELETE_REPLY_SUCCESS, 1000);
+  }
+
+  // Content menu and pictures
+
+  showContentMenu(kind: MenuKind, entry: CommunityEntry): void {
+    this.menu = { kind, id: entry.id, authorUid: entry.uid };
+    this.update(MAIN);
+  }
+
+  closeMenu(): void {
+    if (!this.menu) return;
+    this.menu = undefined;
+    this.update(MAIN);
+  }
+
+  /** "Report Post" / "Report Reply" / "Report SubReply": the menu closes and the report page opens. */
+  reportFromMenu(): Promise<unknown> {
+    const menu = this.menu;
+    this.closeMenu();
+    if (!menu) return Promise.resolve(undefined);
+    return this.services.openRoute("/report", { category: "report", id: menu.id, type: MENU_KINDS[menu.kind].type });
+  }
+
+  /** "Add to Blocklist": the author, the user's own uid included; the menu closes at the end. */
+  blockFromMenu(): Promise<void> {
+    const menu = this.menu;
+    if (!menu) return Promise.resolve();
+    return addToBlocklist(menu.authorUid, () => this.closeMenu(), this.services.blocklistAdd);
+  }
+
+  /** The viewer on every picture of the post (the page shows 3 at most), at the tapped one. */
+  openPictures(images: readonly string[], index: number): void {
+    this.viewer = { images: [...images], index };
+    this.update(MAIN);
+  }
+
+  closeViewer(): void {
+    if (!this.viewer) return;
+    this.viewer = undefined;
+    this.update(MAIN);
+  }
+
+  protected override onDispose(): void {
+    this.threadGeneration++;
+  }
+}

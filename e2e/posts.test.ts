@@ -1,0 +1,147 @@
+import { AxeBuilder } from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+import { mkdtempSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+
+import { api, devSignIn, storeSignIn } from "./journeyService";
+
+// The post page signed in through the development identity provider: a post opened from Talks,
+// a reply with a picture, its thread with a sub-reply and an answer to it (the target line), the
+// own sub-reply deleted, the post reported, its author blocked and unblocked on "/blocklist", and
+// an own post deleted on "/post/my".
+
+async function expectNoAxeViolations(page: Page) {
+  // The shell's tab bar is the shell's own; the rest is this page.
+  const axe = await new AxeBuilder({ page }).exclude('[role="tablist"]').analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html.slice(0, 300)}`).join(", ")}`)).toEqual(
+    [],
+  );
+}
+
+async function typeInto(page: Page, label: string, text: string) {
+  await page.getByLabel(label, { exact: true }).click();
+  await page.keyboard.type(text);
+}
+
+async function confirm(page: Page, title: string, label: string) {
+  const dialog = page.getByRole("alertdialog", { name: title });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: label, exact: true }).click();
+}
+
+test("a post from Talks: reply with a picture, a thread with a target line, delete, report, block and unblock", async ({
+  page,
+  request,
+}) => {
+  const user = await devSignIn(request, "Thread Walker");
+  await storeSignIn(page, user);
+  await page.reload();
+  await page.getByRole("tab", { name: "Talks" }).click();
+  const first = page.getByRole("article").first();
+  await expect(first).toBeVisible();
+  await first.getByRole("link").first().click();
+  await expect(page.getByRole("heading", { name: /^Repies \(\d+\)$/ })).toBeVisible();
+  await expectNoAxeViolations(page);
+
+  // A reply with a picture: uploaded at picking, sent with "Send".
+  await page.getByRole("button", { name: "Add a reply..." }).click();
+  await typeInto(page, "Content (required)", "Lovely spot, went there today");
+  const folder = mkdtempSync(path.join(os.tmpdir(), "posts-journey-"));
+  const file = path.join(folder, "spot.jpg");
+  await sharp({ create: { width: 800, height: 600, channels: 3, background: { r: 30, g: 140, b: 90 } } })
+    .jpeg()
+    .toFile(file);
+  await page.getByRole("list", { name: "Pictures" }).getByRole("button", { name: "Add a picture" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Gallery" }).click();
+  await (await chooser).setFiles([file]);
+  const added = page.waitForRequest("**/api/postreply/add");
+  await page.getByRole("button", { name: "Send" }).click();
+  const body = (await added).postDataJSON() as { post_id: string; content: string; image_urls: string[] };
+  expect(body.content).toBe("Lovely spot, went there today");
+  expect(body.image_urls).toHaveLength(1);
+  await expect(page.getByText("Add Reply Success")).toBeVisible();
+
+  // Its thread: a sub-reply to the reply, then an answer to that sub-reply.
+  await page.getByRole("button", { name: "Reply", exact: true }).first().click();
+  const thread = page.getByRole("dialog", { name: "Replies to the reply" });
+  await expect(thread.getByRole("heading", { name: "Repies (0)" })).toBeVisible();
+  await thread.getByRole("button", { name: "Add a reply..." }).click();
+  await typeInto(page, "Content(required)", "Which entrance did you use?");
+  const plain = page.waitForRequest("**/api/postsubreply/add");
+  await page.getByRole("button", { name: "Send" }).click();
+  expect((await plain).postData()).not.toContain("to_id");
+  await expect(page.getByText("Add Reply successfully")).toBeVisible();
+  await expect(thread.getByText("Which entrance did you use?")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "New reply in the thread" })).toHaveCount(0);
+  await expectNoAxeViolations(page);
+
+  await thread.getByRole("button", { name: "Reply", exact: true }).first().click();
+  await typeInto(page, "To Thread Walker:", "The east gate");
+  const answer = page.waitForRequest("**/api/postsubreply/add");
+  await page.getByRole("button", { name: "Send" }).click();
+  expect(Object.keys((await answer).postDataJSON() as object)).toEqual(["parent_id", "content", "image_urls", "to_id"]);
+  await expect(thread.getByText("To Thread Walker：Which entrance did you use?")).toBeVisible();
+  await expect(thread.getByRole("heading", { name: "Repies (2)" })).toBeVisible();
+
+  // The own sub-reply goes after the confirmation.
+  await thread.getByRole("button", { name: "Delete", exact: true }).last().click();
+  await confirm(page, "Confirm Deletion", "Delete");
+  await expect(page.getByText("Delete Reply successfully")).toBeVisible();
+  await expect(thread.getByText("The east gate")).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(thread).toHaveCount(0);
+
+  // Report the post with a reason.
+  await page.getByRole("button", { name: "More actions for the post" }).click();
+  await page.getByRole("menuitem", { name: "Report Post" }).click();
+  await expect(page.getByRole("heading", { name: "Report" })).toBeVisible();
+  await page.getByRole("button", { name: "Submit Report" }).click();
+  await expect(page.getByText("Plaese select a reason")).toBeVisible();
+  await page.getByRole("radio").first().click();
+  await expect(page.getByRole("radio").first()).toBeChecked();
+  await expectNoAxeViolations(page);
+  const report = page.waitForRequest("**/api/report/add");
+  await page.getByRole("button", { name: "Submit Report" }).click();
+  const sent = (await report).postDataJSON() as { category: string; id: string; type: unknown };
+  expect([sent.category, typeof sent.id, sent.type]).toEqual(["report", "string", 1]);
+  await expect(page.getByText("Submit successfully")).toBeVisible();
+  await expect(page.getByRole("heading", { name: /^Repies \(\d+\)$/ })).toBeVisible();
+
+  // Block the post's author, then unblock them on the blocklist page.
+  await page.getByRole("button", { name: "More actions for the post" }).click();
+  await page.getByRole("menuitem", { name: "Add to Blocklist" }).click();
+  await confirm(page, "Confirm Add ?", "Add");
+  await expect(page.getByText("Add to Blocklist successfully")).toBeVisible();
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  const blocked = await api<{ uid: string; username: string }[]>(request, "GET", "/blocklist/all", { token: user.accessToken });
+  expect(blocked).toHaveLength(1);
+
+  await page.goto("/blocklist");
+  await expect(page.getByRole("heading", { name: "Blocklist" })).toBeVisible();
+  await expectNoAxeViolations(page);
+  await page.getByRole("button", { name: `Unblock ${blocked[0]!.username}` }).click();
+  await expect(page.getByText(`Unblock user: ${blocked[0]!.username}`)).toBeVisible();
+  await expect(page.getByText("No blocked users")).toBeVisible();
+});
+
+test("an own post deleted on My Posts", async ({ page, request }) => {
+  const user = await devSignIn(request, "Tidy Writer");
+  const [city] = await api<{ id: string }[]>(request, "GET", "/city/list");
+  for (const content of ["Keep this one", "Remove this one"]) {
+    await api(request, "POST", "/post/add", { token: user.accessToken, body: { city_id: city!.id, content, image_urls: [] } });
+  }
+  await storeSignIn(page, user);
+  await page.goto("/post/my");
+  await expect(page.getByRole("heading", { name: "My Posts" })).toBeVisible();
+  const doomed = page.getByRole("article").filter({ hasText: "Remove this one" });
+  await expect(doomed).toBeVisible();
+  await expectNoAxeViolations(page);
+  await doomed.getByRole("button", { name: "Delete" }).click();
+  await confirm(page, "Confirm Deletion", "Delete");
+  await expect(page.getByText("Delete Post Success")).toBeVisible();
+  await expect(page.getByRole("article").filter({ hasText: "Remove this one" })).toHaveCount(0);
+  await expect(page.getByRole("article").filter({ hasText: "Keep this one" })).toBeVisible();
+});

@@ -1,0 +1,147 @@
+// Replies, sub-replies, likes and deletes on the Talks board, under /api (all need a signed-in
+// user: 490):
+//   POST /postreply/add     {"post_id", "content", "image_urls"}                 a reply to a post
+//   POST /postsubreply/add  {"parent_id", "content", "image_urls"[, "to_id"]}    a sub-reply in a
+//                           reply's thread; "to_id" names the sub-reply of that same thread it answers
+//   POST /post/del, /postreply/del, /postsubreply/del  {"id"}   the author's own only (403)
+//   GET  /post/togglelike, /postreply/togglelike, /postsubreply/togglelike ?id   flips the caller's like
+//
+// Only rows are written: like counts follow the like rows (database triggers), reply counts are
+// counted. A deleted post takes its replies and their threads with it, a deleted reply its thread
+// (ON DELETE CASCADE); a deleted sub-reply's answers stay and lose their target.
+
+import type { FastifyInstance } from "fastify";
+import { idParam, keyOf, keyOrNotFound, strictIntegerQuery } from "../content/query.ts";
+import { badRequest, HttpError, notFound } from "../errors.ts";
+import { requireUser, userOf } from "../security/auth.ts";
+import { strictBody } from "../security/strictBody.ts";
+import { toggleLike } from "./engagement.ts";
+import { MAX_POST_CHARACTERS, uploadedPicturePath } from "./posts.ts";
+
+export const MAX_REPLY_PICTURES = 3;
+
+const SIGNED_IN = { preHandler: requireUser };
+const idQuery = { querystring: { type: "object", required: ["id"], properties: { id: idParam } } } as const;
+
+const replyBody = {
+  type: "object",
+  required: ["post_id", "content", "image_urls"],
+  properties: {
+    post_id: { type: "string" },
+    content: { type: "string" },
+    image_urls: { type: "array", items: { type: "string" } },
+  },
+} as const;
+
+const subReplyBody = {
+  type: "object",
+  required: ["parent_id", "content", "image_urls"],
+  properties: {
+    parent_id: { type: "string" },
+    content: { type: "string" },
+    image_urls: { type: "array", items: { type: "string" } },
+    to_id: { type: "string" },
+  },
+} as const;
+
+const delBody = { type: "object", required: ["id"], properties: { id: { type: "string" } } } as const;
+
+/** A reply's text: 1 to 5,000 characters (code points). */
+function replyText(content: string): string {
+  const length = [...content].length;
+  if (length === 0) throw badRequest("content must not be empty");
+  if (length > MAX_POST_CHARACTERS) throw badRequest(`content must be at most ${MAX_POST_CHARACTERS} characters`);
+  return content;
+}
+
+const ENTRIES = [
+  { path: "/post", table: "posts", likes: "post_likes", column: "post_id", what: "post" },
+  { path: "/postreply", table: "post_replies", likes: "post_reply_likes", column: "reply_id", what: "reply" },
+  { path: "/postsubreply", table: "post_subreplies", likes: "post_subreply_likes", column: "subreply_id", what: "sub-reply" },
+] as const;
+
+export default async function replies(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  app.addHook("preValidation", strictIntegerQuery);
+
+  app.post<{ Body: { post_id: string; content: string; image_urls: string[] } }>(
+    "/postreply/add",
+    { ...SIGNED_IN, preValidation: strictBody(replyBody), schema: { body: replyBody } },
+    async (request) => {
+      const { uid } = userOf(request);
+      const { post_id: postId, image_urls: imageUrls } = request.body;
+      const content = replyText(request.body.content);
+      if (imageUrls.length > MAX_REPLY_PICTURES) throw badRequest(`image_urls must hold at most ${MAX_REPLY_PICTURES} pictures`);
+      const pictures = imageUrls.map((address) => uploadedPicturePath(request, uid, address));
+      const key = keyOf(postId);
+      const [row] = key
+        ? await db.query<{ id: string }>(
+            `INSERT INTO post_replies (post_id, uid, content, pictures)
+             SELECT p.id, $2, $3, $4 FROM posts p WHERE p.id = $1::bigint RETURNING id::text AS id`,
+            [key, uid, content, pictures],
+          )
+        : [];
+      if (!row) throw badRequest(`post_id: there is no post ${postId.slice(0, 64)}`);
+      return { data: { id: row.id } };
+    },
+  );
+
+  app.post<{ Body: { parent_id: string; content: string; image_urls: string[]; to_id?: string } }>(
+    "/postsubreply/add",
+    { ...SIGNED_IN, preValidation: strictBody(subReplyBody), schema: { body: subReplyBody } },
+    async (request) => {
+      const { uid } = userOf(request);
+      const { parent_id: parentId, image_urls: imageUrls, to_id: toId } = request.body;
+      const content = replyText(request.body.content);
+      if (imageUrls.length > MAX_REPLY_PICTURES) throw badRequest(`image_urls must hold at most ${MAX_REPLY_PICTURES} pictures`);
+      const pictures = imageUrls.map((address) => uploadedPicturePath(request, uid, address));
+      const parentKey = keyOf(parentId);
+      const [parent] = parentKey ? await db.query("SELECT 1 FROM post_replies WHERE id = $1::bigint", [parentKey]) : [];
+      if (!parent || !parentKey) throw badRequest(`parent_id: there is no reply ${parentId.slice(0, 64)}`);
+      // An empty "to_id" answers the reply itself, like an absent one.
+      let toKey: string | null = null;
+      if (toId !== undefined && toId !== "") {
+        toKey = keyOf(toId) ?? null;
+        const [target] = toKey
+          ? await db.query("SELECT 1 FROM post_subreplies WHERE id = $1::bigint AND reply_id = $2::bigint", [toKey, parentKey])
+          : [];
+        if (!target) throw badRequest(`to_id: ${toId.slice(0, 64)} is not a sub-reply of this thread`);
+      }
+      const [row] = await db.query<{ id: string }>(
+        `INSERT INTO post_subreplies (reply_id, to_id, uid, content, pictures)
+         VALUES ($1::bigint, $2::bigint, $3, $4, $5) RETURNING id::text AS id`,
+        [parentKey, toKey, uid, content, pictures],
+      );
+      return { data: { id: row?.id } };
+    },
+  );
+
+  for (const entry of ENTRIES) {
+    app.post<{ Body: { id: string } }>(
+      `${entry.path}/del`,
+      { ...SIGNED_IN, preValidation: strictBody(delBody), schema: { body: delBody } },
+      async (request) => {
+        const { uid } = userOf(request);
+        const key = keyOf(request.body.id);
+        if (key === undefined) throw notFound(`No such ${entry.what}`);
+        return db.transaction(async (tx) => {
+          const [row] = await tx.query<{ uid: string }>(`SELECT uid FROM ${entry.table} WHERE id = $1::bigint FOR UPDATE`, [key]);
+          if (!row) throw notFound(`No such ${entry.what}`);
+          if (row.uid !== uid) throw new HttpError(403, `Only the author may delete this ${entry.what}`);
+          await tx.query(`DELETE FROM ${entry.table} WHERE id = $1::bigint`, [key]);
+          return { data: null };
+        });
+      },
+    );
+
+    app.get<{ Querystring: { id: string } }>(`${entry.path}/togglelike`, { ...SIGNED_IN, schema: idQuery }, async (request) => {
+      const key = keyOrNotFound(request.query.id, entry.what);
+      const data = await toggleLike(
+        db,
+        { table: entry.table, likes: entry.likes, key, column: entry.column, what: entry.what },
+        userOf(request).uid,
+      );
+      return { data };
+    });
+  }
+}
