@@ -8,15 +8,17 @@ import { ROUTE_NAMES } from "../app/src/core/routeTypes";
 
 const axeSource = path.join(path.dirname(require.resolve("axe-core")), "axe.min.js");
 
-// Pages whose arguments are records or maps handed over by the opener; an address cannot carry them.
-const NEEDS_OPENER = new Set(["/postDetail", "/report", "/guides"]);
+// Pages whose arguments are a map handed over by the opener; an address cannot carry them.
+const NEEDS_OPENER = new Set(["/report"]);
+// Pages whose address carries their arguments.
+const WITH_ARGUMENTS: Record<string, string> = { "/postDetail": "/postDetail?id=1", "/guides": "/guides?cityId=1&cityName=Beijing" };
 // The splash replaces itself within about a second; the start journeys check it.
 const NOT_A_DESTINATION = new Set(["/splash"]);
 // Tagged routes are opened with a seeded id.
 const SEEDED_TAG = "1";
 
-const addresses = ROUTE_NAMES.filter((name) => !NEEDS_OPENER.has(name) && !NOT_A_DESTINATION.has(name)).map((name) =>
-  name.replace(/:tag$/, SEEDED_TAG),
+const addresses = ROUTE_NAMES.filter((name) => !NEEDS_OPENER.has(name) && !NOT_A_DESTINATION.has(name)).map(
+  (name) => WITH_ARGUMENTS[name] ?? name.replace(/:tag$/, SEEDED_TAG),
 );
 
 interface Finding {

@@ -145,3 +145,23 @@ test("an own post deleted on My Posts", async ({ page, request }) => {
   await expect(page.getByRole("article").filter({ hasText: "Remove this one" })).toHaveCount(0);
   await expect(page.getByRole("article").filter({ hasText: "Keep this one" })).toBeVisible();
 });
+
+test("the post page's address carries the post id: a reload shows the same post, an unusable id the shell", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("tab", { name: "Talks" }).click();
+  const first = page.getByRole("article").first();
+  await expect(first).toBeVisible();
+  await first.getByRole("link").first().click();
+  await expect(page.getByRole("heading", { name: /^Repies \(\d+\)$/ })).toBeVisible();
+  await expect(page).toHaveURL(/\/postDetail\?id=\d+$/);
+  const address = page.url();
+  const replies = await page.getByRole("heading", { name: /^Repies \(\d+\)$/ }).textContent();
+
+  await page.reload();
+  await expect(page.getByRole("heading", { name: replies ?? "" })).toBeVisible();
+  expect(page.url()).toBe(address);
+
+  await page.goto("/postDetail?id=..%2Fx");
+  await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("heading", { name: /^Repies/ })).toHaveCount(0);
+});

@@ -210,9 +210,7 @@ test("a file that is not a picture: the storage refuses it, the send fails and k
   await expect(page.getByRole("button", { name: "Remove picture 1" })).toHaveCount(1);
 });
 
-// The empty-text check belongs to the full ComposerSheet ("Content cannot be empty."), which is
-// being built beside this work; the contract sheet in this branch has no such check yet.
-test.fixme("empty text: 'Content cannot be empty.' and the sheet stays", async ({ page }) => {
+test("empty text: 'Content cannot be empty.' and the sheet stays", async ({ page }) => {
   await openSignedIn(page, "Quiet Traveller");
   await openTalks(page);
   await page.getByRole("button", { name: "Write a post" }).click();

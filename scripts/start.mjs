@@ -9,6 +9,7 @@ import { buildWebIfNeeded } from "./web-build.mjs";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 await buildWebIfNeeded();
-const service = spawn("npx", ["tsx", "src/main.ts"], { cwd: join(root, "service"), stdio: "inherit" });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => service.kill(signal));
+// Node itself, not npx (which does not pass signals on): stopping `npm start` stops the service.
+const service = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], { cwd: join(root, "service"), stdio: "inherit" });
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => service.kill(signal));
 service.on("exit", (code) => process.exit(code ?? 0));

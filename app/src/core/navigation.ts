@@ -23,6 +23,9 @@ export interface PageParams {
  */
 export const ADDRESS_ARGS: Partial<Record<RouteName, readonly string[]>> = {
   "/guides": ["cityId", "cityName"],
+  // The post page is opened with the Post record; its address keeps the id, from which a reload
+  // or a shared link loads the post again.
+  "/postDetail": ["id"],
 };
 
 const BOOKKEEPING = new Set(["tag", "argsKey", "openId"]);

@@ -140,6 +140,6 @@ const styles = StyleSheet.create({
   cell: { width: "31%", aspectRatio: 1.4 },
   picture: { borderRadius: 6 },
   footer: { marginTop: 10, flexDirection: "row", alignItems: "center" },
-  action: { marginRight: 10, minHeight: 44, justifyContent: "center", paddingHorizontal: 4 },
+  action: { minWidth: 44, marginRight: 10, minHeight: 44, justifyContent: "center", paddingHorizontal: 4 },
   fill: { flex: 1 },
 });

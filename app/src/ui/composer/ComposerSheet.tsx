@@ -162,7 +162,7 @@ export function ComposerSheet(props: ComposerSheetProps) {
         {props.imagesEnabled ? (
           <Pressable
             role="button"
-            accessibilityLabel="Add a picture"
+            accessibilityLabel="Insert a picture"
             disabled={!canAddImage}
             aria-disabled={!canAddImage}
             onPress={() => imageRow.current?.openPicker()}
