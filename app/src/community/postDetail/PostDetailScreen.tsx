@@ -41,9 +41,7 @@ import {
   targetLineText,
   type PostDetailController,
 } from "./postDetailController";
-
-// The composer carries the emoji data: its own chunk, loaded when a composer first opens.
-const ComposerSheet = React.lazy(() => import("../../ui/composer/ComposerSheet").then((m) => ({ default: m.ComposerSheet })));
+import { ComposerSheet } from "../../ui/composer/ComposerSheet";
 
 export function PostDetailScreen({ controller }: RouteScreenProps<PostDetailController>) {
   useRedraw(controller, MAIN);

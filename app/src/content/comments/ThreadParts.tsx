@@ -8,9 +8,7 @@ import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
 import { CommentCard } from "./CommentCard";
 import { COMMENT_HINT, COMMENT_SEND, REPORT_COMMENT, type ThreadPageController, type ThreadRecord } from "./threadController";
-
-// The composer carries the emoji data: its own chunk, loaded when a composer first opens.
-const ComposerSheet = React.lazy(() => import("../../ui/composer/ComposerSheet").then((m) => ({ default: m.ComposerSheet })));
+import { ComposerSheet } from "../../ui/composer/ComposerSheet";
 
 type AnyThread = ThreadPageController<ThreadRecord, CommunityEntry>;
 

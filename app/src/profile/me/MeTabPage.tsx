@@ -8,9 +8,7 @@ import { colors, fontSizes, radius, spacing } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { profileIcons } from "../profileIcons";
 import { ME_ENTRIES, type MeEntry, type MeTabController } from "./meTabController";
-
-// The picture library loads with the first signed-in card, not with the shell.
-const RemoteImage = React.lazy(() => import("../../ui/RemoteImage").then((m) => ({ default: m.RemoteImage })));
+import { RemoteImage } from "../../ui/RemoteImage";
 
 const AVATAR_RADIUS = 64;
 const AVATAR_GROUND = "#EEEEEE";
