@@ -1,4 +1,3 @@
-import { AxeBuilder } from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { mkdtempSync } from "node:fs";
 import os from "node:os";
@@ -6,6 +5,7 @@ import path from "node:path";
 import sharp from "sharp";
 
 import { api, devSignIn, storeSignIn } from "./journeyService";
+import { expectNoAxeViolations as scanPage } from "./axe";
 
 // The post page signed in through the development identity provider: a post opened from Talks,
 // a reply with a picture, its thread with a sub-reply and an answer to it (the target line), the
@@ -14,10 +14,7 @@ import { api, devSignIn, storeSignIn } from "./journeyService";
 
 async function expectNoAxeViolations(page: Page) {
   // The shell's tab bar is the shell's own; the rest is this page.
-  const axe = await new AxeBuilder({ page }).exclude('[role="tablist"]').analyze();
-  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html.slice(0, 300)}`).join(", ")}`)).toEqual(
-    [],
-  );
+  await scanPage(page, page.url(), ['[role="tablist"]']);
 }
 
 async function typeInto(page: Page, label: string, text: string) {

@@ -1,4 +1,3 @@
-import { AxeBuilder } from "@axe-core/playwright";
 import { expect, test, type Page, type Request } from "@playwright/test";
 import { buildSync } from "esbuild";
 import { randomUUID } from "node:crypto";
@@ -8,6 +7,7 @@ import path from "node:path";
 import sharp from "sharp";
 
 import { signature, signedPathOf } from "../service/src/security/signature";
+import { expectNoAxeViolations as scanPage } from "./axe";
 
 // The Talks tab signed in through the development identity provider: the feed, changing the
 // city, composing a post with two pictures that upload to the service's object-storage endpoint
@@ -96,9 +96,8 @@ async function pickFromGallery(page: Page, files: string[]) {
 }
 
 async function expectNoAxeViolations(page: Page) {
-  // The shell's tab bar is the shell's own (it still lacks a navigation landmark); the rest is this page.
-  const axe = await new AxeBuilder({ page }).exclude('[role="tablist"]').analyze();
-  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  // The shell's tab bar is the shell's own; the rest is this page.
+  await scanPage(page, page.url(), ['[role="tablist"]']);
 }
 
 async function openTalks(page: Page) {
