@@ -82,11 +82,12 @@ const CREDENTIAL_KEYS = [
   "secret_key",
   '["x-cos-security-token"]',
 ];
+// The request and reply serializers never write headers ("req" is requestForLog, "res" only its
+// status), so "req.headers.*" and "res.headers.*" could never match and are left out: each path
+// costs time on every line.
 const REDACTED_PATHS = [
   ...CREDENTIAL_KEYS.flatMap((key) =>
-    ["req.headers", "headers", "request.headers", "res.headers"].map((parent) =>
-      key.startsWith("[") ? `${parent}${key}` : `${parent}.${key}`,
-    ),
+    ["headers", "request.headers"].map((parent) => (key.startsWith("[") ? `${parent}${key}` : `${parent}.${key}`)),
   ),
   ...CREDENTIAL_KEYS.filter((key) => !key.startsWith("[")).flatMap((key) => [key, `*.${key}`]),
 ];
