@@ -119,7 +119,7 @@ export function createObjectStorage(): ObjectStorage {
           Key: request.key,
           Body: request.body,
           SliceSize: transfer.forceSimpleUpload ? Number.MAX_SAFE_INTEGER : transfer.sliceThreshold,
-          // Without it the SDK takes the slice threshold for the part size too.
+          // Uploads above the 2 MiB threshold go in 1 MiB pieces; left unset, the library would make each piece as large as the threshold.
           ChunkSize: transfer.partSize,
           ContentType: request.contentType,
         } as never);
