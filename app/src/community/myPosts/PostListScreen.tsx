@@ -5,8 +5,6 @@ import { isOwnEntry } from "../../content/comments/threadController";
 import { ListFooter } from "../../content/paging/ListFooter";
 import { usePullToRefresh } from "../../content/paging/PullToRefresh";
 import type { RouteScreenProps } from "../../core/routeTypes";
-import { Icon } from "../../ui/Icon";
-import { icons, type IconGlyph } from "../../ui/icons";
 import { PageStateView } from "../../ui/PageStateView";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { Screen } from "../../ui/Screen";
@@ -14,7 +12,7 @@ import { Text } from "../../ui/Text";
 import { colors, fontSizes } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import type { Post } from "../models/post";
-import { Avatar } from "../talks/PostCard";
+import { Avatar, PostIndicators } from "../talks/PostCard";
 import type { PostListController } from "./myPostsController";
 
 const PADDING = 16;
@@ -62,18 +60,6 @@ export function PostListScreen({ controller }: RouteScreenProps<PostListControll
 
 function Gap() {
   return <View style={styles.gap} />;
-}
-
-/** An action-less count with its icon. */
-function Indicator({ glyph, color, count, label }: { glyph: IconGlyph; color: string; count: number; label: string }) {
-  return (
-    <View style={styles.indicator} role="img" accessibilityLabel={label}>
-      <Icon glyph={glyph} size={20} color={color} />
-      <Text size={fontSizes.small} color={colors.textSecondary} style={styles.count}>
-        {count}
-      </Text>
-    </View>
-  );
 }
 
 function PostListCard({ post, onOpen, onDelete }: { post: Post; onOpen: (post: Post) => void; onDelete: (post: Post) => void }) {
@@ -141,19 +127,7 @@ function PostListCard({ post, onOpen, onDelete }: { post: Post; onOpen: (post: P
           </Pressable>
         ) : null}
         <View style={styles.fill} />
-        <Indicator
-          glyph={post.liked ? icons.liked : icons.notLiked}
-          color={post.liked ? colors.danger : colors.textSecondary}
-          count={post.likeCount}
-          label={`${post.likeCount} ${post.likeCount === 1 ? "like" : "likes"}${post.liked ? ", liked by you" : ""}`}
-        />
-        <View style={styles.between} />
-        <Indicator
-          glyph={icons.comment}
-          color={colors.textSecondary}
-          count={post.replyCount}
-          label={`${post.replyCount} ${post.replyCount === 1 ? "reply" : "replies"}`}
-        />
+        <PostIndicators post={post} />
       </View>
     </View>
   );
@@ -173,7 +147,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   foot: { marginTop: 6, flexDirection: "row", alignItems: "center" },
   delete: { minHeight: 44, minWidth: 44, justifyContent: "center" },
-  indicator: { flexDirection: "row", alignItems: "center", minHeight: 24 },
-  count: { marginLeft: 4 },
-  between: { width: 20 },
 });

@@ -1,4 +1,4 @@
-import React, { Suspense, useCallback, useEffect, useMemo, useState } from "react";
+import React, { useCallback, useEffect, useMemo, useState } from "react";
 import {
   ActivityIndicator,
   Animated,
@@ -130,13 +130,7 @@ function ComposerHost({
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
       <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.sheetHost}>
         <Pressable role="button" style={styles.barrier} onPress={onClose} accessibilityLabel="Close the composer" />
-        <View style={styles.sheet}>
-          {visible ? (
-            <Suspense fallback={<ActivityIndicator style={styles.waiting} color={colors.primary} accessibilityLabel="Loading" />}>
-              {children}
-            </Suspense>
-          ) : null}
-        </View>
+        <View style={styles.sheet}>{visible ? children : null}</View>
       </KeyboardAvoidingView>
     </Modal>
   );

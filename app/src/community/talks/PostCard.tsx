@@ -25,6 +25,27 @@ function Indicator({ glyph, color, count, label }: { glyph: IconGlyph; color: st
   );
 }
 
+/** A post's like and reply indicators, side by side; they only display (no action). */
+export function PostIndicators({ post }: { post: Post }) {
+  return (
+    <>
+      <Indicator
+        glyph={post.liked ? icons.liked : icons.notLiked}
+        color={post.liked ? colors.danger : colors.textSecondary}
+        count={post.likeCount}
+        label={`${post.likeCount} ${post.likeCount === 1 ? "like" : "likes"}${post.liked ? ", liked by you" : ""}`}
+      />
+      <View style={styles.between} />
+      <Indicator
+        glyph={icons.comment}
+        color={colors.textSecondary}
+        count={post.replyCount}
+        label={`${post.replyCount} ${post.replyCount === 1 ? "reply" : "replies"}`}
+      />
+    </>
+  );
+}
+
 export function Avatar({ address, size = 40, label = "" }: { address: string | null; size?: number; label?: string }) {
   if (!address) {
     return (
@@ -62,19 +83,7 @@ export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) =>
             {post.createdSimple}
           </Text>
         </View>
-        <Indicator
-          glyph={post.liked ? icons.liked : icons.notLiked}
-          color={post.liked ? colors.danger : colors.textSecondary}
-          count={post.likeCount}
-          label={`${post.likeCount} ${post.likeCount === 1 ? "like" : "likes"}${post.liked ? ", liked by you" : ""}`}
-        />
-        <View style={styles.between} />
-        <Indicator
-          glyph={icons.comment}
-          color={colors.textSecondary}
-          count={post.replyCount}
-          label={`${post.replyCount} ${post.replyCount === 1 ? "reply" : "replies"}`}
-        />
+        <PostIndicators post={post} />
       </View>
       <Pressable role="link" onPress={() => onOpen(post)} style={({ pressed }) => [styles.body, pressed && styles.pressed]}>
         <Text numberOfLines={4} ellipsizeMode="tail">

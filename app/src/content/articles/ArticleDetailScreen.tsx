@@ -1,6 +1,5 @@
 import React, { useCallback } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { HtmlView } from "../../platform/htmlView";
@@ -14,9 +13,7 @@ import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { PictureViewer } from "../../ui/viewer/PictureViewer";
-import { CommentBar } from "../comments/CommentBar";
-import { CommentsSection, ThreadSheets } from "../comments/ThreadParts";
-import { NO_MORE_DATA } from "../paging/ListFooter";
+import { CommentsSection, ThreadBar, ThreadFooter } from "../comments/ThreadParts";
 import { usePullToRefresh } from "../paging/PullToRefresh";
 import type { ArticleDetailController } from "./articleDetailController";
 
@@ -69,25 +66,9 @@ export function ArticleDetailScreen({ controller }: RouteScreenProps<ArticleDeta
               <View style={styles.comments}>
                 <CommentsSection controller={controller} />
               </View>
-              {controller.noMoreData ? (
-                <Text color={colors.textSecondary} style={styles.noMore}>
-                  {NO_MORE_DATA}
-                </Text>
-              ) : controller.loading ? (
-                <ActivityIndicator size="small" color={colors.primary} style={styles.loading} accessibilityLabel="Loading more" />
-              ) : (
-                <View style={styles.spacer} />
-              )}
+              <ThreadFooter controller={controller} loadingStyle={styles.loading} spacerHeight={48} />
             </ScrollView>
-            <SafeAreaView edges={["bottom"]}>
-              <CommentBar
-                liked={article.liked}
-                likeCount={article.likeCount}
-                onLike={() => void controller.toggleLike()}
-                onOpenComposer={() => controller.openComposer()}
-              />
-            </SafeAreaView>
-            <ThreadSheets controller={controller} />
+            <ThreadBar controller={controller} />
             <PictureViewer request={controller.viewer} onClose={() => controller.closeViewer()} />
           </>
         ) : null}
@@ -102,7 +83,5 @@ const styles = StyleSheet.create({
   space: { height: 20 },
   padded: { paddingHorizontal: 20 },
   comments: {},
-  noMore: { padding: 24, textAlign: "center" },
   loading: { padding: 8, alignSelf: "center" },
-  spacer: { height: 48 },
 });

@@ -1,6 +1,5 @@
 import React, { useCallback } from "react";
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
@@ -12,11 +11,9 @@ import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { PictureViewer } from "../../ui/viewer/PictureViewer";
-import { CommentBar } from "../comments/CommentBar";
-import { CommentsSection, ThreadSheets } from "../comments/ThreadParts";
+import { CommentsSection, ThreadBar, ThreadFooter } from "../comments/ThreadParts";
 import { DescriptionSheet } from "../DescriptionSheet";
 import { ExpandableText } from "../ExpandableText";
-import { NO_MORE_DATA } from "../paging/ListFooter";
 import { usePullToRefresh } from "../paging/PullToRefresh";
 import { factText, fullName, type CityItemDetailController } from "./cityItemDetailController";
 
@@ -130,25 +127,9 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
               <View style={styles.comments}>
                 <CommentsSection controller={controller} />
               </View>
-              {controller.noMoreData ? (
-                <Text color={colors.textSecondary} style={styles.noMore}>
-                  {NO_MORE_DATA}
-                </Text>
-              ) : controller.loading ? (
-                <ActivityIndicator size="small" color={colors.primary} style={styles.loading} accessibilityLabel="Loading more" />
-              ) : (
-                <View style={styles.spacer} />
-              )}
+              <ThreadFooter controller={controller} loadingStyle={styles.loading} spacerHeight={72} />
             </ScrollView>
-            <SafeAreaView edges={["bottom"]}>
-              <CommentBar
-                liked={detail.liked}
-                likeCount={detail.likeCount}
-                onLike={() => void controller.toggleLike()}
-                onOpenComposer={() => controller.openComposer()}
-              />
-            </SafeAreaView>
-            <ThreadSheets controller={controller} />
+            <ThreadBar controller={controller} />
             <DescriptionSheet
               visible={controller.descriptionOpen}
               name={detail.enName}
@@ -195,9 +176,7 @@ const styles = StyleSheet.create({
   map: { borderRadius: 10 },
   band: { height: 10, marginTop: 20, marginBottom: 20, backgroundColor: colors.surface },
   comments: {},
-  noMore: { padding: 24, textAlign: "center" },
   loading: { padding: 12, width: 48, height: 48, alignSelf: "center" },
-  spacer: { height: 72 },
   mask: { flex: 1, backgroundColor: colors.mask },
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingVertical: 10 },
   sheetRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 20, minHeight: 56 },

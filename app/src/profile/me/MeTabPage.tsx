@@ -1,4 +1,4 @@
-import React, { Suspense } from "react";
+import React from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { Icon } from "../../ui/Icon";
@@ -21,14 +21,12 @@ function ProfileCard({ controller }: { controller: MeTabController }) {
       <View style={styles.avatar}>
         {signedIn ? (
           avatar !== "" ? (
-            <Suspense fallback={null}>
-              <RemoteImage
-                address={avatar}
-                width={AVATAR_RADIUS * 2}
-                height={AVATAR_RADIUS * 2}
-                accessibilityLabel={`${controller.nickname}'s picture`}
-              />
-            </Suspense>
+            <RemoteImage
+              address={avatar}
+              width={AVATAR_RADIUS * 2}
+              height={AVATAR_RADIUS * 2}
+              accessibilityLabel={`${controller.nickname}'s picture`}
+            />
           ) : null
         ) : (
           <Icon glyph={profileIcons.person} size={128} color={colors.textMuted} />
