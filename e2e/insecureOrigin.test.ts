@@ -1,6 +1,5 @@
-import { buildSync } from "esbuild";
 import { expect, test } from "@playwright/test";
-import path from "node:path";
+import { secureStorageBundle } from "./secureStorageBundle";
 
 // The web build opened over plain HTTP at an address that is not this machine (a phone on the
 // LAN): the browser withholds WebCrypto there. The host name below is mapped to the local service
@@ -24,20 +23,7 @@ test.use({
   },
 });
 
-const bundle = buildSync({
-  entryPoints: [path.join(__dirname, "..", "app", "src", "platform", "secureStorage.web.ts")],
-  bundle: true,
-  write: false,
-  format: "iife",
-  globalName: "secureStorageUnderTest",
-  platform: "browser",
-}).outputFiles[0].text;
-
-declare global {
-  interface Window {
-    secureStorageUnderTest: typeof import("../app/src/platform/secureStorage.web");
-  }
-}
+const bundle = secureStorageBundle;
 
 test("on a non-secure origin the app starts and keeps the tokens for the page only, with a warning", async ({ page }) => {
   const warnings: string[] = [];

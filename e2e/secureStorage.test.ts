@@ -1,25 +1,11 @@
-import { buildSync } from "esbuild";
 import { expect, test } from "@playwright/test";
-import path from "node:path";
+import { secureStorageBundle } from "./secureStorageBundle";
 
 // The web's protected credential storage (IndexedDB records sealed with a non-extractable
 // WebCrypto key) has no screen of its own yet; it is bundled on its own and run in the real
 // browser, on the app's origin.
 
-const bundle = buildSync({
-  entryPoints: [path.join(__dirname, "..", "app", "src", "platform", "secureStorage.web.ts")],
-  bundle: true,
-  write: false,
-  format: "iife",
-  globalName: "secureStorageUnderTest",
-  platform: "browser",
-}).outputFiles[0].text;
-
-declare global {
-  interface Window {
-    secureStorageUnderTest: typeof import("../app/src/platform/secureStorage.web");
-  }
-}
+const bundle = secureStorageBundle;
 
 test("tokens written to the web's protected storage read back after a reload, sealed at rest", async ({ page }) => {
   await page.goto("/");
