@@ -15,8 +15,10 @@
 //   every call fails and onFatal is told.
 
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { Db, OpenDbOptions, QueryOptions, SqlParam } from "./db.ts";
 import type { WorkerError, WorkerReply, WorkerRequest, WorkerStart } from "./pgliteWorker.ts";
@@ -28,7 +30,15 @@ export class EmbeddedDbError extends Error {
 const WORKER_URL = new URL("./pgliteWorker.ts", import.meta.url);
 // Worker threads of Node 20 do not take the TypeScript loader from --import: the thread
 // registers it itself, then loads the worker module.
-const TSX_API = import.meta.resolve("tsx/esm/api");
+// (A caller compiled as CommonJS, the benches for one, has no import.meta.resolve.)
+const TSX_API =
+  typeof import.meta.resolve === "function"
+    ? import.meta.resolve("tsx/esm/api")
+    : pathToFileURL(
+        createRequire(import.meta.url)
+          .resolve("tsx/esm/api")
+          .replace(/\.cjs$/, ".mjs"),
+      ).href;
 const WORKER_BOOT = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL.href)}); })`;
 const RESTARTS_PER_MINUTE = 3;
 const MAX_REUSED_READS = 2000;
