@@ -16,7 +16,15 @@ const config: ExpoConfig = {
     versionCode: 1,
   },
   web: { bundler: "metro", output: "single", favicon: "./assets/icons/app_icon.png" },
-  plugins: ["expo-secure-store", "expo-font", "expo-localization", "expo-screen-orientation", "expo-apple-authentication"],
+  plugins: [
+    // The phones' launch screen: the splash page's red and picture, shown until that page has drawn.
+    ["expo-splash-screen", { backgroundColor: "#B1221C", image: "./assets/splash/android_12.png", imageWidth: 200, resizeMode: "contain" }],
+    "expo-secure-store",
+    "expo-font",
+    "expo-localization",
+    "expo-screen-orientation",
+    "expo-apple-authentication",
+  ],
   // The app has no file-based routes. Naming the root Expo's CLI would pick anyway (src/app, our
   // composition root) keeps it from announcing "Using src/app as the root directory for Expo Router".
   extra: { buildNumber: "1", router: { root: "src/app" } },

@@ -1,2 +1,11 @@
-// Phones show the platform's launch screen until the first frame; Node has none. Nothing to hide.
-export function hideBootSplash(): void {}
+import * as LaunchScreen from "expo-splash-screen";
+
+// The platform's launch screen (the splash page's red background and picture, configured in
+// app.config.ts) stays until the splash page has drawn, instead of going at the root's first
+// frame, so no frame of the start is without the splash. Asked for when this module is first
+// evaluated, which is before the root component is registered.
+void LaunchScreen.preventAutoHideAsync().catch(() => undefined);
+
+export function hideBootSplash(): void {
+  LaunchScreen.hide();
+}
