@@ -11,6 +11,8 @@ import { join } from "node:path";
 import { transformSync } from "@babel/core";
 import { buildSync } from "esbuild";
 
+import { DECODE_SLICE_MS as SLICE_MS, OFF_THREAD_THRESHOLD } from "../../app/src/net/json";
+
 const root = join(__dirname, "..", "..");
 export const SIZES = [18 * 1024, 51_200, 256 * 1024, 1024 * 1024];
 
@@ -29,18 +31,50 @@ export function bodyOfSize(size: number): string {
   return `{"data":[${out.join(",")}]}`;
 }
 
-// The measuring code, run as it is in each engine (plain script; `scanJson`, `previous` and the
-// bodies are given by the caller).
+// The measuring code, run as it is in each engine (plain script; `JsonScanner`, `previous` and the
+// bodies are given by the caller). JSON.parse and the app's reader are timed in alternating
+// batches and the median of the per-batch ratios is taken, so both see the same machine load.
 const MEASURE = `
 function JsonNumber(lexeme) { this.lexeme = lexeme; }
 function makeNumber(lexeme) { return new JsonNumber(lexeme); }
 var now = typeof performance !== "undefined" ? function () { return performance.now(); } : function () { return Date.now(); };
-function time(run, text) {
-  var rounds = Math.max(10, Math.min(400, Math.round(4e6 / text.length)));
-  for (var w = 0; w < Math.max(3, rounds / 4); w++) run(text);
-  var worst = 0, start = now();
-  for (var r = 0; r < rounds; r++) { var t = now(); run(text); worst = Math.max(worst, now() - t); }
-  return { ms: (now() - start) / rounds, worst: worst };
+var SLICE_MS = ${SLICE_MS};
+function batch(run, text, rounds) {
+  var start = now();
+  for (var r = 0; r < rounds; r++) run(text);
+  return (now() - start) / rounds;
+}
+function median(values) { var sorted = values.slice().sort(function (a, b) { return a - b; }); return sorted[Math.floor(sorted.length / 2)]; }
+function parse(t) { return JSON.parse(t); }
+function scan(t) { return JsonScanner.scanJson(t, makeNumber); }
+/** The longest single decode, timed one by one (the first runs included: they are what a page meets). */
+function worst(run, text, count) {
+  var longest = 0;
+  for (var r = 0; r < count; r++) { var t = now(); run(text); longest = Math.max(longest, now() - t); }
+  return longest;
+}
+/** A sliced read as the phones do it: slices of SLICE_MS by the clock; the longest slice and the sum. */
+function sliced(text) {
+  var longest = 0, total = 0, count = 0;
+  var reader = new JsonScanner.JsonScan(text, makeNumber);
+  for (;;) {
+    var t = now();
+    var done = reader.run(t + SLICE_MS, now);
+    var spent = now() - t;
+    longest = Math.max(longest, spent);
+    total += spent;
+    count++;
+    if (done) return { longest: longest, total: total, slices: count };
+  }
+}
+/** A deep copy of a decoded tree: what rebuilding it object by object on another runtime costs at least. */
+function copy(value) {
+  if (value === null || typeof value !== "object") return value;
+  if (value instanceof JsonNumber) return { "\\u0000n": value.lexeme };
+  if (Array.isArray(value)) { var list = new Array(value.length); for (var i = 0; i < value.length; i++) list[i] = copy(value[i]); return list; }
+  var out = {};
+  for (var key in value) out[key] = copy(value[key]);
+  return out;
 }
 var sourceAccess = false;
 try { JSON.parse("1", function (k, v, context) { sourceAccess = !!context && context.source === "1"; return v; }); } catch (e) {}
@@ -48,26 +82,49 @@ function measure(bodies) {
   var out = [];
   for (var i = 0; i < bodies.length; i++) {
     var text = bodies[i];
-    var row = { bytes: text.length, parse: time(function (t) { return JSON.parse(t); }, text) };
-    row.scanner = time(function (t) { return JsonScanner.scanJson(t, makeNumber); }, text);
-    if (typeof previous !== "undefined") row.previous = time(function (t) { return previous(t, null, makeNumber); }, text);
-    if (sourceAccess) row.reviver = time(function (t) { return JSON.parse(t, function (k, v, c) { return typeof v === "number" ? new JsonNumber(c.source) : v; }); }, text);
+    var rounds = Math.max(4, Math.min(200, Math.round(2e6 / text.length)));
+    var row = { bytes: text.length, worst: worst(scan, text, 5) };
+    for (var w = 0; w < 3; w++) { batch(parse, text, rounds); batch(scan, text, rounds); }
+    var parses = [], scans = [], ratios = [];
+    for (var trial = 0; trial < 9; trial++) {
+      var p = batch(parse, text, rounds), s = batch(scan, text, rounds);
+      parses.push(p); scans.push(s); ratios.push(s / p);
+    }
+    row.parse = median(parses);
+    row.scanner = median(scans);
+    row.ratio = median(ratios);
+    var few = Math.max(2, Math.round(rounds / 10));
+    if (typeof previous !== "undefined") row.previous = batch(function (t) { return previous(t, null, makeNumber); }, text, few) / batch(parse, text, few);
+    if (sourceAccess) row.reviver = batch(function (t) { return JSON.parse(t, function (k, v, c) { return typeof v === "number" ? new JsonNumber(c.source) : v; }); }, text, few) / batch(parse, text, few);
+    if (text.length >= ${OFF_THREAD_THRESHOLD}) {
+      var runs = [];
+      for (var k = 0; k < 7; k++) runs.push(sliced(text));
+      row.sliced = { longest: Math.max.apply(null, runs.map(function (r) { return r.longest; })), total: median(runs.map(function (r) { return r.total; })), slices: median(runs.map(function (r) { return r.slices; })) };
+      var tree = scan(text);
+      row.copy = median([0, 1, 2, 3, 4].map(function () { return batch(copy, tree, few); }));
+    }
     out.push(row);
   }
   return out;
 }
 `;
 
-interface Timing {
-  ms: number;
-  worst: number;
-}
 interface Row {
   bytes: number;
-  parse: Timing;
-  scanner: Timing;
-  previous?: Timing;
-  reviver?: Timing;
+  /** Milliseconds per decode (medians of the batches). */
+  parse: number;
+  scanner: number;
+  /** The app reader ÷ JSON.parse, median of the alternating batches. */
+  ratio: number;
+  /** The longest single decode of the first few. */
+  worst: number;
+  /** Ratios to JSON.parse, from one batch each. */
+  previous?: number;
+  reviver?: number;
+  /** A sliced read (bodies past the off-thread threshold): longest slice, summed time, slice count. */
+  sliced?: { longest: number; total: number; slices: number };
+  /** Milliseconds to deep-copy the decoded tree. */
+  copy?: number;
   worker?: { busy: number; total: number };
 }
 
@@ -76,19 +133,45 @@ function iife(entry: string, globalName: string): string {
   return new TextDecoder().decode(out.outputFiles[0].contents);
 }
 
-const scannerScript = () => iife(join(root, "app", "src", "net", "jsonScanner.ts"), "JsonScanner");
+/**
+ * The app's reader as a plain script defining `JsonScanner`. Its members are plain values, not the
+ * getters of an esbuild export object: the Hermes command-line VM (0.12) answers every such getter
+ * with the last one.
+ */
+const scannerScript = () => {
+  const out = buildSync({
+    stdin: {
+      contents: `import { JsonScan, scanJson } from "./jsonScanner";\nvar scope = typeof globalThis !== "undefined" ? globalThis : self;\nscope.JsonScanner = { JsonScan: JsonScan, scanJson: scanJson };`,
+      resolveDir: join(root, "app", "src", "net"),
+      loader: "ts",
+    },
+    bundle: true,
+    format: "iife",
+    target: "es2015",
+    write: false,
+  });
+  return new TextDecoder().decode(out.outputFiles[0].contents);
+};
 const previousScript = () =>
   iife(join(root, "node_modules", "lossless-json", "lib", "esm", "index.js"), "LosslessJSON") + "\nvar previous = LosslessJSON.parse;\n";
 
 function print(engine: string, rows: Row[]) {
   console.log(`\n${engine}`);
+  const times = (n?: number) => (n === undefined ? "      -" : `${n.toFixed(2)}x`.padStart(7));
   for (const row of rows) {
-    const ratio = (t?: Timing) => (t ? `${(t.ms / row.parse.ms).toFixed(2)}x`.padStart(7) : "      -");
     console.log(
-      `  ${`${(row.bytes / 1024).toFixed(0)} KB`.padStart(8)}  JSON.parse ${row.parse.ms.toFixed(3).padStart(8)} ms` +
-        `  app reader ${row.scanner.ms.toFixed(3).padStart(8)} ms ${ratio(row.scanner)} (worst ${row.scanner.worst.toFixed(1)} ms)` +
-        `  previous ${ratio(row.previous)}  source-text reviver ${ratio(row.reviver)}` +
+      `  ${`${(row.bytes / 1024).toFixed(0)} KB`.padStart(8)}  JSON.parse ${row.parse.toFixed(3).padStart(7)} ms` +
+        `  app reader ${row.scanner.toFixed(3).padStart(7)} ms ${times(row.ratio)} (worst ${row.worst.toFixed(1)} ms)` +
+        `  previous ${times(row.previous)}  source-text reviver ${times(row.reviver)}` +
         (row.worker ? `  worker: page thread ${row.worker.busy.toFixed(2)} ms of ${row.worker.total.toFixed(2)} ms` : ""),
+    );
+  }
+  for (const row of rows) {
+    if (!row.sliced) continue;
+    console.log(
+      `  ${`${(row.bytes / 1024).toFixed(0)} KB`.padStart(8)}  in ${SLICE_MS} ms slices: longest ${row.sliced.longest.toFixed(1)} ms,` +
+        ` total ${row.sliced.total.toFixed(1)} ms in ${row.sliced.slices} slice(s)` +
+        (row.copy === undefined ? "" : `; copying the decoded tree ${row.copy.toFixed(2)} ms (${(row.copy / row.scanner).toFixed(2)} of a decode)`),
     );
   }
 }

@@ -1,4 +1,4 @@
-import type { OffThreadResult } from "./jsonDecoder.types";
+import type { OffThreadResult, SliceScheduler } from "./jsonDecoder.types";
 
 // A dedicated Worker (public/json-worker.js) decodes large bodies with the app's own reader,
 // marking numbers with NUMBER_MARKER objects that json.ts turns back into JsonNumber.
@@ -42,3 +42,31 @@ export function decodeOffThread(text: string): Promise<OffThreadResult> {
     target.postMessage({ id, text });
   });
 }
+
+// When the worker gives no result (no Worker, or a body it leaves to the page), the page reads the
+// body in slices. Between them it yields to the browser: scheduler.yield where there is one, else
+// a message to itself (nested zero-delay timers are held to 4 ms each).
+type YieldingScheduler = { yield?: () => Promise<void> };
+
+let channel: MessageChannel | undefined;
+const resumers: (() => void)[] = [];
+
+function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  if (typeof MessageChannel === "undefined") return new Promise((resolve) => setTimeout(resolve, 0));
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => resumers.shift()?.();
+  }
+  const port = channel.port2;
+  return new Promise((resolve) => {
+    resumers.push(resolve);
+    port.postMessage(null);
+  });
+}
+
+export const sliceScheduler: SliceScheduler = {
+  now: () => performance.now(),
+  pause: yieldToBrowser,
+};
