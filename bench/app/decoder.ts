@@ -171,7 +171,9 @@ function print(engine: string, rows: Row[]) {
     console.log(
       `  ${`${(row.bytes / 1024).toFixed(0)} KB`.padStart(8)}  in ${SLICE_MS} ms slices: longest ${row.sliced.longest.toFixed(1)} ms,` +
         ` total ${row.sliced.total.toFixed(1)} ms in ${row.sliced.slices} slice(s)` +
-        (row.copy === undefined ? "" : `; copying the decoded tree ${row.copy.toFixed(2)} ms (${(row.copy / row.scanner).toFixed(2)} of a decode)`),
+        (row.copy === undefined
+          ? ""
+          : `; copying the decoded tree ${row.copy.toFixed(2)} ms (${(row.copy / row.scanner).toFixed(2)} of a decode)`),
     );
   }
 }

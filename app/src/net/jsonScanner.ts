@@ -27,7 +27,7 @@ export class JsonSyntaxError extends SyntaxError {
  */
 export const MAX_DEPTH = 4096;
 
-/** How often (in characters read) a sliced read looks at the clock. */
+/** How often (in characters read) a sliced read looks at the clock, by default. */
 const CHECK_EVERY = 16_384;
 
 /**
@@ -39,7 +39,10 @@ const LARGEST_WINDOW = 65_536;
 const SPECIAL = /[\u0000-\u001f\\]/g;
 
 const KEY_CACHE_SIZE = 512;
-/** Keys seen lately, shared by every read: answers repeat the same few dozen keys. */
+/**
+ * Keys seen lately, shared by every read: answers repeat the same few dozen keys. A key's slot
+ * comes from its length and its first and last characters (the service's keys rarely share one).
+ */
 const keyCache: (string | undefined)[] = new Array(KEY_CACHE_SIZE).fill(undefined);
 
 const ESCAPES: (string | undefined)[] = [];
@@ -108,9 +111,11 @@ export class JsonScan<N> {
   private finished = false;
   private result: unknown;
 
+  /** `checkEvery`: how many characters a sliced read goes between looks at the clock. */
   constructor(
     private readonly text: string,
     private readonly makeNumber: (lexeme: string) => N,
+    private readonly checkEvery = CHECK_EVERY,
   ) {}
 
   get done(): boolean {
@@ -124,8 +129,8 @@ export class JsonScan<N> {
   }
 
   /**
-   * Reads until the end of the text, or until `now()` reaches `deadline` (looked at every few
-   * thousand characters, never inside a token). Returns whether the text is read.
+   * Reads until the end of the text, or until `now()` reaches `deadline` (looked at every
+   * `checkEvery` characters, only where a value starts). Returns whether the text is read.
    */
   run(deadline = Infinity, now: () => number = Date.now): boolean {
     if (this.finished) return true;
@@ -138,7 +143,8 @@ export class JsonScan<N> {
     let depth = this.depth;
     let wantKey = this.wantKey;
     let specialAt = this.specialAt;
-    let checkAt = deadline === Infinity ? Infinity : i + CHECK_EVERY;
+    const checkEvery = this.checkEvery;
+    let checkAt = deadline === Infinity ? Infinity : i + checkEvery;
     let value: unknown;
     let code: number;
 
@@ -151,7 +157,7 @@ export class JsonScan<N> {
           this.specialAt = specialAt;
           return false;
         }
-        checkAt = i + CHECK_EVERY;
+        checkAt = i + checkEvery;
       }
 
       // An object's next key and its colon.
@@ -164,7 +170,7 @@ export class JsonScan<N> {
         let key: string;
         if (end !== -1 && end <= specialAt) {
           const size = end - start;
-          const slot = (size ^ (text.charCodeAt(start) << 3) ^ (text.charCodeAt(end - 1) << 6)) & (KEY_CACHE_SIZE - 1);
+          const slot = (size * 2 + text.charCodeAt(start) * 11 + text.charCodeAt(end - 1)) & (KEY_CACHE_SIZE - 1);
           const cached = keyCache[slot];
           if (cached !== undefined && cached.length === size && text.startsWith(cached, start)) key = cached;
           else key = keyCache[slot] = text.slice(start, end);

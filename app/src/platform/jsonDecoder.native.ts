@@ -8,7 +8,8 @@ export async function decodeOffThread(_text: string): Promise<OffThreadResult> {
   return { ok: false };
 }
 
-const clock: () => number = typeof performance !== "undefined" && typeof performance.now === "function" ? () => performance.now() : Date.now;
+const clock: () => number =
+  typeof performance !== "undefined" && typeof performance.now === "function" ? () => performance.now() : Date.now;
 
 export const sliceScheduler: SliceScheduler = {
   now: clock,

@@ -44,29 +44,9 @@ export function decodeOffThread(text: string): Promise<OffThreadResult> {
 }
 
 // When the worker gives no result (no Worker, or a body it leaves to the page), the page reads the
-// body in slices. Between them it yields to the browser: scheduler.yield where there is one, else
-// a message to itself (nested zero-delay timers are held to 4 ms each).
-type YieldingScheduler = { yield?: () => Promise<void> };
-
-let channel: MessageChannel | undefined;
-const resumers: (() => void)[] = [];
-
-function yieldToBrowser(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
-  if (typeof scheduler?.yield === "function") return scheduler.yield();
-  if (typeof MessageChannel === "undefined") return new Promise((resolve) => setTimeout(resolve, 0));
-  if (!channel) {
-    channel = new MessageChannel();
-    channel.port1.onmessage = () => resumers.shift()?.();
-  }
-  const port = channel.port2;
-  return new Promise((resolve) => {
-    resumers.push(resolve);
-    port.postMessage(null);
-  });
-}
-
+// body in slices with a timer between them. At about 3 ms a megabyte here, that is rarely more than
+// one slice, so the browser's 4 ms floor for nested timers costs little.
 export const sliceScheduler: SliceScheduler = {
   now: () => performance.now(),
-  pause: yieldToBrowser,
+  pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
 };
