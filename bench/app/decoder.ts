@@ -53,24 +53,31 @@ function worst(run, text, count) {
   for (var r = 0; r < count; r++) { var t = now(); run(text); longest = Math.max(longest, now() - t); }
   return longest;
 }
-/** A sliced read as the phones do it: slices of SLICE_MS by the clock; the longest slice and the sum. */
+/**
+ * A sliced read as the phones do it: slices of SLICE_MS by the clock. Gives the longest slice, the
+ * sum, and the longest stretch between two looks at the clock (what a slower CPU stretches: a
+ * slice is at most SLICE_MS plus one such stretch).
+ */
 function sliced(text) {
-  var longest = 0, total = 0, count = 0;
+  var longest = 0, total = 0, count = 0, gap = 0, last = 0, looks = 0;
+  var clock = function () { var t = now(); looks++; if (last) gap = Math.max(gap, t - last); last = t; return t; };
   var reader = new JsonScanner.JsonScan(text, makeNumber);
   for (;;) {
     var t = now();
-    var done = reader.run(t + SLICE_MS, now);
+    last = 0;
+    var done = reader.run(t + SLICE_MS, clock);
     var spent = now() - t;
     longest = Math.max(longest, spent);
     total += spent;
     count++;
-    if (done) return { longest: longest, total: total, slices: count };
+    if (done) return { longest: longest, total: total, slices: count, gap: gap, meanGap: total / (looks + 1) };
   }
 }
 /** A deep copy of a decoded tree: what rebuilding it object by object on another runtime costs at least. */
 function copy(value) {
   if (value === null || typeof value !== "object") return value;
   if (value instanceof JsonNumber) return { "\\u0000n": value.lexeme };
+  if (typeof value.lexeme === "string") return { "\\u0000n": value.lexeme };
   if (Array.isArray(value)) { var list = new Array(value.length); for (var i = 0; i < value.length; i++) list[i] = copy(value[i]); return list; }
   var out = {};
   for (var key in value) out[key] = copy(value[key]);
@@ -99,9 +106,22 @@ function measure(bodies) {
     if (text.length >= ${OFF_THREAD_THRESHOLD}) {
       var runs = [];
       for (var k = 0; k < 7; k++) runs.push(sliced(text));
-      row.sliced = { longest: Math.max.apply(null, runs.map(function (r) { return r.longest; })), total: median(runs.map(function (r) { return r.total; })), slices: median(runs.map(function (r) { return r.slices; })) };
+      row.sliced = {
+        longest: Math.max.apply(null, runs.map(function (r) { return r.longest; })),
+        total: median(runs.map(function (r) { return r.total; })),
+        slices: median(runs.map(function (r) { return r.slices; })),
+        gap: Math.max.apply(null, runs.map(function (r) { return r.gap; })),
+        meanGap: median(runs.map(function (r) { return r.meanGap; })),
+      };
       var tree = scan(text);
       row.copy = median([0, 1, 2, 3, 4].map(function () { return batch(copy, tree, few); }));
+      // Reviving a marked tree (what a worker's or worklet's result needs on the receiving thread).
+      var marked = [], revives = [];
+      for (var m = 0; m < 5; m++) marked.push(copy(tree));
+      for (var m = 0; m < 5; m++) { var t0 = now(); JsonScanner.reviveNumbers(marked[m]); revives.push(now() - t0); }
+      row.revive = median(revives);
+      var records = JsonScanner.decodeJson(text).data;
+      row.records = median([0, 1, 2, 3, 4].map(function () { return batch(JsonScanner.readPostList, records, few); }));
     }
     out.push(row);
   }
@@ -121,10 +141,13 @@ interface Row {
   /** Ratios to JSON.parse, from one batch each. */
   previous?: number;
   reviver?: number;
-  /** A sliced read (bodies past the off-thread threshold): longest slice, summed time, slice count. */
-  sliced?: { longest: number; total: number; slices: number };
-  /** Milliseconds to deep-copy the decoded tree. */
+  /** A sliced read (bodies past the off-thread threshold): longest slice, summed time, slice count, longest stretch between looks at the clock. */
+  sliced?: { longest: number; total: number; slices: number; gap: number; meanGap: number };
+  /** Milliseconds to deep-copy the decoded tree (numbers as markers), and to revive such a copy. */
   copy?: number;
+  revive?: number;
+  /** Milliseconds to read the decoded body's posts (the app's record reader, one task after the decode). */
+  records?: number;
   worker?: { busy: number; total: number };
 }
 
@@ -134,14 +157,21 @@ function iife(entry: string, globalName: string): string {
 }
 
 /**
- * The app's reader as a plain script defining `JsonScanner`. Its members are plain values, not the
+ * The app's reader as a plain script defining `JsonScanner` (with the app's own decodeJson and
+ * post reader, to time reading the records). Its members are plain values, not the
  * getters of an esbuild export object: the Hermes command-line VM (0.12) answers every such getter
  * with the last one.
  */
 const scannerScript = () => {
   const out = buildSync({
     stdin: {
-      contents: `import { JsonScan, scanJson } from "./jsonScanner";\nvar scope = typeof globalThis !== "undefined" ? globalThis : self;\nscope.JsonScanner = { JsonScan: JsonScan, scanJson: scanJson };`,
+      contents: [
+        `import { JsonScan, scanJson } from "./jsonScanner";`,
+        `import { decodeJson, reviveNumbers } from "./json";`,
+        `import { readPostList } from "../community/models/post";`,
+        `var scope = typeof globalThis !== "undefined" ? globalThis : self;`,
+        `scope.JsonScanner = { JsonScan: JsonScan, scanJson: scanJson, decodeJson: decodeJson, reviveNumbers: reviveNumbers, readPostList: readPostList };`,
+      ].join("\n"),
       resolveDir: join(root, "app", "src", "net"),
       loader: "ts",
     },
@@ -155,7 +185,10 @@ const scannerScript = () => {
 const previousScript = () =>
   iife(join(root, "node_modules", "lossless-json", "lib", "esm", "index.js"), "LosslessJSON") + "\nvar previous = LosslessJSON.parse;\n";
 
-function print(engine: string, rows: Row[]) {
+/** How much slower than this machine's core a slow phone is taken to be, for the estimate. */
+const PHONE_FACTOR = Number(process.env.PHONE_FACTOR ?? 10);
+
+function print(engine: string, rows: Row[], estimate = false) {
   console.log(`\n${engine}`);
   const times = (n?: number) => (n === undefined ? "      -" : `${n.toFixed(2)}x`.padStart(7));
   for (const row of rows) {
@@ -168,12 +201,22 @@ function print(engine: string, rows: Row[]) {
   }
   for (const row of rows) {
     if (!row.sliced) continue;
+    const { longest, total, slices, gap, meanGap } = row.sliced;
     console.log(
-      `  ${`${(row.bytes / 1024).toFixed(0)} KB`.padStart(8)}  in ${SLICE_MS} ms slices: longest ${row.sliced.longest.toFixed(1)} ms,` +
-        ` total ${row.sliced.total.toFixed(1)} ms in ${row.sliced.slices} slice(s)` +
-        (row.copy === undefined
-          ? ""
-          : `; copying the decoded tree ${row.copy.toFixed(2)} ms (${(row.copy / row.scanner).toFixed(2)} of a decode)`),
+      `  ${`${(row.bytes / 1024).toFixed(0)} KB`.padStart(8)}  in ${SLICE_MS} ms slices: longest ${longest.toFixed(1)} ms,` +
+        ` total ${total.toFixed(1)} ms in ${slices} slice(s), ${meanGap.toFixed(2)} ms (at most ${gap.toFixed(2)}) between looks at the clock;` +
+        ` copying the tree ${row.copy!.toFixed(2)} ms and reviving the copy ${row.revive!.toFixed(2)} ms` +
+        ` (${((row.copy! + row.revive!) / row.scanner).toFixed(2)} of a decode); reading its posts ${row.records!.toFixed(2)} ms`,
+    );
+  }
+  const largest = rows[rows.length - 1];
+  if (estimate && largest.sliced && PHONE_FACTOR > 1) {
+    const slow = (ms: number) => (PHONE_FACTOR * ms).toFixed(0);
+    console.log(
+      `  a phone ${PHONE_FACTOR}x slower, ${(largest.bytes / 1024).toFixed(0)} KB: slices of about` +
+        ` ${(SLICE_MS + PHONE_FACTOR * largest.sliced.meanGap).toFixed(0)} ms (the ${SLICE_MS} ms by the clock plus one stretch),` +
+        ` ${slow(largest.scanner)} ms of decoding in all; a worklet's result would cost at least` +
+        ` ${slow(largest.copy! + largest.revive!)} ms in one task to copy back and revive; reading the posts ${slow(largest.records!)} ms in one task`,
     );
   }
 }
@@ -283,7 +326,7 @@ export async function benchDecoder(): Promise<void> {
   const chromium = await inChromium(bodies);
   if (chromium) print("chromium (the web build's engine)", chromium);
   const hermes = inHermes(bodies);
-  if (hermes) print(`Hermes (${process.env.HERMES})`, hermes);
+  if (hermes) print(`Hermes (${process.env.HERMES})`, hermes, true);
   else console.log("\n(Hermes: set HERMES to a Hermes command-line VM to measure the phones' engine)");
 }
 

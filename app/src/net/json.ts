@@ -32,7 +32,7 @@ export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | { [
  */
 export const OFF_THREAD_THRESHOLD = 51_200;
 
-/** The longest stretch a sliced decode keeps the thread (it looks at the clock every few KB). */
+/** How long a sliced decode keeps the thread at a time (it looks at the clock every 16 K characters). */
 export const DECODE_SLICE_MS = 5;
 
 const makeNumber = (lexeme: string) => new JsonNumber(lexeme);
