@@ -2,7 +2,11 @@
 // (lossless-json) and JSON.parse with a reviver that reads each number's source text (V8's
 // source-text access), on bodies made of the service's own answer at sizes around the off-thread
 // threshold up to 1 MB. Run in Node, in chromium (the web build's engine) and, when `HERMES` names
-// a Hermes command-line VM, in Hermes (the phones' engine).
+// a Hermes command-line VM, in Hermes (the phones' engine; npm's hermes-engine-cli ships one).
+// For bodies past the threshold it also reads them in slices as phones do (longest slice, total),
+// times copying a decoded tree and reviving its numbers (what a result handed back from another
+// runtime costs the JS thread at least) and reading the posts from it, and estimates the same for
+// a phone PHONE_FACTOR (default 10) times slower than this machine.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
