@@ -105,8 +105,10 @@ function measure(bodies) {
     row.scanner = median(scans);
     row.ratio = median(ratios);
     var few = Math.max(2, Math.round(rounds / 10));
-    if (typeof previous !== "undefined") row.previous = batch(function (t) { return previous(t, null, makeNumber); }, text, few) / batch(parse, text, few);
-    if (sourceAccess) row.reviver = batch(function (t) { return JSON.parse(t, function (k, v, c) { return typeof v === "number" ? new JsonNumber(c.source) : v; }); }, text, few) / batch(parse, text, few);
+    // One warm-up batch, then one timed batch each: these two are far behind and only for comparison.
+    var once = function (run) { batch(run, text, few); return batch(run, text, few) / batch(parse, text, few); };
+    if (typeof previous !== "undefined") row.previous = once(function (t) { return previous(t, null, makeNumber); });
+    if (sourceAccess) row.reviver = once(function (t) { return JSON.parse(t, function (k, v, c) { return typeof v === "number" ? new JsonNumber(c.source) : v; }); });
     if (text.length >= ${OFF_THREAD_THRESHOLD}) {
       var runs = [];
       for (var k = 0; k < 7; k++) runs.push(sliced(text));
