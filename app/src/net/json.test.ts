@@ -8,7 +8,16 @@ import { ApiClient } from "./apiClient";
 import { sliceScheduler as nodeScheduler } from "../platform/jsonDecoder";
 import { sliceScheduler as phoneScheduler } from "../platform/jsonDecoder.native";
 import type { SliceScheduler } from "../platform/jsonDecoder.types";
-import { decodeJson, decodeJsonBody, decodeJsonInSlices, JsonNumber, NUMBER_MARKER, OFF_THREAD_THRESHOLD, reviveNumbers } from "./json";
+import {
+  decodeJson,
+  decodeJsonBody,
+  decodeJsonInSlices,
+  isLargeBody,
+  JsonNumber,
+  NUMBER_MARKER,
+  OFF_THREAD_THRESHOLD,
+  reviveNumbers,
+} from "./json";
 import { JsonScan, MAX_DEPTH, scanJson } from "./jsonScanner";
 import { RequestFailure } from "./requestFailure";
 
@@ -364,6 +373,25 @@ describe("large bodies are decoded in slices, letting other work run between the
     const [firedFirst, value] = await decoding;
     expect(firedFirst).toBe(true);
     expect(shape(value)).toEqual(shape(decodeJson(body)));
+  });
+
+  test("two large bodies decoded at once, slice after slice, each decode as alone", async () => {
+    const other = bodyOfSize(120_000).replace(/"like_count":(\d+)/g, '"like_count":$1.0,"note":"a\\u00e9\\nb"');
+    const hurried: SliceScheduler = { now: () => nodeScheduler.now() + 1e9, pause: nodeScheduler.pause };
+    const [first, second] = await Promise.all([decodeJsonInSlices(body, hurried, 0), decodeJsonInSlices(other, hurried, 0)]);
+    expect(shape(first)).toEqual(shape(decodeJson(body)));
+    expect(shape(second)).toEqual(shape(decodeJson(other)));
+    expect(shape(second)).toEqual(shape(reference(other)));
+  });
+
+  test.each([
+    ["a small body with no announced length", false, 1_000, undefined],
+    ["a small body announced as large", true, 1_000, 60_000],
+    ["a large body announced by its compressed size", true, 60_000, 8_000],
+    ["a body just below the threshold", false, OFF_THREAD_THRESHOLD - 1, OFF_THREAD_THRESHOLD - 1],
+    ["a body at the threshold", true, OFF_THREAD_THRESHOLD, undefined],
+  ] as const)("%s: large is %s", (_label, large, textLength, announced) => {
+    expect(isLargeBody("x".repeat(textLength), announced)).toBe(large);
   });
 
   test("a malformed large body fails after some slices as it fails at once", async () => {

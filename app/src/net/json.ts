@@ -32,6 +32,14 @@ export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | { [
  */
 export const OFF_THREAD_THRESHOLD = 51_200;
 
+/**
+ * Whether a body is large: by its announced length, or by its text when that is longer (a
+ * compressed answer announces its compressed size; text length never exceeds the UTF-8 size).
+ */
+export function isLargeBody(text: string, announcedLength = 0): boolean {
+  return announcedLength >= OFF_THREAD_THRESHOLD || text.length >= OFF_THREAD_THRESHOLD;
+}
+
 /** How long a sliced decode keeps the thread at a time (it looks at the clock every 16 K characters). */
 export const DECODE_SLICE_MS = 5;
 
@@ -54,7 +62,7 @@ export function decodeJson(text: string): JsonValue {
  */
 export async function decodeJsonBody(text: string, byteLength = text.length): Promise<JsonValue | undefined> {
   if (!/\S/.test(text)) return undefined;
-  if (byteLength >= OFF_THREAD_THRESHOLD) {
+  if (isLargeBody(text, byteLength)) {
     const decoded = await decodeOffThread(text);
     if (decoded.ok) return reviveNumbers(decoded.value);
     return decodeJsonInSlices(text);
