@@ -80,7 +80,7 @@ export async function decodeJsonInSlices(
   sliceMs = DECODE_SLICE_MS,
 ): Promise<JsonValue> {
   const scan = new JsonScan(text, makeNumber);
-  const now = scheduler.now;
+  const now = () => scheduler.now();
   while (!scan.run(now() + sliceMs, now)) await scheduler.pause();
   return scan.value as JsonValue;
 }
