@@ -36,7 +36,11 @@ const CHECK_EVERY = 16_384;
  */
 const FIRST_WINDOW = 512;
 const LARGEST_WINDOW = 65_536;
-const SPECIAL = /[\u0000-\u001f\\]/g;
+/**
+ * The run of characters that are neither, from where it is applied: a greedy sticky match finds
+ * the first of them two to three times faster than searching for the set (Hermes and V8 alike).
+ */
+const CLEAN_RUN = /[^\u0000-\u001f\\]*/y;
 
 const KEY_CACHE_SIZE = 512;
 /**
@@ -359,9 +363,10 @@ export class JsonScan<N> {
       if (found && at >= from) return at;
       const start = at < from ? from : at;
       const stop = Math.min(start + this.window, text.length);
-      SPECIAL.lastIndex = 0;
-      found = SPECIAL.test(stop - start === text.length ? text : text.slice(start, stop));
-      at = found ? start + SPECIAL.lastIndex - 1 : stop;
+      CLEAN_RUN.lastIndex = 0;
+      CLEAN_RUN.test(stop - start === text.length ? text : text.slice(start, stop));
+      at = start + CLEAN_RUN.lastIndex;
+      found = at < stop;
       this.window = found ? FIRST_WINDOW : Math.min(this.window * 2, LARGEST_WINDOW);
       this.specialAt = at;
       this.specialFound = found;
