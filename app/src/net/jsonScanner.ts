@@ -208,8 +208,8 @@ export class JsonScan<N> {
         }
       } else if (code === 0x7b || code === 0x5b) {
         if (depth >= MAX_DEPTH) fail(text, `Nesting deeper than ${MAX_DEPTH} levels`, i);
-        i = skipSpace(text, i + 1);
-        const next = text.charCodeAt(i);
+        let next = text.charCodeAt(++i);
+        if (next <= 0x20) next = text.charCodeAt((i = skipSpace(text, i)));
         if (code === 0x7b) {
           const object: Record<string, unknown> = {};
           if (next === 0x7d) {
