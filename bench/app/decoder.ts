@@ -2,7 +2,11 @@
 // (lossless-json) and JSON.parse with a reviver that reads each number's source text (V8's
 // source-text access), on bodies made of the service's own answer at sizes around the off-thread
 // threshold up to 1 MB. Run in Node, in chromium (the web build's engine) and, when `HERMES` names
-// a Hermes command-line VM, in Hermes (the phones' engine).
+// a Hermes command-line VM, in Hermes (the phones' engine; npm's hermes-engine-cli ships one).
+// For bodies past the threshold it also reads them in slices as phones do (longest slice, total),
+// times copying a decoded tree and reviving its numbers (what a result handed back from another
+// runtime costs the JS thread at least) and reading the posts from it, and estimates the same for
+// a phone PHONE_FACTOR (default 10) times slower than this machine.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -10,6 +14,8 @@ import { join } from "node:path";
 
 import { transformSync } from "@babel/core";
 import { buildSync } from "esbuild";
+
+import { DECODE_SLICE_MS as SLICE_MS, OFF_THREAD_THRESHOLD } from "../../app/src/net/json";
 
 const root = join(__dirname, "..", "..");
 export const SIZES = [18 * 1024, 51_200, 256 * 1024, 1024 * 1024];
@@ -29,18 +35,57 @@ export function bodyOfSize(size: number): string {
   return `{"data":[${out.join(",")}]}`;
 }
 
-// The measuring code, run as it is in each engine (plain script; `scanJson`, `previous` and the
-// bodies are given by the caller).
+// The measuring code, run as it is in each engine (plain script; `JsonScanner`, `previous` and the
+// bodies are given by the caller). JSON.parse and the app's reader are timed in alternating
+// batches and the median of the per-batch ratios is taken, so both see the same machine load.
 const MEASURE = `
 function JsonNumber(lexeme) { this.lexeme = lexeme; }
 function makeNumber(lexeme) { return new JsonNumber(lexeme); }
 var now = typeof performance !== "undefined" ? function () { return performance.now(); } : function () { return Date.now(); };
-function time(run, text) {
-  var rounds = Math.max(10, Math.min(400, Math.round(4e6 / text.length)));
-  for (var w = 0; w < Math.max(3, rounds / 4); w++) run(text);
-  var worst = 0, start = now();
-  for (var r = 0; r < rounds; r++) { var t = now(); run(text); worst = Math.max(worst, now() - t); }
-  return { ms: (now() - start) / rounds, worst: worst };
+var SLICE_MS = ${SLICE_MS};
+function batch(run, text, rounds) {
+  var start = now();
+  for (var r = 0; r < rounds; r++) run(text);
+  return (now() - start) / rounds;
+}
+function median(values) { var sorted = values.slice().sort(function (a, b) { return a - b; }); return sorted[Math.floor(sorted.length / 2)]; }
+function parse(t) { return JSON.parse(t); }
+function scan(t) { return JsonScanner.scanJson(t, makeNumber); }
+/** The longest single decode, timed one by one (the first runs included: they are what a page meets). */
+function worst(run, text, count) {
+  var longest = 0;
+  for (var r = 0; r < count; r++) { var t = now(); run(text); longest = Math.max(longest, now() - t); }
+  return longest;
+}
+/**
+ * A sliced read as the phones do it: slices of SLICE_MS by the clock. Gives the longest slice, the
+ * sum, and the longest stretch between two looks at the clock (what a slower CPU stretches: a
+ * slice is at most SLICE_MS plus one such stretch).
+ */
+function sliced(text) {
+  var longest = 0, total = 0, count = 0, gap = 0, last = 0, looks = 0;
+  var clock = function () { var t = now(); looks++; if (last) gap = Math.max(gap, t - last); last = t; return t; };
+  var reader = new JsonScanner.JsonScan(text, makeNumber);
+  for (;;) {
+    var t = now();
+    last = 0;
+    var done = reader.run(t + SLICE_MS, clock);
+    var spent = now() - t;
+    longest = Math.max(longest, spent);
+    total += spent;
+    count++;
+    if (done) return { longest: longest, total: total, slices: count, gap: gap, meanGap: total / (looks + 1) };
+  }
+}
+/** A deep copy of a decoded tree: what rebuilding it object by object on another runtime costs at least. */
+function copy(value) {
+  if (value === null || typeof value !== "object") return value;
+  if (value instanceof JsonNumber) return { "\\u0000n": value.lexeme };
+  if (typeof value.lexeme === "string") return { "\\u0000n": value.lexeme };
+  if (Array.isArray(value)) { var list = new Array(value.length); for (var i = 0; i < value.length; i++) list[i] = copy(value[i]); return list; }
+  var out = {};
+  for (var key in value) out[key] = copy(value[key]);
+  return out;
 }
 var sourceAccess = false;
 try { JSON.parse("1", function (k, v, context) { sourceAccess = !!context && context.source === "1"; return v; }); } catch (e) {}
@@ -48,26 +93,67 @@ function measure(bodies) {
   var out = [];
   for (var i = 0; i < bodies.length; i++) {
     var text = bodies[i];
-    var row = { bytes: text.length, parse: time(function (t) { return JSON.parse(t); }, text) };
-    row.scanner = time(function (t) { return JsonScanner.scanJson(t, makeNumber); }, text);
-    if (typeof previous !== "undefined") row.previous = time(function (t) { return previous(t, null, makeNumber); }, text);
-    if (sourceAccess) row.reviver = time(function (t) { return JSON.parse(t, function (k, v, c) { return typeof v === "number" ? new JsonNumber(c.source) : v; }); }, text);
+    var rounds = Math.max(4, Math.min(200, Math.round(2e6 / text.length)));
+    var row = { bytes: text.length, worst: worst(scan, text, 5) };
+    for (var w = 0; w < 3; w++) { batch(parse, text, rounds); batch(scan, text, rounds); }
+    var parses = [], scans = [], ratios = [];
+    for (var trial = 0; trial < 9; trial++) {
+      var p = batch(parse, text, rounds), s = batch(scan, text, rounds);
+      parses.push(p); scans.push(s); ratios.push(s / p);
+    }
+    row.parse = median(parses);
+    row.scanner = median(scans);
+    row.ratio = median(ratios);
+    var few = Math.max(2, Math.round(rounds / 10));
+    // One warm-up batch, then one timed batch each: these two are far behind and only for comparison.
+    var once = function (run) { batch(run, text, few); return batch(run, text, few) / batch(parse, text, few); };
+    if (typeof previous !== "undefined") row.previous = once(function (t) { return previous(t, null, makeNumber); });
+    if (sourceAccess) row.reviver = once(function (t) { return JSON.parse(t, function (k, v, c) { return typeof v === "number" ? new JsonNumber(c.source) : v; }); });
+    if (text.length >= ${OFF_THREAD_THRESHOLD}) {
+      var runs = [];
+      for (var k = 0; k < 7; k++) runs.push(sliced(text));
+      row.sliced = {
+        longest: Math.max.apply(null, runs.map(function (r) { return r.longest; })),
+        total: median(runs.map(function (r) { return r.total; })),
+        slices: median(runs.map(function (r) { return r.slices; })),
+        gap: Math.max.apply(null, runs.map(function (r) { return r.gap; })),
+        meanGap: median(runs.map(function (r) { return r.meanGap; })),
+      };
+      var tree = scan(text);
+      row.copy = median([0, 1, 2, 3, 4].map(function () { return batch(copy, tree, few); }));
+      // Reviving a marked tree (what a worker's or worklet's result needs on the receiving thread).
+      var marked = [], revives = [];
+      for (var m = 0; m < 5; m++) marked.push(copy(tree));
+      for (var m = 0; m < 5; m++) { var t0 = now(); JsonScanner.reviveNumbers(marked[m]); revives.push(now() - t0); }
+      row.revive = median(revives);
+      var records = JsonScanner.decodeJson(text).data;
+      row.records = median([0, 1, 2, 3, 4].map(function () { return batch(JsonScanner.readPostList, records, few); }));
+    }
     out.push(row);
   }
   return out;
 }
 `;
 
-interface Timing {
-  ms: number;
-  worst: number;
-}
 interface Row {
   bytes: number;
-  parse: Timing;
-  scanner: Timing;
-  previous?: Timing;
-  reviver?: Timing;
+  /** Milliseconds per decode (medians of the batches). */
+  parse: number;
+  scanner: number;
+  /** The app reader ÷ JSON.parse, median of the alternating batches. */
+  ratio: number;
+  /** The longest single decode of the first few. */
+  worst: number;
+  /** Ratios to JSON.parse, from one batch each. */
+  previous?: number;
+  reviver?: number;
+  /** A sliced read (bodies past the off-thread threshold): longest slice, summed time, slice count, longest stretch between looks at the clock. */
+  sliced?: { longest: number; total: number; slices: number; gap: number; meanGap: number };
+  /** Milliseconds to deep-copy the decoded tree (numbers as markers), and to revive such a copy. */
+  copy?: number;
+  revive?: number;
+  /** Milliseconds to read the decoded body's posts (the app's record reader, one task after the decode). */
+  records?: number;
   worker?: { busy: number; total: number };
 }
 
@@ -76,19 +162,67 @@ function iife(entry: string, globalName: string): string {
   return new TextDecoder().decode(out.outputFiles[0].contents);
 }
 
-const scannerScript = () => iife(join(root, "app", "src", "net", "jsonScanner.ts"), "JsonScanner");
+/**
+ * The app's reader as a plain script defining `JsonScanner` (with the app's own decodeJson and
+ * post reader, to time reading the records). Its members are plain values, not the
+ * getters of an esbuild export object: the Hermes command-line VM (0.12) answers every such getter
+ * with the last one.
+ */
+const scannerScript = () => {
+  const out = buildSync({
+    stdin: {
+      contents: [
+        `import { JsonScan, scanJson } from "./jsonScanner";`,
+        `import { decodeJson, reviveNumbers } from "./json";`,
+        `import { readPostList } from "../community/models/post";`,
+        `var scope = typeof globalThis !== "undefined" ? globalThis : self;`,
+        `scope.JsonScanner = { JsonScan: JsonScan, scanJson: scanJson, decodeJson: decodeJson, reviveNumbers: reviveNumbers, readPostList: readPostList };`,
+      ].join("\n"),
+      resolveDir: join(root, "app", "src", "net"),
+      loader: "ts",
+    },
+    bundle: true,
+    format: "iife",
+    target: "es2015",
+    write: false,
+  });
+  return new TextDecoder().decode(out.outputFiles[0].contents);
+};
 const previousScript = () =>
   iife(join(root, "node_modules", "lossless-json", "lib", "esm", "index.js"), "LosslessJSON") + "\nvar previous = LosslessJSON.parse;\n";
 
-function print(engine: string, rows: Row[]) {
+/** How much slower than this machine's core a slow phone is taken to be, for the estimate. */
+const PHONE_FACTOR = Number(process.env.PHONE_FACTOR ?? 10);
+
+function print(engine: string, rows: Row[], estimate = false) {
   console.log(`\n${engine}`);
+  const times = (n?: number) => (n === undefined ? "      -" : `${n.toFixed(2)}x`.padStart(7));
   for (const row of rows) {
-    const ratio = (t?: Timing) => (t ? `${(t.ms / row.parse.ms).toFixed(2)}x`.padStart(7) : "      -");
     console.log(
-      `  ${`${(row.bytes / 1024).toFixed(0)} KB`.padStart(8)}  JSON.parse ${row.parse.ms.toFixed(3).padStart(8)} ms` +
-        `  app reader ${row.scanner.ms.toFixed(3).padStart(8)} ms ${ratio(row.scanner)} (worst ${row.scanner.worst.toFixed(1)} ms)` +
-        `  previous ${ratio(row.previous)}  source-text reviver ${ratio(row.reviver)}` +
+      `  ${`${(row.bytes / 1024).toFixed(0)} KB`.padStart(8)}  JSON.parse ${row.parse.toFixed(3).padStart(7)} ms` +
+        `  app reader ${row.scanner.toFixed(3).padStart(7)} ms ${times(row.ratio)} (worst ${row.worst.toFixed(1)} ms)` +
+        `  previous ${times(row.previous)}  source-text reviver ${times(row.reviver)}` +
         (row.worker ? `  worker: page thread ${row.worker.busy.toFixed(2)} ms of ${row.worker.total.toFixed(2)} ms` : ""),
+    );
+  }
+  for (const row of rows) {
+    if (!row.sliced) continue;
+    const { longest, total, slices, gap, meanGap } = row.sliced;
+    console.log(
+      `  ${`${(row.bytes / 1024).toFixed(0)} KB`.padStart(8)}  in ${SLICE_MS} ms slices: longest ${longest.toFixed(1)} ms,` +
+        ` total ${total.toFixed(1)} ms in ${slices} slice(s), ${meanGap.toFixed(2)} ms (at most ${gap.toFixed(2)}) between looks at the clock;` +
+        ` copying the tree ${row.copy!.toFixed(2)} ms and reviving the copy ${row.revive!.toFixed(2)} ms` +
+        ` (${((row.copy! + row.revive!) / row.scanner).toFixed(2)} of a decode); reading its posts ${row.records!.toFixed(2)} ms`,
+    );
+  }
+  const largest = rows[rows.length - 1];
+  if (estimate && largest.sliced && PHONE_FACTOR > 1) {
+    const slow = (ms: number) => (PHONE_FACTOR * ms).toFixed(0);
+    console.log(
+      `  a phone ${PHONE_FACTOR}x slower, ${(largest.bytes / 1024).toFixed(0)} KB: slices of about` +
+        ` ${(SLICE_MS + PHONE_FACTOR * largest.sliced.meanGap).toFixed(0)} ms (the ${SLICE_MS} ms by the clock plus one stretch),` +
+        ` ${slow(largest.scanner)} ms of decoding in all; a worklet's result would cost at least` +
+        ` ${slow(largest.copy! + largest.revive!)} ms in one task to copy back and revive; reading the posts ${slow(largest.records!)} ms in one task`,
     );
   }
 }
@@ -198,7 +332,7 @@ export async function benchDecoder(): Promise<void> {
   const chromium = await inChromium(bodies);
   if (chromium) print("chromium (the web build's engine)", chromium);
   const hermes = inHermes(bodies);
-  if (hermes) print(`Hermes (${process.env.HERMES})`, hermes);
+  if (hermes) print(`Hermes (${process.env.HERMES})`, hermes, true);
   else console.log("\n(Hermes: set HERMES to a Hermes command-line VM to measure the phones' engine)");
 }
 

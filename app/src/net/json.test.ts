@@ -5,8 +5,20 @@ import { parse as referenceParse } from "lossless-json";
 
 import { startServer, sendJson } from "../testing/httpServer";
 import { ApiClient } from "./apiClient";
-import { decodeJson, decodeJsonBody, JsonNumber, NUMBER_MARKER, OFF_THREAD_THRESHOLD, reviveNumbers } from "./json";
-import { scanJson } from "./jsonScanner";
+import { sliceScheduler as nodeScheduler } from "../platform/jsonDecoder";
+import { sliceScheduler as phoneScheduler } from "../platform/jsonDecoder.native";
+import type { SliceScheduler } from "../platform/jsonDecoder.types";
+import {
+  decodeJson,
+  decodeJsonBody,
+  decodeJsonInSlices,
+  isLargeBody,
+  JsonNumber,
+  NUMBER_MARKER,
+  OFF_THREAD_THRESHOLD,
+  reviveNumbers,
+} from "./json";
+import { JsonScan, MAX_DEPTH, scanJson } from "./jsonScanner";
 import { RequestFailure } from "./requestFailure";
 
 // The reader must decode exactly as the lossless-json reader the app used before: same values,
@@ -265,6 +277,129 @@ describe("the JSON reader decodes as the previous reader did", () => {
       }
       expect([seed, shape(reviveNumbers(marked))]).toEqual([seed, shape(decodeJson(text))]);
     }
+  });
+});
+
+/** A body of about `size` characters made of the rows of the service's post page. */
+function bodyOfSize(size: number): string {
+  const [, page] = fixtures.find(([name]) => name.startsWith("post-page"))!;
+  const rows = (JSON.parse(page) as { data: unknown[] }).data.map((row) => JSON.stringify(row));
+  const out: string[] = [];
+  for (let length = 0, i = 0; length < size; i++) {
+    out.push(rows[i % rows.length]);
+    length += rows[i % rows.length].length + 1;
+  }
+  return `{"data":[${out.join(",")}]}`;
+}
+
+/** Reads `text` stopping after every single step (the clock is always past the deadline). */
+function readStepByStep(text: string): { value: unknown; steps: number } {
+  const scan = new JsonScan(text, (lexeme) => new JsonNumber(lexeme), 1);
+  let steps = 1;
+  while (!scan.run(0, () => 1)) steps++;
+  return { value: scan.value, steps };
+}
+
+describe("a read stopped and resumed between any two values decodes the same", () => {
+  test("fixtures, the generated corpus and the mutated fixtures, resumed at every value", () => {
+    const { next, pick } = random(11);
+    const [, base] = fixtures.find(([name]) => name.startsWith("post-page"))!;
+    const mutated = Array.from({ length: 200 }, () => {
+      const at = Math.floor(next() * base.length);
+      return base.slice(0, at) + pick(['"', "\\", ",", "}", "]", ":", "\n", "1"]) + base.slice(at + 1);
+    });
+    const texts = [...fixtures.map(([, text]) => text), ...Array.from({ length: 1500 }, (_, seed) => generate(seed + 1)), ...mutated];
+    for (const text of texts) {
+      let stepped: unknown;
+      try {
+        stepped = shape(readStepByStep(text).value);
+      } catch (error) {
+        stepped = error instanceof RangeError ? "too deep" : "fails";
+      }
+      expect([text, stepped]).toEqual([text, outcome(decodeJson, text)]);
+    }
+  });
+
+  test("a read stops only where the clock says, and goes on where it stopped", () => {
+    const text = '{"a":[1,{"b":"x\\ny","c":[]}],"d":{},"e":true}';
+    const { value, steps } = readStepByStep(text);
+    expect(shape(value)).toEqual(shape(decodeJson(text)));
+    // One step per value: { [ 1 { "x\ny" [] {} true
+    expect(steps).toBe(8);
+    // With the deadline never reached it reads in one go.
+    const scan = new JsonScan(text, (lexeme) => new JsonNumber(lexeme), 1);
+    expect(scan.run(Infinity, () => 0)).toBe(true);
+    expect(scan.run()).toBe(true);
+    expect(() => new JsonScan(text, (lexeme) => lexeme).value).toThrow();
+  });
+
+  test(`nesting is read without recursion up to ${MAX_DEPTH} levels and refused past it`, () => {
+    const nested = (depth: number) => '{"a":['.repeat(depth / 2) + "3.0" + "]}".repeat(depth / 2);
+    let value = decodeJson(nested(MAX_DEPTH)) as unknown;
+    for (let level = 0; level < MAX_DEPTH / 2; level++) value = (value as { a: unknown[] }).a[0];
+    expect(shape(value)).toEqual(["number", "3.0"]);
+    expect(() => decodeJson(nested(MAX_DEPTH + 2))).toThrow(/Nesting deeper/);
+  });
+});
+
+describe("large bodies are decoded in slices, letting other work run between them", () => {
+  const body = bodyOfSize(300_000);
+
+  test("with a clock that passes each slice's end, the body is read in many slices and equals decodeJson", async () => {
+    let time = 0;
+    let pauses = 0;
+    const scheduler: SliceScheduler = {
+      now: () => (time += 2),
+      pause: async () => {
+        pauses++;
+      },
+    };
+    const decoded = await decodeJsonInSlices(body, scheduler, 5);
+    expect(shape(decoded)).toEqual(shape(decodeJson(body)));
+    // One look at the clock every 16 K characters, and each slice ends at its third look.
+    expect(pauses).toBe(Math.floor(body.length / (3 * 16_384)));
+  });
+
+  test.each([
+    ["Node", nodeScheduler],
+    ["phones", phoneScheduler],
+  ])("%s: a timer set before the read fires before the read ends", async (_label, scheduler) => {
+    let fired = false;
+    setTimeout(() => (fired = true), 0);
+    // Every slice ends at once, so the read pauses at every look at the clock.
+    const hurried: SliceScheduler = { now: () => scheduler.now() + 1e9, pause: scheduler.pause };
+    const decoding = decodeJsonInSlices(body, hurried, 0).then((value) => [fired, value] as const);
+    expect(fired).toBe(false);
+    const [firedFirst, value] = await decoding;
+    expect(firedFirst).toBe(true);
+    expect(shape(value)).toEqual(shape(decodeJson(body)));
+  });
+
+  test("two large bodies decoded at once, slice after slice, each decode as alone", async () => {
+    const other = bodyOfSize(120_000).replace(/"like_count":(\d+)/g, '"like_count":$1.0,"note":"a\\u00e9\\nb"');
+    const hurried: SliceScheduler = { now: () => nodeScheduler.now() + 1e9, pause: nodeScheduler.pause };
+    const [first, second] = await Promise.all([decodeJsonInSlices(body, hurried, 0), decodeJsonInSlices(other, hurried, 0)]);
+    expect(shape(first)).toEqual(shape(decodeJson(body)));
+    expect(shape(second)).toEqual(shape(decodeJson(other)));
+    expect(shape(second)).toEqual(shape(reference(other)));
+  });
+
+  test.each([
+    ["a small body with no announced length", false, 1_000, undefined],
+    ["a small body announced as large", true, 1_000, 60_000],
+    ["a large body announced by its compressed size", true, 60_000, 8_000],
+    ["a body just below the threshold", false, OFF_THREAD_THRESHOLD - 1, OFF_THREAD_THRESHOLD - 1],
+    ["a body at the threshold", true, OFF_THREAD_THRESHOLD, undefined],
+  ] as const)("%s: large is %s", (_label, large, textLength, announced) => {
+    expect(isLargeBody("x".repeat(textLength), announced)).toBe(large);
+  });
+
+  test("a malformed large body fails after some slices as it fails at once", async () => {
+    let time = 0;
+    const scheduler: SliceScheduler = { now: () => (time += 10), pause: async () => {} };
+    const broken = body.slice(0, -2) + ",]}";
+    await expect(decodeJsonInSlices(broken, scheduler, 5)).rejects.toThrow(SyntaxError);
+    expect(() => decodeJson(broken)).toThrow(SyntaxError);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { OffThreadResult } from "./jsonDecoder.types";
+import type { OffThreadResult, SliceScheduler } from "./jsonDecoder.types";
 
 // A dedicated Worker (public/json-worker.js) decodes large bodies with the app's own reader,
 // marking numbers with NUMBER_MARKER objects that json.ts turns back into JsonNumber.
@@ -42,3 +42,11 @@ export function decodeOffThread(text: string): Promise<OffThreadResult> {
     target.postMessage({ id, text });
   });
 }
+
+// When the worker gives no result (no Worker, or a body it leaves to the page), the page reads the
+// body in slices with a timer between them. At about 3 ms a megabyte here, that is rarely more than
+// one slice, so the browser's 4 ms floor for nested timers costs little.
+export const sliceScheduler: SliceScheduler = {
+  now: () => performance.now(),
+  pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
+};
