@@ -1,46 +1,57 @@
 import { registerRootComponent } from "expo";
-import React, { useEffect, useState } from "react";
-import { View } from "react-native";
+import { Platform } from "react-native";
 
 import { installAppInterceptors } from "../net/interceptors";
 import { preferSystemPhotoPicker } from "../platform/photoPicker";
 import { applySystemUi } from "../platform/systemUi";
-import { colors } from "../ui/theme";
-import { App } from "./App";
 import { captured } from "../core/errorCapture";
 import { startAppErrorCapture } from "../core/errorFilter";
 import { packageInfo } from "../core/packageInfo";
 import { preferences } from "../core/preferences";
 import { settings } from "../core/settings";
+import { rootComponent } from "./Root";
+import { startSplashEarly } from "./splash";
+import { startupMark } from "./startup";
 
-/** Steps 4 to 8 of start-up, inside the error capture; the shell starts when they end. */
-async function prepare(): Promise<void> {
-  await applySystemUi();
+/** How long the UI waits for the splash's discovery before starting beside it anyway. */
+const UI_WAITS_FOR_DISCOVERY_MS = 500;
+
+/** Steps 4 to 8 of start-up, inside the error capture; independent ones run side by side. */
+async function prepare(opening: Promise<void>): Promise<void> {
   preferSystemPhotoPicker();
-  await preferences().open();
+  await Promise.all([applySystemUi(), opening]);
 }
 
 /**
- * The entry point. The platform asks for the root component as soon as the bundle has run, so it
- * is registered at once; it draws the shell only after the start-up sequence has finished, so
- * nothing reads preferences before they are open.
+ * The entry point. The splash's steps need only the opened preferences, so they start as soon as
+ * those are open, before the UI: drawing the first screens costs the UI thread tens of
+ * milliseconds, which would otherwise come before discovery and the splash's pause. The UI starts
+ * once discovery has answered and the pause is under way (at the latest after half a second), and
+ * the splash page then shows the steps' state. Until then the page's own splash shows on the web,
+ * a red root view on phones.
  */
 export function main(): void {
+  startupMark("main");
+  // Opening the store waits on the platform's storage (IndexedDB on the web), so it starts first and
+  // the steps before it run meanwhile; its outcome is awaited, and captured, in prepare().
+  const opening = preferences().open();
   // The request chain and the report filter are in place before anything can send or fail.
   installAppInterceptors();
   const info = packageInfo();
   const reporter = startAppErrorCapture({ dsn: settings.errorReportingDsn, release: info.versionName });
   // A failed step is captured once here; the shell then does not start.
-  const ready = captured(prepare());
-
-  function Root() {
-    const [started, setStarted] = useState(false);
-    useEffect(() => {
-      void ready.then((done) => done && setStarted(true));
-    }, []);
-    if (!started) return React.createElement(View, { style: { flex: 1, backgroundColor: colors.splashRed } });
-    return React.createElement(App);
-  }
-
-  registerRootComponent(reporter.wrapRoot(Root));
+  const ready = captured(prepare(opening));
+  const uiMayStart = ready.then(async (done) => {
+    if (!done) return false;
+    startupMark("preferences-open");
+    const splash = startSplashEarly();
+    await Promise.race([splash.waiting, new Promise((resolve) => setTimeout(resolve, UI_WAITS_FOR_DISCOVERY_MS))]);
+    startupMark("ui-start");
+    return true;
+  });
+  const root = () => reporter.wrapRoot(rootComponent(uiMayStart));
+  // Phones ask for the root component as soon as the bundle has run, so it is registered at once
+  // there; the web mounts it when registered, so it is registered when the UI may start.
+  if (Platform.OS === "web") void uiMayStart.then((start) => start && registerRootComponent(root()));
+  else registerRootComponent(root());
 }
