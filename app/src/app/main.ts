@@ -16,7 +16,7 @@ import { startupMark } from "./startup";
 /** How long the UI waits for the splash's discovery before starting beside it anyway. */
 const UI_WAITS_FOR_DISCOVERY_MS = 500;
 
-/** Steps 4 to 8 of start-up, inside the error capture; independent ones run side by side. */
+/** The platform steps and the opening of the preference store, inside the error capture; independent ones run side by side. */
 async function prepare(opening: Promise<void>): Promise<void> {
   preferSystemPhotoPicker();
   await Promise.all([applySystemUi(), opening]);
@@ -31,6 +31,14 @@ async function prepare(opening: Promise<void>): Promise<void> {
  * a red root view on phones.
  */
 export function main(): void {
+  // On the web the start runs in a microtask rather than beneath the bundle's top-level code: an
+  // exception thrown there, even one caught at once (libraries probe the platform that way), makes
+  // the engine re-read the whole bundle to place that code in the stack trace, some 30 ms.
+  if (Platform.OS === "web") queueMicrotask(start);
+  else start();
+}
+
+function start(): void {
   startupMark("main");
   // Opening the store waits on the platform's storage (IndexedDB on the web), so it starts first and
   // the steps before it run meanwhile; its outcome is awaited, and captured, in prepare().
@@ -52,6 +60,6 @@ export function main(): void {
   const root = () => reporter.wrapRoot(rootComponent(uiMayStart));
   // Phones ask for the root component as soon as the bundle has run, so it is registered at once
   // there; the web mounts it when registered, so it is registered when the UI may start.
-  if (Platform.OS === "web") void uiMayStart.then((start) => start && registerRootComponent(root()));
+  if (Platform.OS === "web") void uiMayStart.then((yes) => yes && registerRootComponent(root()));
   else registerRootComponent(root());
 }

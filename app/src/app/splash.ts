@@ -80,10 +80,10 @@ export class SplashController extends Controller {
 let early: SplashController | undefined;
 
 /** Starts the splash's steps ahead of its page (at start-up, once the preferences are open). */
-export function startSplashEarly(): SplashController {
-  early = new SplashController();
-  early.start();
-  return early;
+export function startSplashEarly(controller = new SplashController()): SplashController {
+  early = controller;
+  controller.start();
+  return controller;
 }
 
 /** The splash route's binding: the controller started early, or a new one. */
