@@ -13,7 +13,7 @@ import { rootComponent } from "./Root";
 import { startSplashEarly } from "./splash";
 import { startupMark } from "./startup";
 
-/** How long the UI waits for the splash's discovery before starting beside it anyway. */
+/** How long the web's UI waits for the splash's discovery before starting beside it anyway. */
 const UI_WAITS_FOR_DISCOVERY_MS = 500;
 
 /** The platform steps and the opening of the preference store, inside the error capture; independent ones run side by side. */
@@ -24,11 +24,11 @@ async function prepare(opening: Promise<void>): Promise<void> {
 
 /**
  * The entry point. The splash's steps need only the opened preferences, so they start as soon as
- * those are open, before the UI: drawing the first screens costs the UI thread tens of
- * milliseconds, which would otherwise come before discovery and the splash's pause. The UI starts
- * once discovery has answered and the pause is under way (at the latest after half a second), and
- * the splash page then shows the steps' state. Until then the page's own splash shows on the web,
- * a red root view on phones.
+ * those are open, before the UI, and the splash page shows their state once drawn. On the web,
+ * drawing the first screens costs the UI thread tens of milliseconds, which would come before
+ * discovery's answer and so before the splash's pause; the page shows its own splash meanwhile, so
+ * the UI starts once the pause is under way (at the latest after half a second). Phones show only
+ * a red root view until the UI is up, so theirs starts at once.
  */
 export function main(): void {
   // On the web the start runs in a microtask rather than beneath the bundle's top-level code: an
@@ -53,7 +53,9 @@ function start(): void {
     if (!done) return false;
     startupMark("preferences-open");
     const splash = startSplashEarly();
-    await Promise.race([splash.waiting, new Promise((resolve) => setTimeout(resolve, UI_WAITS_FOR_DISCOVERY_MS))]);
+    if (Platform.OS === "web") {
+      await Promise.race([splash.waiting, new Promise((resolve) => setTimeout(resolve, UI_WAITS_FOR_DISCOVERY_MS))]);
+    }
     startupMark("ui-start");
     return true;
   });
