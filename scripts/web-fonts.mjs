@@ -116,13 +116,16 @@ export const CJK_FAMILY = "Noto Sans SC";
 
 /**
  * Writes the web fonts into `<dist>/_expo/static/fonts` (content-named, so cached for good) and
- * returns the HTML to put in the page's head.
+ * returns the HTML to put in the page's head. The faces the shell draws first are named in the
+ * style's `data-early`: the app asks for them as soon as its UI starts, during the splash, rather
+ * than the page preloading them beside the scripts (a page load over HTTP/1.1 has six connections,
+ * and four fonts ahead of the scripts held the app's bundle back).
  */
 export async function buildWebFonts(dist, iconFaces) {
   const out = join(dist, "_expo", "static", "fonts");
   mkdirSync(out, { recursive: true });
   const faces = [];
-  const preload = [];
+  const early = [];
   const write = (name, data) => {
     const hash = createHash("sha256").update(data).digest("hex").slice(0, 16);
     const file = `${name}-${hash}.woff2`;
@@ -130,20 +133,20 @@ export async function buildWebFonts(dist, iconFaces) {
     return `/_expo/static/fonts/${file}`;
   };
   const text = [
-    { family: "Poppins_400Regular", file: "@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf", ranges: LATIN, preload: true },
+    { family: "Poppins_400Regular", file: "@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf", ranges: LATIN, early: true },
     { family: "Poppins_500Medium", file: "@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf", ranges: LATIN },
-    { family: "Poppins_700Bold", file: "@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf", ranges: LATIN, preload: true },
+    { family: "Poppins_700Bold", file: "@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf", ranges: LATIN, early: true },
     { family: "NotoSans_400Regular", file: "@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf", ranges: OTHER_ALPHABETS },
   ];
   for (const face of text) {
     const woff2 = await subsetFont(readFileSync(join(modules, face.file)), expandRanges(face.ranges), { targetFormat: "woff2" });
     const url = write(face.family, woff2);
-    if (face.preload) preload.push(url);
+    if (face.early) early.push(face.family);
     faces.push(`@font-face{font-family:"${face.family}";src:url(${url}) format("woff2");font-display:swap;unicode-range:${face.ranges}}`);
   }
   for (const face of iconFaces) {
     const url = write(face.family, face.woff2);
-    preload.push(url);
+    early.push(face.family);
     faces.push(`@font-face{font-family:"${face.family}";src:url(${url}) format("woff2");font-display:block}`);
   }
 
@@ -172,8 +175,7 @@ export async function buildWebFonts(dist, iconFaces) {
   writeFileSync(join(dist, cjkUrl), cjkCss);
 
   return [
-    ...preload.map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`),
-    `<style id="app-fonts">${faces.join("")}</style>`,
+    `<style id="app-fonts" data-early="${early.join(",")}">${faces.join("")}</style>`,
     `<link rel="stylesheet" href="${cjkUrl}" media="print" onload="this.media='all'">`,
   ].join("\n");
 }

@@ -45,13 +45,19 @@ export function chunksOf(dist: string): Chunk[] {
     .sort((a, b) => Number(b.initial) - Number(a.initial) || b.gzip - a.gzip);
 }
 
-/** Fonts the page asks for before its first frame (preloaded), in bytes as sent. */
+/**
+ * Fonts fetched at start, in bytes as sent: those the page preloads, and those it names for the app
+ * to ask for as soon as its UI starts (`data-early`, during the splash).
+ */
 export function preloadedFonts(dist: string): number {
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  return [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].reduce(
-    (sum, match) => sum + statSync(join(dist, match[1])).size,
-    0,
-  );
+  const urls = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((match) => match[1]);
+  const early = /<style id="app-fonts" data-early="([^"]*)">([^<]*)<\/style>/.exec(html);
+  for (const family of early?.[1].split(",").filter(Boolean) ?? []) {
+    const face = new RegExp(`font-family:"${family}";src:url\\(([^)]+)\\)`).exec(early?.[2] ?? "");
+    if (face) urls.push(face[1]);
+  }
+  return urls.reduce((sum, url) => sum + statSync(join(dist, url)).size, 0);
 }
 
 const FLOOR_APP = `import { registerRootComponent } from "expo";
@@ -128,7 +134,7 @@ export async function benchBundleSize(): Promise<void> {
   const bare = sum(floor, "gzip");
   console.log(`  initial JS: ${kb(app)} gzip, ${kb(sum(chunks, "brotli"))} Brotli (${kb(sum(chunks, "raw"))} raw)`);
   console.log(`  bare Expo + react-native-web + React Navigation: ${kb(bare)} gzip (${floor.filter((c) => c.initial).length} scripts)`);
-  console.log(`  ratio ${(app / bare).toFixed(2)}x; fonts preloaded by the page: ${kb(preloadedFonts(appDist))}`);
+  console.log(`  ratio ${(app / bare).toFixed(2)}x; fonts fetched at start: ${kb(preloadedFonts(appDist))}`);
 }
 
 if (process.argv[1]?.endsWith("bundleSize.ts")) void benchBundleSize();

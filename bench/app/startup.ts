@@ -20,7 +20,7 @@ export async function benchStartup(loads = 7): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: ["--disable-gpu", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
   });
-  const rows: { firstPaint: number; appSplash: number; shell: number; scripts: number; discovery: number }[] = [];
+  const rows: { firstPaint: number; appSplash: number; shell: number; scripts: number; discovery: number; pause: number }[] = [];
   try {
     for (let load = 0; load < loads; load++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -33,7 +33,9 @@ export async function benchStartup(loads = 7): Promise<void> {
       );
       const scripts = Math.max(...resources.filter((entry) => entry.name.includes("/_expo/static/js/")).map((entry) => entry.end));
       const discovery = resources.find((entry) => entry.name.includes("/api/base/uris"))?.start ?? NaN;
-      rows.push({ ...times, scripts, discovery });
+      // The app marks the start of the splash's pause on the page's timeline.
+      const pause = await page.evaluate<number>(`performance.getEntriesByName("lanternroad:splash-pause")[0]?.startTime ?? NaN`);
+      rows.push({ ...times, scripts, discovery, pause });
       await context.close();
     }
   } finally {
@@ -47,6 +49,7 @@ export async function benchStartup(loads = 7): Promise<void> {
   console.log(`  first frame, the page's red splash      ${pick("firstPaint").toFixed(0).padStart(6)} ms`);
   console.log(`  scripts downloaded                       ${pick("scripts").toFixed(0).padStart(6)} ms`);
   console.log(`  discovery sent (the splash's first step) ${pick("discovery").toFixed(0).padStart(6)} ms`);
+  console.log(`  the splash's 1 s pause starts             ${pick("pause").toFixed(0).padStart(6)} ms`);
   console.log(`  first frame of the app's splash page     ${pick("appSplash").toFixed(0).padStart(6)} ms`);
   console.log(
     `  first frame of the shell                 ${pick("shell").toFixed(0).padStart(6)} ms = ${(pick("shell") / SPLASH_MINIMUM_MS).toFixed(2)} x the splash minimum`,

@@ -26,6 +26,7 @@ import { captureError } from "../core/errorCapture";
 import { loadPage, type PageDef, type RouteContext, type RouteDef } from "../core/routeTypes";
 import { NetworkErrorView } from "../ui/NetworkErrorView";
 import { useAppFonts } from "./fonts";
+import { markNavigationReady } from "./startup";
 import { UpdatePrompt } from "./UpdatePrompt";
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -130,7 +131,13 @@ export function App() {
   return (
     <SafeAreaProvider>
       <UpdatePrompt>
-        <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={{ formatter: () => "Lanternroad" }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={linking}
+          documentTitle={{ formatter: () => "Lanternroad" }}
+          onReady={markNavigationReady}
+        >
           <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
             {routeTable.map((def) => (
               <Stack.Screen key={def.name} name={def.name}>

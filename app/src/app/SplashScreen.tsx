@@ -13,7 +13,8 @@ const picture = require("../../assets/splash/android_12.png");
 export function SplashScreen({ controller }: RouteScreenProps<SplashController>) {
   useRedraw(controller);
   useEffect(() => {
-    void controller.initialise();
+    // The start may have begun the steps already; the page then only shows their state.
+    controller.start();
     // The page's own splash stays above until the picture is drawn here (or the page leaves).
     return hideBootSplash;
   }, [controller]);

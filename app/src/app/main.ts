@@ -1,46 +1,67 @@
 import { registerRootComponent } from "expo";
-import React, { useEffect, useState } from "react";
-import { View } from "react-native";
+import { Platform } from "react-native";
 
 import { installAppInterceptors } from "../net/interceptors";
 import { preferSystemPhotoPicker } from "../platform/photoPicker";
 import { applySystemUi } from "../platform/systemUi";
-import { colors } from "../ui/theme";
-import { App } from "./App";
 import { captured } from "../core/errorCapture";
 import { startAppErrorCapture } from "../core/errorFilter";
 import { packageInfo } from "../core/packageInfo";
 import { preferences } from "../core/preferences";
 import { settings } from "../core/settings";
+import { rootComponent } from "./Root";
+import { startSplashEarly } from "./splash";
+import { startupMark } from "./startup";
 
-/** Steps 4 to 8 of start-up, inside the error capture; the shell starts when they end. */
-async function prepare(): Promise<void> {
-  await applySystemUi();
+/** How long the web's UI waits for the splash's discovery before starting beside it anyway. */
+const UI_WAITS_FOR_DISCOVERY_MS = 500;
+
+/** The platform steps and the opening of the preference store, inside the error capture; independent ones run side by side. */
+async function prepare(opening: Promise<void>): Promise<void> {
   preferSystemPhotoPicker();
-  await preferences().open();
+  await Promise.all([applySystemUi(), opening]);
 }
 
 /**
- * The entry point. The platform asks for the root component as soon as the bundle has run, so it
- * is registered at once; it draws the shell only after the start-up sequence has finished, so
- * nothing reads preferences before they are open.
+ * The entry point. The splash's steps need only the opened preferences, so they start as soon as
+ * those are open, before the UI, and the splash page shows their state once drawn. On the web,
+ * drawing the first screens costs the UI thread tens of milliseconds, which would come before
+ * discovery's answer and so before the splash's pause; the page shows its own splash meanwhile, so
+ * the UI starts once the pause is under way (at the latest after half a second). Phones show only
+ * a red root view until the UI is up, so theirs starts at once.
  */
 export function main(): void {
+  // On the web the start runs in a microtask rather than beneath the bundle's top-level code: an
+  // exception thrown there, even one caught at once (libraries probe the platform that way), makes
+  // the engine re-read the whole bundle to place that code in the stack trace, some 30 ms.
+  if (Platform.OS === "web") queueMicrotask(start);
+  else start();
+}
+
+function start(): void {
+  startupMark("main");
+  // Opening the store waits on the platform's storage (IndexedDB on the web), so it starts first and
+  // the steps before it run meanwhile; its outcome is awaited, and captured, in prepare().
+  const opening = preferences().open();
   // The request chain and the report filter are in place before anything can send or fail.
   installAppInterceptors();
   const info = packageInfo();
   const reporter = startAppErrorCapture({ dsn: settings.errorReportingDsn, release: info.versionName });
   // A failed step is captured once here; the shell then does not start.
-  const ready = captured(prepare());
-
-  function Root() {
-    const [started, setStarted] = useState(false);
-    useEffect(() => {
-      void ready.then((done) => done && setStarted(true));
-    }, []);
-    if (!started) return React.createElement(View, { style: { flex: 1, backgroundColor: colors.splashRed } });
-    return React.createElement(App);
-  }
-
-  registerRootComponent(reporter.wrapRoot(Root));
+  const ready = captured(prepare(opening));
+  const uiMayStart = ready.then(async (done) => {
+    if (!done) return false;
+    startupMark("preferences-open");
+    const splash = startSplashEarly();
+    if (Platform.OS === "web") {
+      await Promise.race([splash.waiting, new Promise((resolve) => setTimeout(resolve, UI_WAITS_FOR_DISCOVERY_MS))]);
+    }
+    startupMark("ui-start");
+    return true;
+  });
+  const root = () => reporter.wrapRoot(rootComponent(uiMayStart));
+  // Phones ask for the root component as soon as the bundle has run, so it is registered at once
+  // there; the web mounts it when registered, so it is registered when the UI may start.
+  if (Platform.OS === "web") void uiMayStart.then((yes) => yes && registerRootComponent(root()));
+  else registerRootComponent(root());
 }

@@ -4,7 +4,7 @@ import { lazyTab, type ShellTab } from "../core/tabs";
 import { icons } from "../ui/icons";
 import { MainShell } from "./MainShell";
 import { ShellController } from "./shell";
-import { SplashController } from "./splash";
+import { splashController } from "./splash";
 import { SplashScreen } from "./SplashScreen";
 
 // Every page but the shell and the Home tab is loaded on demand, from one of two modules (two web
@@ -24,7 +24,7 @@ export const shellTabs: readonly ShellTab[] = [
 ];
 
 const pages: RouteDef[] = [
-  defineRoute({ name: "/splash", screen: SplashScreen, controller: () => new SplashController() }),
+  defineRoute({ name: "/splash", screen: SplashScreen, controller: splashController }),
   defineRoute({ name: "/", screen: MainShell, controller: () => new ShellController(shellTabs) }),
   lazyRoute("/cityItemDetail/:tag", () => content().then((m) => m.itemPage)),
   lazyRoute("/articleDetail/:tag", () => content().then((m) => m.articlePage)),

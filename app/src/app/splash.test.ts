@@ -1,4 +1,4 @@
-import { SplashController } from "./splash";
+import { SplashController, splashController, startSplashEarly } from "./splash";
 
 function splash(loadBanners: () => Promise<void>, minimumMs = 200) {
   const calls: string[] = [];
@@ -59,5 +59,66 @@ describe("SplashController", () => {
     await controller.initialise();
     expect(calls).toEqual(["discover", "banners", "discover", "banners", "shell"]);
     expect(controller.status).toBe("initialized");
+  });
+
+  test("started ahead of its page, the steps run once however often the page asks", async () => {
+    const { controller, calls } = splash(async () => undefined, 20);
+    controller.start();
+    controller.start();
+    await controller.initialise();
+    await controller.waiting;
+    await wait(40);
+    expect(calls).toEqual(["discover", "banners", "shell"]);
+  });
+
+  test("the start learns when the pause is under way, before the banners have answered", async () => {
+    let answer!: () => void;
+    const { controller, calls } = splash(() => new Promise<void>((resolve) => (answer = resolve)), 0);
+    let waited = false;
+    void controller.waiting.then(() => (waited = true));
+    controller.start();
+    await wait(10);
+    expect(waited).toBe(true);
+    expect(calls).toEqual(["discover", "banners"]);
+    expect(controller.status).toBe("uninitialized");
+    answer();
+    await wait(10);
+    expect(calls).toEqual(["discover", "banners", "shell"]);
+  });
+
+  test("banners that fail at once still fail only after the pause", async () => {
+    jest.useFakeTimers();
+    try {
+      const controller = new SplashController({
+        discover: async () => undefined,
+        loadBanners: () => {
+          throw new Error("offline");
+        },
+        minimumMs: 1000,
+        enterShell: () => undefined,
+      });
+      const run = controller.initialise();
+      await jest.advanceTimersByTimeAsync(999);
+      expect(controller.status).toBe("uninitialized");
+      await jest.advanceTimersByTimeAsync(1);
+      await run;
+      expect(controller.status).toBe("failed");
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe("the splash route's controller", () => {
+  test("is the one the start began, handed over once; later entries get a new one", () => {
+    const { controller, calls } = splash(() => new Promise<void>(() => undefined), 0);
+    const early = startSplashEarly(controller);
+    expect(calls).toEqual(["discover"]);
+    expect(splashController()).toBe(early);
+    const later = splashController();
+    expect(later).not.toBe(early);
+    expect(later.status).toBe("uninitialized");
+    early.dispose();
+    later.dispose();
   });
 });

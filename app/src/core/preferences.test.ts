@@ -80,4 +80,35 @@ describe("AppPreferences", () => {
     await expect(prefs.setText(PrefKeys.budgetInfo, "x")).rejects.toThrow("storage write failed");
     expect(prefs.getText(PrefKeys.budgetInfo)).toBe("x");
   });
+
+  test("opening reads both stores side by side: the protected one is asked before the plain one answers", async () => {
+    const asked: string[] = [];
+    let answerPlain!: () => void;
+    const plain = new MemoryKeyValueStorage();
+    plain.data.set("city_cid", JSON.stringify("12"));
+    plain.data.set("access_token", JSON.stringify("stale copy"));
+    const heldPlain = Object.assign(Object.create(plain) as MemoryKeyValueStorage, {
+      readAll: async () => {
+        asked.push("plain");
+        await new Promise<void>((resolve) => (answerPlain = resolve));
+        return plain.readAll();
+      },
+    });
+    const secure = new MemorySecureStorage();
+    secure.data.set("access_token", "sealed");
+    const watchedSecure = Object.assign(Object.create(secure) as MemorySecureStorage, {
+      read: (key: string) => {
+        asked.push(key);
+        return secure.read(key);
+      },
+    });
+    const prefs = new AppPreferences(heldPlain, watchedSecure);
+    const opening = prefs.open();
+    expect(asked).toEqual(["plain", "access_token", "refresh_token"]);
+    answerPlain();
+    await opening;
+    expect(prefs.getText(PrefKeys.cityCid)).toBe("12");
+    expect(prefs.getText(PrefKeys.accessToken)).toBe("sealed");
+    expect(prefs.getText(PrefKeys.refreshToken)).toBe("");
+  });
 });

@@ -65,16 +65,18 @@ export class AppPreferences {
   async open(): Promise<void> {
     if (this.opening) throw new Error("AppPreferences.open() was called twice");
     this.opening = true;
+    // Both stores are read side by side: the protected one (IndexedDB on the web) is the slower.
+    const [entries, tokens] = await Promise.all([
+      this.plain.readAll(),
+      Promise.all([...PROTECTED].map(async (key) => [key, await this.secure.read(key)] as const)),
+    ]);
     const values = new Map<string, Value>();
-    for (const [key, raw] of await this.plain.readAll()) {
+    for (const [key, raw] of entries) {
       if (PROTECTED.has(key)) continue;
       const value = decode(raw);
       if (value !== undefined) values.set(key, value);
     }
-    for (const key of PROTECTED) {
-      const token = await this.secure.read(key);
-      if (token !== null) values.set(key, token);
-    }
+    for (const [key, token] of tokens) if (token !== null) values.set(key, token);
     this.values = values;
   }
 

@@ -1,4 +1,4 @@
-import * as ImagePicker from "expo-image-picker";
+import { CameraType, launchCameraAsync, launchImageLibraryAsync, type ImagePickerAsset } from "expo-image-picker";
 
 import type { PhotoPicker } from "./photoPicker.types";
 
@@ -13,11 +13,11 @@ export function preferSystemPhotoPicker(): void {}
  * (not part of the address), so that the upload's temporary name has the picture's own name and
  * extension. A file input cannot limit how many files are chosen: all of them are kept.
  */
-const pathOf = (asset: ImagePicker.ImagePickerAsset) => (asset.fileName ? `${asset.uri}#${asset.fileName}` : asset.uri);
+const pathOf = (asset: ImagePickerAsset) => (asset.fileName ? `${asset.uri}#${asset.fileName}` : asset.uri);
 
 export const photoPicker: PhotoPicker = {
   async pickFromGallery({ multiple, limit }) {
-    const result = await ImagePicker.launchImageLibraryAsync({
+    const result = await launchImageLibraryAsync({
       mediaTypes: ["images"],
       allowsMultipleSelection: multiple,
       selectionLimit: multiple ? limit : 1,
@@ -27,9 +27,9 @@ export const photoPicker: PhotoPicker = {
     return result.canceled ? [] : result.assets.map(pathOf);
   },
   async takePhoto() {
-    const result = await ImagePicker.launchCameraAsync({
+    const result = await launchCameraAsync({
       mediaTypes: ["images"],
-      cameraType: ImagePicker.CameraType.back,
+      cameraType: CameraType.back,
       exif: true,
       quality: 1,
     });

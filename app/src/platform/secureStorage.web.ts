@@ -29,8 +29,26 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 let dbPromise: Promise<IDBDatabase> | undefined;
 
-function openDb(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise((resolve, reject) => {
+/**
+ * Opening the database can take tens of milliseconds in a new browser profile, so the page starts
+ * it while the scripts load (app/public/index.html, the same name, version and stores); that
+ * request is taken over here when it is for this database.
+ */
+function earlyOpen(): Promise<IDBDatabase> | undefined {
+  const req = (globalThis as { lanternroadSecureOpen?: IDBOpenDBRequest }).lanternroadSecureOpen;
+  if (!req) return undefined;
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const settle = () => (req.error ? reject(req.error) : resolve(req.result));
+    if (req.readyState === "done") settle();
+    else {
+      req.addEventListener("success", settle);
+      req.addEventListener("error", settle);
+    }
+  }).then((db) => (db.name === DB_NAME && db.version === 1 && db.objectStoreNames.contains(VALUES) ? db : fresh()));
+}
+
+function fresh(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
     const req = indexedDB.open(DB_NAME, 1);
     req.onupgradeneeded = () => {
       req.result.createObjectStore(KEYS);
@@ -39,6 +57,10 @@ function openDb(): Promise<IDBDatabase> {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  dbPromise ??= earlyOpen() ?? fresh();
   return dbPromise;
 }
 
