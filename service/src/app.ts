@@ -35,6 +35,7 @@ import { registerSignatureCheck } from "./security/verifySignature.ts";
 import type { Settings } from "./settings.ts";
 import audioFiles from "./tools/audioFiles.ts";
 import { registerWebApp, sendWebApp } from "./webApp.ts";
+import { redactingLogOptions } from "./logRedaction.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -60,37 +61,6 @@ export interface AppOptions {
 
 /** Paths the web app never owns: unknown ones answer a JSON 404, not index.html. */
 const SERVICE_PREFIXES = ["/api", "/media", "/cos", "/dev-identity"];
-
-// Credentials never reach the log: the headers that carry them, and the members of bodies and
-// objects that hold them, wherever a log line includes them.
-const CREDENTIAL_KEYS = [
-  "authorization",
-  '["x-sign"]',
-  "cookie",
-  '["set-cookie"]',
-  "token",
-  "accessToken",
-  "refreshToken",
-  "idToken",
-  "identityToken",
-  "authorizationCode",
-  "password",
-  "secret",
-  "secretKey",
-  "sessionToken",
-  "tmpSecretKey",
-  "secret_key",
-  '["x-cos-security-token"]',
-];
-// The request and reply serializers never write headers ("req" is requestForLog, "res" only its
-// status), so "req.headers.*" and "res.headers.*" could never match and are left out: each path
-// costs time on every line.
-const REDACTED_PATHS = [
-  ...CREDENTIAL_KEYS.flatMap((key) =>
-    ["headers", "request.headers"].map((parent) => (key.startsWith("[") ? `${parent}${key}` : `${parent}.${key}`)),
-  ),
-  ...CREDENTIAL_KEYS.filter((key) => !key.startsWith("[")).flatMap((key) => [key, `*.${key}`]),
-];
 
 const SECRET_QUERY = /([?&](?:sign|token|access_token|refresh_token|id_token|code|state|user|email)=)[^&#]*/gi;
 // Apple's answer carries the person's name and e-mail address: none of its query is logged.
@@ -157,8 +127,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       : {
           level: options.logger?.level ?? settings.logLevel,
           ...(options.logger?.stream ? { stream: options.logger.stream } : {}),
-          redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
-          serializers: { req: requestForLog as never },
+          // The request line writes method, address and host only; everything else is censored.
+          ...redactingLogOptions({ req: requestForLog as never }),
         };
 
   const limits = { ...CONNECTION_LIMITS, ...options.limits };
