@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from "fastify";
+import { AnswerCache } from "./content/answers.ts";
 import type { Db } from "./db.ts";
 import devIdentityRoutes from "./devIdentity/routes.ts";
 import { HttpError } from "./errors.ts";
@@ -156,6 +157,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.decorate("db", db);
   app.decorate("settings", settings);
+  app.decorate("answers", new AnswerCache());
   // The caller's rate first: refused callers cost nothing more.
   registerRateLimits(app);
   // A preflight request without Origin or Access-Control-Request-Method is refused like any other.

@@ -24,6 +24,12 @@ export interface Db {
    */
   transaction<R>(fn: (tx: Db) => Promise<R>): Promise<R>;
   close(): Promise<void>;
+  /**
+   * Only on a database this process alone writes (the embedded one, outside transactions): a
+   * number that moves when a write starts and again when it ends, so that an answer built while
+   * it kept one value may be given again while it still has it.
+   */
+  localVersion?(): number;
 }
 
 export interface QueryOptions {
