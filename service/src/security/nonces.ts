@@ -77,8 +77,15 @@ export class DatabaseNonceStore implements NonceStore {
   private sweeper: NodeJS.Timeout | undefined;
   private waiting: WaitingClaim[] = [];
   private inFlight = 0;
+  private readonly claims: Db;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    // A claim does not wait for the disk: a crash of the database server may forget the claims
+    // of its last fraction of a second, which lets those requests be sent once more within their
+    // window. The signature rule has no secret (anyone may sign a new request), so this weakens
+    // nothing a caller could not do anyway, and it saves every request the wait for a disk flush.
+    this.claims = db.withoutCommitWait?.() ?? db;
+  }
 
   async claim(nonce: string, ttlMs: number): Promise<boolean> {
     return (await this.claimReadingVersion(nonce, ttlMs)).claimed;
@@ -105,7 +112,7 @@ export class DatabaseNonceStore implements NonceStore {
     this.inFlight++;
     // Inserted, or taking the place of an expired row: one statement, so two instances receiving
     // the same nonce at once cannot both win.
-    this.db
+    this.claims
       .query<{ nonce: string; version: number }>(
         `INSERT INTO request_nonces (nonce, expires_at)
          SELECT c.nonce, now() + make_interval(secs => c.ttl) FROM unnest($1::text[], $2::float8[]) AS c (nonce, ttl)
