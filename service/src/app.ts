@@ -11,6 +11,7 @@ import Fastify, {
 } from "fastify";
 import { AnswerCache } from "./content/answers.ts";
 import type { Db } from "./db.ts";
+import { immediateHook } from "./hooks.ts";
 import devIdentityRoutes from "./devIdentity/routes.ts";
 import { HttpError } from "./errors.ts";
 import mediaRoutes from "./media/route.ts";
@@ -161,11 +162,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // The caller's rate first: refused callers cost nothing more.
   registerRateLimits(app);
   // A preflight request without Origin or Access-Control-Request-Method is refused like any other.
-  app.addHook("onRequest", async (request) => {
-    if (request.method === "OPTIONS" && (!request.headers.origin || !request.headers["access-control-request-method"])) {
-      throw new HttpError(400, "A preflight request needs the Origin and Access-Control-Request-Method headers");
-    }
-  });
+  app.addHook(
+    "onRequest",
+    immediateHook((request) => {
+      if (request.method === "OPTIONS" && (!request.headers.origin || !request.headers["access-control-request-method"])) {
+        throw new HttpError(400, "A preflight request needs the Origin and Access-Control-Request-Method headers");
+      }
+    }),
+  );
   // Before any route is added: the signature check is attached to each route as it is registered.
   registerAuth(app);
   registerSignatureCheck(app, { nonces: options.nonces });
@@ -183,9 +187,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     parseJson(request, body as string, done);
   });
 
-  app.addHook("onRequest", async (request) => {
-    request.log.debug({ headers: request.headers, remoteAddress: request.ip }, "request headers");
-  });
+  // Only where the level writes it: a hook that does nothing still costs every request.
+  if ((app.log as { isLevelEnabled?(level: string): boolean }).isLevelEnabled?.("debug")) {
+    app.addHook(
+      "onRequest",
+      immediateHook((request) => request.log.debug({ headers: request.headers, remoteAddress: request.ip }, "request headers")),
+    );
+  }
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if ("validation" in error && error.validation) {
