@@ -24,7 +24,7 @@ import { linkPeriodEnd } from "./pictures.ts";
 import { timeZoneOf, viewerOf } from "./viewer.ts";
 
 const MAX_ANSWERS = 5000;
-// About this much memory for the texts kept (two bytes a character).
+// At most this many bytes of answers kept.
 const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
 const versions = new WeakMap<FastifyRequest, number>();
@@ -52,7 +52,8 @@ export function createdSimpleFor(request: FastifyRequest, created: Date, now: Da
 }
 
 interface Built {
-  text: string;
+  /** The UTF-8 bytes of the JSON text: sent as they are, with no length to count or text to encode. */
+  body: Buffer;
   /** Reused until then (ms since 1970). */
   until: number;
 }
@@ -74,7 +75,7 @@ export class AnswerCache {
   }
 
   /**
-   * The JSON text of what `build` answers for this request, built now or given again. `build`
+   * The JSON text (as UTF-8 bytes) of what `build` answers for this request, built now or given again. `build`
    * reads only the request's query, viewer, time zone and origin, and the stored data.
    */
   async send(request: FastifyRequest, reply: FastifyReply, build: () => Promise<unknown>): Promise<unknown> {
@@ -101,14 +102,14 @@ export class AnswerCache {
       built = await building;
     }
     reply.type("application/json; charset=utf-8");
-    return built.text;
+    return built.body;
   }
 
   private async build(request: FastifyRequest, build: () => Promise<unknown>): Promise<Built> {
     // Taken first: links signed just before a new period starts are kept no longer than theirs.
     const periodEnd = linkPeriodEnd(this.now());
-    const text = jsonText(await build());
-    return { text, until: Math.min(changes.get(request) ?? Infinity, periodEnd) };
+    const body = Buffer.from(jsonText(await build()), "utf8");
+    return { body, until: Math.min(changes.get(request) ?? Infinity, periodEnd) };
   }
 
   private keep(key: string, entry: Entry): void {
@@ -122,7 +123,7 @@ export class AnswerCache {
     entry.built.then(
       (built) => {
         if (this.entries.get(key) !== entry) return;
-        entry.size = 2 * built.text.length;
+        entry.size = built.body.length;
         this.bytes += entry.size;
         if (this.bytes > MAX_ANSWER_BYTES) this.clear();
       },
