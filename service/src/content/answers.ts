@@ -75,8 +75,8 @@ export class AnswerCache {
   }
 
   /**
-   * The JSON text (as UTF-8 bytes) of what `build` answers for this request, built now or given again. `build`
-   * reads only the request's query, viewer, time zone and origin, and the stored data.
+   * The JSON text (UTF-8 bytes) of what `build` answers for this request, built now or given
+   * again. `build` reads only the request's query, viewer, time zone and origin, and the data.
    */
   async send(request: FastifyRequest, reply: FastifyReply, build: () => Promise<unknown>): Promise<unknown> {
     const version = dataVersionOf(request);
