@@ -27,9 +27,13 @@ export interface NonceClaim {
 export const MEMORY_NONCE_CAP = 200_000;
 
 export class MemoryNonceStore implements NonceStore {
-  // Map keeps insertion order. Every entry gets the same ttl from the caller, so expiry times
-  // grow with insertion order and expired entries are always at the front.
+  // Nonce → expiry, and the claims in the order they were made. Every entry gets the same ttl
+  // from the caller, so expiry times grow with that order and expired entries are always at the
+  // front. The order is a queue of its own: a Map iterated from the front after many deletions
+  // walks past every deleted slot, which made each claim cost more the longer the store was full.
   private readonly seen = new Map<string, number>();
+  private order: { nonce: string; expires: number }[] = [];
+  private head = 0;
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -40,21 +44,25 @@ export class MemoryNonceStore implements NonceStore {
     return this.seen.size;
   }
 
+  /** Drops the oldest claim (a nonce claimed again later keeps its newer entry). */
+  private dropOldest(): void {
+    const oldest = this.order[this.head++];
+    if (oldest && this.seen.get(oldest.nonce) === oldest.expires) this.seen.delete(oldest.nonce);
+  }
+
   async claim(nonce: string, ttlMs: number): Promise<boolean> {
     const now = this.now();
-    for (const [key, expires] of this.seen) {
-      if (expires > now) break;
-      this.seen.delete(key);
-    }
+    while (this.head < this.order.length && (this.order[this.head]?.expires ?? Infinity) <= now) this.dropOldest();
     const expires = this.seen.get(nonce);
     if (expires !== undefined && expires > now) return false;
     // Full: the oldest goes first (it is the one closest to expiring anyway).
-    while (this.seen.size >= this.cap) {
-      const oldest = this.seen.keys().next();
-      if (oldest.done) break;
-      this.seen.delete(oldest.value);
+    while (this.seen.size >= this.cap && this.head < this.order.length) this.dropOldest();
+    if (this.head > 1024 && this.head * 2 > this.order.length) {
+      this.order = this.order.slice(this.head);
+      this.head = 0;
     }
     this.seen.set(nonce, now + ttlMs);
+    this.order.push({ nonce, expires: now + ttlMs });
     return true;
   }
 }
