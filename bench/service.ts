@@ -10,7 +10,8 @@
 //   BENCH_LOG_LEVEL=warn                             the service logs at that level (default info)
 //
 // Prints, per backend and route, requests per second of both, their ratio and p99 at 1, 8, 32
-// and 128 connections, and how long a discovery call waits while the service is under load.
+// and 128 connections, and how long a discovery call waits while the service is under load
+// (asked from a process of its own, so that autocannon's work in this one does not count).
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, openSync, rmSync, writeFileSync } from "node:fs";
