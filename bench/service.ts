@@ -10,7 +10,8 @@
 //   BENCH_LOG_LEVEL=warn                             the service logs at that level (default info)
 //
 // Prints, per backend and route, requests per second of both, their ratio and p99 at 1, 8, 32
-// and 128 connections, and how long a discovery call waits while the service is under load.
+// and 128 connections, and how long a discovery call waits while the service is under load
+// (asked from a process of its own, so that autocannon's work in this one does not count).
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, openSync, rmSync, writeFileSync } from "node:fs";
@@ -93,19 +94,33 @@ async function load(base: string, route: string, connections: number, seconds = 
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx + result.timeouts };
 }
 
-/** Latencies of plain discovery calls made one after another while `busy` runs. */
-async function discoveryDuring(base: string, busy: Promise<unknown>): Promise<number[]> {
-  let done = false;
-  void busy.finally(() => (done = true));
-  const waits: number[] = [];
+// The prober runs in a process of its own: in this one, autocannon's own work would hold its
+// answers up and count against the service.
+const PROBER = `
+const [url, ms] = process.argv.slice(1);
+const waits = [];
+const end = Date.now() + Number(ms);
+(async () => {
   await new Promise((resolve) => setTimeout(resolve, 300));
-  while (!done) {
+  while (Date.now() < end) {
     const start = performance.now();
-    await (await fetch(`${base}/api/base/uris?platform=android`)).text();
+    await (await fetch(url)).text();
     waits.push(performance.now() - start);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  return waits.sort((a, b) => a - b);
+  process.stdout.write(JSON.stringify(waits));
+})();
+`;
+
+/** Latencies of plain discovery calls made one after another, from another process, for `ms`. */
+async function discoveryDuring(base: string, ms: number): Promise<number[]> {
+  const prober = spawn(process.execPath, ["-e", PROBER, `${base}/api/base/uris?platform=android`, String(ms)], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  let out = "";
+  prober.stdout.setEncoding("utf8").on("data", (chunk: string) => (out += chunk));
+  await new Promise((resolve) => prober.once("exit", resolve));
+  return (JSON.parse(out || "[]") as number[]).sort((a, b) => a - b);
 }
 
 const median = (values: number[]) => values[Math.floor(values.length / 2)] ?? NaN;
@@ -178,11 +193,13 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
         );
       }
     }
-    const busy = load(base, ROUTES[0] ?? "", 50, Math.max(SECONDS, 3));
-    const waits = await discoveryDuring(base, busy);
+    const busySeconds = Math.max(SECONDS, 3);
+    const busy = load(base, ROUTES[0] ?? "", 50, busySeconds);
+    const waits = await discoveryDuring(base, busySeconds * 1000 - 300);
     await busy;
     console.log(
-      `  discovery call during 50 connections on /post/page: median ${median(waits).toFixed(1)} ms, max ${(waits.at(-1) ?? NaN).toFixed(1)} ms (${waits.length} calls)`,
+      `  discovery call during 50 connections on /post/page (from its own process): median ${median(waits).toFixed(1)} ms,` +
+        ` p90 ${(waits[Math.floor(waits.length * 0.9)] ?? NaN).toFixed(1)} ms, max ${(waits.at(-1) ?? NaN).toFixed(1)} ms (${waits.length} calls)`,
     );
   } finally {
     if (bare) await stop(bare);

@@ -9,7 +9,9 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from "fastify";
+import { AnswerCache } from "./content/answers.ts";
 import type { Db } from "./db.ts";
+import { immediateHook } from "./hooks.ts";
 import devIdentityRoutes from "./devIdentity/routes.ts";
 import { HttpError } from "./errors.ts";
 import mediaRoutes from "./media/route.ts";
@@ -35,6 +37,7 @@ import { registerSignatureCheck } from "./security/verifySignature.ts";
 import type { Settings } from "./settings.ts";
 import audioFiles from "./tools/audioFiles.ts";
 import { registerWebApp, sendWebApp } from "./webApp.ts";
+import { redactingLogOptions } from "./logRedaction.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -60,37 +63,6 @@ export interface AppOptions {
 
 /** Paths the web app never owns: unknown ones answer a JSON 404, not index.html. */
 const SERVICE_PREFIXES = ["/api", "/media", "/cos", "/dev-identity"];
-
-// Credentials never reach the log: the headers that carry them, and the members of bodies and
-// objects that hold them, wherever a log line includes them.
-const CREDENTIAL_KEYS = [
-  "authorization",
-  '["x-sign"]',
-  "cookie",
-  '["set-cookie"]',
-  "token",
-  "accessToken",
-  "refreshToken",
-  "idToken",
-  "identityToken",
-  "authorizationCode",
-  "password",
-  "secret",
-  "secretKey",
-  "sessionToken",
-  "tmpSecretKey",
-  "secret_key",
-  '["x-cos-security-token"]',
-];
-// The request and reply serializers never write headers ("req" is requestForLog, "res" only its
-// status), so "req.headers.*" and "res.headers.*" could never match and are left out: each path
-// costs time on every line.
-const REDACTED_PATHS = [
-  ...CREDENTIAL_KEYS.flatMap((key) =>
-    ["headers", "request.headers"].map((parent) => (key.startsWith("[") ? `${parent}${key}` : `${parent}.${key}`)),
-  ),
-  ...CREDENTIAL_KEYS.filter((key) => !key.startsWith("[")).flatMap((key) => [key, `*.${key}`]),
-];
 
 const SECRET_QUERY = /([?&](?:sign|token|access_token|refresh_token|id_token|code|state|user|email)=)[^&#]*/gi;
 // Apple's answer carries the person's name and e-mail address: none of its query is logged.
@@ -157,8 +129,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       : {
           level: options.logger?.level ?? settings.logLevel,
           ...(options.logger?.stream ? { stream: options.logger.stream } : {}),
-          redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
-          serializers: { req: requestForLog as never },
+          // The request line writes method, address and host only; everything else is censored.
+          ...redactingLogOptions({ req: requestForLog as never }),
         };
 
   const limits = { ...CONNECTION_LIMITS, ...options.limits };
@@ -186,14 +158,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.decorate("db", db);
   app.decorate("settings", settings);
+  app.decorate("answers", new AnswerCache());
   // The caller's rate first: refused callers cost nothing more.
   registerRateLimits(app);
   // A preflight request without Origin or Access-Control-Request-Method is refused like any other.
-  app.addHook("onRequest", async (request) => {
-    if (request.method === "OPTIONS" && (!request.headers.origin || !request.headers["access-control-request-method"])) {
-      throw new HttpError(400, "A preflight request needs the Origin and Access-Control-Request-Method headers");
-    }
-  });
+  app.addHook(
+    "onRequest",
+    immediateHook((request) => {
+      if (request.method === "OPTIONS" && (!request.headers.origin || !request.headers["access-control-request-method"])) {
+        throw new HttpError(400, "A preflight request needs the Origin and Access-Control-Request-Method headers");
+      }
+    }),
+  );
   // Before any route is added: the signature check is attached to each route as it is registered.
   registerAuth(app);
   registerSignatureCheck(app, { nonces: options.nonces });
@@ -211,9 +187,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     parseJson(request, body as string, done);
   });
 
-  app.addHook("onRequest", async (request) => {
-    request.log.debug({ headers: request.headers, remoteAddress: request.ip }, "request headers");
-  });
+  // Only where the level writes it: a hook that does nothing still costs every request.
+  if ((app.log as { isLevelEnabled?(level: string): boolean }).isLevelEnabled?.("debug")) {
+    app.addHook(
+      "onRequest",
+      immediateHook((request) => request.log.debug({ headers: request.headers, remoteAddress: request.ip }, "request headers")),
+    );
+  }
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if ("validation" in error && error.validation) {

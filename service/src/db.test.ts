@@ -86,3 +86,29 @@ for (const backend of testBackends()) {
     });
   });
 }
+
+describe("connections without a commit wait", () => {
+  for (const backend of testBackends()) {
+    test(`${backend.name}: only PostgreSQL has them, in the same schema, not waiting for the disk`, async () => {
+      const db = await backend.open();
+      try {
+        const quick = db.withoutCommitWait?.();
+        if (backend.name === "PGlite") {
+          assert.equal(quick, undefined);
+          return;
+        }
+        assert.ok(quick);
+        assert.equal(db.withoutCommitWait?.(), quick, "one set of connections");
+        const setting = async (on: typeof db) =>
+          (await on.query<{ value: string }>("SELECT current_setting('synchronous_commit') AS value"))[0]?.value;
+        assert.equal(await setting(db), "on");
+        assert.equal(await setting(quick), "off");
+        await db.exec("CREATE TABLE quick_notes (id integer PRIMARY KEY)");
+        await quick.query("INSERT INTO quick_notes (id) VALUES ($1)", [1]);
+        assert.equal((await db.query("SELECT id FROM quick_notes")).length, 1);
+      } finally {
+        await db.close();
+      }
+    });
+  }
+});

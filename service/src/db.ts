@@ -24,6 +24,18 @@ export interface Db {
    */
   transaction<R>(fn: (tx: Db) => Promise<R>): Promise<R>;
   close(): Promise<void>;
+  /**
+   * Only on a database this process alone writes (the embedded one, outside transactions): a
+   * number that moves when a write starts and again when it ends, so that an answer built while
+   * it kept one value may be given again while it still has it.
+   */
+  localVersion?(): number;
+  /**
+   * Only on PostgreSQL: a Db on connections that do not wait for the commit to reach the disk
+   * (synchronous_commit off), for writes that may be lost in a crash of the database server
+   * (the last fraction of a second). Closed with this one.
+   */
+  withoutCommitWait?(): Db;
 }
 
 export interface QueryOptions {
@@ -80,9 +92,10 @@ export function statementName(sql: string): string | undefined {
   return name;
 }
 
-function openPostgres(databaseUrl: string): Db {
+function newPool(databaseUrl: string, max?: number): pg.Pool {
   const pool = new pg.Pool({
     connectionString: databaseUrl,
+    ...(max ? { max } : {}),
     types: {
       getTypeParser: ((oid: number, format?: string) =>
         oid === INT8_OID
@@ -92,10 +105,45 @@ function openPostgres(databaseUrl: string): Db {
   });
   // An idle client losing its connection must not crash the process; the pool replaces it.
   pool.on("error", () => undefined);
-  return clientDb(pool, undefined);
+  return pool;
 }
 
-function clientDb(pool: pg.Pool, client: pg.PoolClient | undefined): Db {
+const NO_COMMIT_WAIT_CONNECTIONS = 4;
+
+/** The connection string with a setting every session on it starts with (beside any it has). */
+function withSessionSetting(databaseUrl: string, setting: string): string {
+  const url = new URL(databaseUrl);
+  const options = url.searchParams.get("options");
+  url.searchParams.set("options", options ? `${options} -c ${setting}` : `-c ${setting}`);
+  return url.toString();
+}
+
+function openPostgres(databaseUrl: string): Db {
+  const pool = newPool(databaseUrl);
+  let quick: { pool: pg.Pool; db: Db } | undefined;
+  const db = clientDb(pool, undefined, () => {
+    if (!quick) {
+      let quickUrl: string;
+      try {
+        quickUrl = withSessionSetting(databaseUrl, "synchronous_commit=off");
+      } catch {
+        // A connection string that is not an address (host=... dbname=...): the usual connections.
+        return db;
+      }
+      const quickPool = newPool(quickUrl, NO_COMMIT_WAIT_CONNECTIONS);
+      quick = { pool: quickPool, db: clientDb(quickPool, undefined) };
+    }
+    return quick.db;
+  });
+  return {
+    ...db,
+    async close() {
+      await Promise.all([pool.end(), quick?.pool.end()]);
+    },
+  };
+}
+
+function clientDb(pool: pg.Pool, client: pg.PoolClient | undefined, withoutCommitWait?: () => Db): Db {
   const conn = client ?? pool;
   const db: Db = {
     backend: "postgres",
@@ -127,6 +175,7 @@ function clientDb(pool: pg.Pool, client: pg.PoolClient | undefined): Db {
       if (client) throw new Error("close() is not available inside a transaction");
       await pool.end();
     },
+    ...(withoutCommitWait ? { withoutCommitWait } : {}),
   };
   return db;
 }

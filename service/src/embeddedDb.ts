@@ -270,6 +270,7 @@ class EmbeddedDb {
         if (inTransaction) throw new Error("close() is not available inside a transaction");
         await self.close();
       },
+      ...(inTransaction ? {} : { localVersion: () => self.generation }),
     };
     return db;
   }

@@ -36,7 +36,7 @@ export function registerWebApp(app: FastifyInstance, settings: Settings): void {
     zlibOptions: { level: 6 },
   });
 
-  app.addHook("onSend", async (request, reply, payload) => {
+  app.addHook("onSend", (request, reply, payload, done) => {
     if (request.url.startsWith("/api/")) {
       if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
     } else {
@@ -44,7 +44,7 @@ export function registerWebApp(app: FastifyInstance, settings: Settings): void {
       const vary = String(reply.getHeader("vary") ?? "");
       if (!/accept-encoding/i.test(vary)) reply.header("vary", vary ? `${vary}, Accept-Encoding` : "Accept-Encoding");
     }
-    return payload;
+    done(null, payload);
   });
 
   if (!existsSync(path.join(settings.webDir, "index.html"))) return;

@@ -36,6 +36,21 @@ export function createdSimple(created: Date, now: Date, timeZone: string): strin
   return text;
 }
 
+// Offsets of every time zone are whole quarter hours: a year begins on one of these boundaries.
+const QUARTER_HOUR = 15 * MINUTE;
+
+/** When createdSimple(created, ·, zone) next reads differently from its text at `now` (ms since 1970). */
+export function createdSimpleChangesAt(created: Date, now: Date): number {
+  const start = created.getTime();
+  const age = now.getTime() - start;
+  if (age < MINUTE) return start + MINUTE;
+  if (age < HOUR) return start + (Math.floor(age / MINUTE) + 1) * MINUTE;
+  if (age < DAY) return start + (Math.floor(age / HOUR) + 1) * HOUR;
+  if (age < 7 * DAY) return start + (Math.floor(age / DAY) + 1) * DAY;
+  // A date: it loses or gains its year when the reader's year changes.
+  return (Math.floor(now.getTime() / QUARTER_HOUR) + 1) * QUARTER_HOUR;
+}
+
 interface Formats {
   year: Intl.DateTimeFormat;
   day: Intl.DateTimeFormat;

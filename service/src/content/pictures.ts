@@ -27,6 +27,11 @@ export function signedAddress(address: string, start: number): string {
   return `${address}${address.includes("?") ? "&" : "?"}sign=${encodeURIComponent(sign)}`;
 }
 
+/** When the links signed at `now` (ms since 1970) give way to the next period's (ms). */
+export function linkPeriodEnd(now: number): number {
+  return (Math.floor(now / 1000 / PERIOD_SECONDS) + 1) * PERIOD_SECONDS * 1000;
+}
+
 function signedLink(address: string): string {
   const start = Math.floor(Date.now() / 1000 / PERIOD_SECONDS) * PERIOD_SECONDS;
   if (start !== cachedPeriod || cached.size >= MAX_CACHED) {

@@ -4,6 +4,7 @@
 import type { FastifyRequest } from "fastify";
 import { REUSABLE, type Db } from "../db.ts";
 import { badRequest, notFound } from "../errors.ts";
+import { immediateHook } from "../hooks.ts";
 
 /** The longest page a list answers. A larger size is refused rather than cut: the app takes a
  * page shorter than the size it asked for as the last one. */
@@ -58,7 +59,7 @@ const INTEGER_TEXT = /^-?[0-9]{1,16}$/;
  * schema validator would turn "1e1", "0x10", " 2" and "2.0" into numbers; they are refused here
  * with the validator's own wording, before it sees them.
  */
-export async function strictIntegerQuery(request: FastifyRequest): Promise<void> {
+export const strictIntegerQuery = immediateHook((request: FastifyRequest): void => {
   const schema = request.routeOptions.schema?.querystring as { properties?: Record<string, { type?: unknown }> } | undefined;
   const properties = schema?.properties;
   if (!properties) return;
@@ -68,4 +69,4 @@ export async function strictIntegerQuery(request: FastifyRequest): Promise<void>
     const value = query[name];
     if (typeof value !== "string" || !INTEGER_TEXT.test(value)) throw badRequest(`querystring/${name} must be integer`);
   }
-}
+});

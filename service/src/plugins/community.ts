@@ -13,11 +13,11 @@
 
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authorColumns, authorJoin, FORMER_MEMBER } from "../content/authors.ts";
-import { createdSimple } from "../content/dates.ts";
+import { createdSimpleFor, reusable } from "../content/answers.ts";
 import { jsonText } from "../content/json.ts";
 import { signedPicture, signedPictures } from "../content/pictures.ts";
 import { existingKey, idParam, keyOrNotFound, pageParams, pageWindow, strictIntegerQuery, type PageQuery } from "../content/query.ts";
-import { timeZoneOf, viewerOf } from "../content/viewer.ts";
+import { viewerOf } from "../content/viewer.ts";
 import { REUSABLE } from "../db.ts";
 import { notFound } from "../errors.ts";
 import { optionalUser, requireUser, userOf } from "../security/auth.ts";
@@ -91,7 +91,7 @@ function entryJson(request: FastifyRequest, row: EntryRow, now: Date) {
     avatar_url: signedPicture(request, row.author_avatar),
     content: row.content,
     images: signedPictures(request, row.pictures),
-    created_simple: createdSimple(row.created_at, now, timeZoneOf(request)),
+    created_simple: createdSimpleFor(request, row.created_at, now),
     like_count: row.like_count,
     reply_count: row.reply_count,
     liked: row.liked,
@@ -110,7 +110,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: PageQuery & { cityid: string } }>(
     "/post/page",
     { ...OPEN, schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
-    async (request) => {
+    reusable(async (request) => {
       const key = keyOrNotFound(request.query.cityid, "city");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<PostRow>(
@@ -126,55 +126,67 @@ export default async function community(app: FastifyInstance): Promise<void> {
       if (rows.length === 0) await existingKey(db, "cities", request.query.cityid, "city");
       const now = new Date();
       return { data: rows.map((row) => postJson(request, row, now)) };
-    },
+    }),
   );
 
-  app.get<{ Querystring: { id: string } }>("/post/detail", { ...OPEN, schema: query({ id: idParam }, ["id"]) }, async (request) => {
-    const key = keyOrNotFound(request.query.id, "post");
-    const [row] = await db.query<PostRow>(
-      `SELECT ${POST_COLUMNS} FROM posts p ${authorJoin("p.uid")} WHERE p.id = $2::bigint`,
-      [viewerOf(request), key],
-      REUSABLE,
-    );
-    if (!row) throw notFound("No such post");
-    return { data: postJson(request, row, new Date()) };
-  });
+  app.get<{ Querystring: { id: string } }>(
+    "/post/detail",
+    { ...OPEN, schema: query({ id: idParam }, ["id"]) },
+    reusable(async (request) => {
+      const key = keyOrNotFound(request.query.id, "post");
+      const [row] = await db.query<PostRow>(
+        `SELECT ${POST_COLUMNS} FROM posts p ${authorJoin("p.uid")} WHERE p.id = $2::bigint`,
+        [viewerOf(request), key],
+        REUSABLE,
+      );
+      if (!row) throw notFound("No such post");
+      return { data: postJson(request, row, new Date()) };
+    }),
+  );
 
-  app.get<{ Querystring: PageQuery }>("/post/my", { ...SIGNED_IN, schema: query(pageParams, []) }, async (request) => {
-    const { limit, offset } = pageWindow(request.query);
-    const rows = await db.query<PostRow>(
-      postPage(
-        "SELECT p.id, p.created_at FROM posts p WHERE p.uid = $1 ORDER BY p.created_at DESC, p.id DESC LIMIT $2 OFFSET $3",
-        "page.created_at DESC, page.id DESC",
-      ),
-      [userOf(request).uid, limit, offset],
-      REUSABLE,
-    );
-    const now = new Date();
-    return { data: rows.map((row) => postJson(request, row, now)) };
-  });
+  app.get<{ Querystring: PageQuery }>(
+    "/post/my",
+    { ...SIGNED_IN, schema: query(pageParams, []) },
+    reusable(async (request) => {
+      const { limit, offset } = pageWindow(request.query);
+      const rows = await db.query<PostRow>(
+        postPage(
+          "SELECT p.id, p.created_at FROM posts p WHERE p.uid = $1 ORDER BY p.created_at DESC, p.id DESC LIMIT $2 OFFSET $3",
+          "page.created_at DESC, page.id DESC",
+        ),
+        [userOf(request).uid, limit, offset],
+        REUSABLE,
+      );
+      const now = new Date();
+      return { data: rows.map((row) => postJson(request, row, now)) };
+    }),
+  );
 
   // Favourite posts are the posts the user liked, the latest like first.
-  app.get<{ Querystring: PageQuery }>("/post/favorites", { ...SIGNED_IN, schema: query(pageParams, []) }, async (request) => {
-    const { limit, offset } = pageWindow(request.query);
-    const rows = await db.query<PostRow>(
-      postPage(
-        `SELECT p.id, f.created_at AS liked_at FROM post_likes f JOIN posts p ON p.id = f.post_id
+  app.get<{ Querystring: PageQuery }>(
+    "/post/favorites",
+    { ...SIGNED_IN, schema: query(pageParams, []) },
+    reusable(async (request) => {
+      const { limit, offset } = pageWindow(request.query);
+      const rows = await db.query<PostRow>(
+        postPage(
+          `SELECT p.id, f.created_at AS liked_at FROM post_likes f JOIN posts p ON p.id = f.post_id
          WHERE f.uid = $1 AND ${notBlocked("p.uid")}
          ORDER BY f.created_at DESC, f.post_id DESC LIMIT $2 OFFSET $3`,
-        "page.liked_at DESC, page.id DESC",
-      ),
-      [userOf(request).uid, limit, offset],
-      REUSABLE,
-    );
-    const now = new Date();
-    return { data: rows.map((row) => postJson(request, row, now)) };
-  });
+          "page.liked_at DESC, page.id DESC",
+        ),
+        [userOf(request).uid, limit, offset],
+        REUSABLE,
+      );
+      const now = new Date();
+      return { data: rows.map((row) => postJson(request, row, now)) };
+    }),
+  );
 
   app.get<{ Querystring: PageQuery & { postid: string } }>(
     "/postreply/page",
     { ...OPEN, schema: query({ postid: idParam, ...pageParams }, ["postid"]) },
-    async (request) => {
+    reusable(async (request) => {
       const key = keyOrNotFound(request.query.postid, "post");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<ReplyRow>(
@@ -196,13 +208,13 @@ export default async function community(app: FastifyInstance): Promise<void> {
       return {
         data: rows.map((row) => ({ ...entryJson(request, row, now), city_id: row.city_id, post_id: row.post_id })),
       };
-    },
+    }),
   );
 
   app.get<{ Querystring: PageQuery & { replyid: string } }>(
     "/postsubreply/page",
     { ...OPEN, schema: query({ replyid: idParam, ...pageParams }, ["replyid"]) },
-    async (request) => {
+    reusable(async (request) => {
       const key = keyOrNotFound(request.query.replyid, "reply");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<SubReplyRow>(
@@ -235,22 +247,30 @@ export default async function community(app: FastifyInstance): Promise<void> {
           to_uid: row.to_uid,
         })),
       };
-    },
+    }),
   );
 
-  app.get("/blocklist/all", { ...SIGNED_IN, schema: query({}, []) }, async (request) => {
-    const rows = await db.query<{ uid: string; username: string }>(
-      `SELECT b.blocked_uid AS uid, COALESCE(u.nickname, '${FORMER_MEMBER}') AS username
+  app.get(
+    "/blocklist/all",
+    { ...SIGNED_IN, schema: query({}, []) },
+    reusable(async (request) => {
+      const rows = await db.query<{ uid: string; username: string }>(
+        `SELECT b.blocked_uid AS uid, COALESCE(u.nickname, '${FORMER_MEMBER}') AS username
        FROM blocklist b LEFT JOIN users u ON u.uid = b.blocked_uid
        WHERE b.uid = $1 ORDER BY b.created_at DESC, b.blocked_uid`,
-      [userOf(request).uid],
-      REUSABLE,
-    );
-    return { data: rows.map((row) => ({ uid: row.uid, username: row.username })) };
-  });
+        [userOf(request).uid],
+        REUSABLE,
+      );
+      return { data: rows.map((row) => ({ uid: row.uid, username: row.username })) };
+    }),
+  );
 
-  app.get("/report/list", { ...OPEN, schema: query({}, []) }, async () => {
-    const rows = await db.query<{ reason: string }>("SELECT reason FROM report_reasons ORDER BY position", [], REUSABLE);
-    return { data: rows.map((row) => row.reason) };
-  });
+  app.get(
+    "/report/list",
+    { ...OPEN, schema: query({}, []) },
+    reusable(async () => {
+      const rows = await db.query<{ reason: string }>("SELECT reason FROM report_reasons ORDER BY position", [], REUSABLE);
+      return { data: rows.map((row) => row.reason) };
+    }),
+  );
 }

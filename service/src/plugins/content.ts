@@ -15,11 +15,11 @@
 
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authorColumns, authorJoin } from "../content/authors.ts";
-import { createdSimple } from "../content/dates.ts";
+import { createdSimpleFor, reusable } from "../content/answers.ts";
 import { jsonText, real } from "../content/json.ts";
 import { signedPicture, signedPictures, withSignedPictures } from "../content/pictures.ts";
 import { existingKey, idParam, keyOrNotFound, pageParams, pageWindow, strictIntegerQuery, type PageQuery } from "../content/query.ts";
-import { timeZoneOf, viewerOf } from "../content/viewer.ts";
+import { viewerOf } from "../content/viewer.ts";
 import { REUSABLE, type Db } from "../db.ts";
 import { notFound } from "../errors.ts";
 import { optionalUser, requireUser, userOf } from "../security/auth.ts";
@@ -141,7 +141,7 @@ function commentJson(request: FastifyRequest, ownerKey: "article_id" | "item_id"
     nickname: row.author_name,
     avatar_url: signedPicture(request, row.author_avatar),
     content: row.content,
-    created_simple: createdSimple(row.created_at, now, timeZoneOf(request)),
+    created_simple: createdSimpleFor(request, row.created_at, now),
     like_count: row.like_count,
     // Comments have no replies of their own.
     reply_count: 0,
@@ -169,44 +169,52 @@ export default async function content(app: FastifyInstance): Promise<void> {
   app.setReplySerializer((payload) => jsonText(payload));
   app.addHook("preValidation", strictIntegerQuery);
 
-  app.get("/city/list", { ...OPEN, schema: query({}, []) }, async () => {
-    const rows = await db.query<{ id: string; en_name: string; cn_name: string }>(
-      "SELECT id::text AS id, en_name, cn_name FROM cities ORDER BY position, id",
-      [],
-      REUSABLE,
-    );
-    return { data: rows.map((row) => ({ id: row.id, en_name: row.en_name, cn_name: row.cn_name })) };
-  });
+  app.get(
+    "/city/list",
+    { ...OPEN, schema: query({}, []) },
+    reusable(async () => {
+      const rows = await db.query<{ id: string; en_name: string; cn_name: string }>(
+        "SELECT id::text AS id, en_name, cn_name FROM cities ORDER BY position, id",
+        [],
+        REUSABLE,
+      );
+      return { data: rows.map((row) => ({ id: row.id, en_name: row.en_name, cn_name: row.cn_name })) };
+    }),
+  );
 
-  app.get<{ Querystring: { id: string } }>("/city/info", { ...OPEN, schema: query({ id: idParam }, ["id"]) }, async (request) => {
-    const key = keyOrNotFound(request.query.id, "city");
-    const [city] = await db.query<{ id: string; en_name: string; en_desc: string; cover: string }>(
-      "SELECT id::text AS id, en_name, en_desc, cover FROM cities WHERE id = $1::bigint",
-      [key],
-      REUSABLE,
-    );
-    if (!city) throw notFound("No such city");
-    const types = await db.query<{ id: number; name: string }>(
-      `SELECT t.id, t.name FROM city_item_types ct JOIN item_types t ON t.id = ct.type_id
+  app.get<{ Querystring: { id: string } }>(
+    "/city/info",
+    { ...OPEN, schema: query({ id: idParam }, ["id"]) },
+    reusable(async (request) => {
+      const key = keyOrNotFound(request.query.id, "city");
+      const [city] = await db.query<{ id: string; en_name: string; en_desc: string; cover: string }>(
+        "SELECT id::text AS id, en_name, en_desc, cover FROM cities WHERE id = $1::bigint",
+        [key],
+        REUSABLE,
+      );
+      if (!city) throw notFound("No such city");
+      const types = await db.query<{ id: number; name: string }>(
+        `SELECT t.id, t.name FROM city_item_types ct JOIN item_types t ON t.id = ct.type_id
        WHERE ct.city_id = $1::bigint ORDER BY ct.position`,
-      [key],
-      REUSABLE,
-    );
-    return {
-      data: {
-        id: city.id,
-        en_name: city.en_name,
-        en_desc: city.en_desc,
-        cover_url: signedPicture(request, city.cover) ?? "",
-        types: types.map((type) => ({ id: type.id, name: type.name })),
-      },
-    };
-  });
+        [key],
+        REUSABLE,
+      );
+      return {
+        data: {
+          id: city.id,
+          en_name: city.en_name,
+          en_desc: city.en_desc,
+          cover_url: signedPicture(request, city.cover) ?? "",
+          types: types.map((type) => ({ id: type.id, name: type.name })),
+        },
+      };
+    }),
+  );
 
   app.get<{ Querystring: PageQuery & { typeid: number; cityid: string } }>(
     "/cityitem/page",
     { ...OPEN, schema: query({ typeid: typeIdParam, cityid: idParam, ...pageParams }, ["typeid", "cityid"]) },
-    async (request) => {
+    reusable(async (request) => {
       const { typeid, cityid } = request.query;
       const key = keyOrNotFound(cityid, "city");
       const { limit, offset } = pageWindow(request.query);
@@ -227,64 +235,68 @@ export default async function content(app: FastifyInstance): Promise<void> {
         }
       }
       return { data: rows.map((row) => cityItemJson(request, row)) };
-    },
+    }),
   );
 
-  app.get<{ Querystring: { id: string } }>("/cityitem/detail", { ...OPEN, schema: query({ id: idParam }, ["id"]) }, async (request) => {
-    const key = keyOrNotFound(request.query.id, "city item");
-    const [row] = await db.query<CityItemDetailRow>(
-      `SELECT i.id::text AS id, i.city_id::text AS city_id, i.type_id, i.en_name, i.cn_name, i.en_desc, i.location,
+  app.get<{ Querystring: { id: string } }>(
+    "/cityitem/detail",
+    { ...OPEN, schema: query({ id: idParam }, ["id"]) },
+    reusable(async (request) => {
+      const key = keyOrNotFound(request.query.id, "city item");
+      const [row] = await db.query<CityItemDetailRow>(
+        `SELECT i.id::text AS id, i.city_id::text AS city_id, i.type_id, i.en_name, i.cn_name, i.en_desc, i.location,
              i.lat, i.lng, i.map_picture, i.price, i.open_time, i.visiting_hours, i.like_count, i.pictures,
              i.comment_count,
              EXISTS (SELECT 1 FROM city_item_likes l WHERE l.item_id = i.id AND l.uid = $2) AS liked
            FROM city_items i WHERE i.id = $1::bigint`,
-      [key, viewerOf(request)],
-      REUSABLE,
-    );
-    if (!row) throw notFound("No such city item");
-    const images = signedPictures(request, row.pictures);
-    return {
-      data: {
-        id: row.id,
-        city_id: row.city_id,
-        type_id: row.type_id,
-        en_name: row.en_name,
-        cn_name: row.cn_name,
-        cover_url: images[0] ?? null,
-        en_desc: row.en_desc,
-        location: row.location,
-        lat: real(row.lat),
-        lng: real(row.lng),
-        map_url: signedPicture(request, row.map_picture),
-        price: row.price,
-        open_time: row.open_time,
-        visiting_hours: row.visiting_hours,
-        comment_count: row.comment_count,
-        like_count: row.like_count,
-        liked: row.liked,
-        image_urls: images,
-      },
-    };
-  });
+        [key, viewerOf(request)],
+        REUSABLE,
+      );
+      if (!row) throw notFound("No such city item");
+      const images = signedPictures(request, row.pictures);
+      return {
+        data: {
+          id: row.id,
+          city_id: row.city_id,
+          type_id: row.type_id,
+          en_name: row.en_name,
+          cn_name: row.cn_name,
+          cover_url: images[0] ?? null,
+          en_desc: row.en_desc,
+          location: row.location,
+          lat: real(row.lat),
+          lng: real(row.lng),
+          map_url: signedPicture(request, row.map_picture),
+          price: row.price,
+          open_time: row.open_time,
+          visiting_hours: row.visiting_hours,
+          comment_count: row.comment_count,
+          like_count: row.like_count,
+          liked: row.liked,
+          image_urls: images,
+        },
+      };
+    }),
+  );
 
   app.get<{ Querystring: PageQuery & { itemid: string } }>(
     "/cityitemcomment/page",
     { ...OPEN, schema: query({ itemid: idParam, ...pageParams }, ["itemid"]) },
-    async (request) => {
+    reusable(async (request) => {
       const key = keyOrNotFound(request.query.itemid, "city item");
       const now = new Date();
       const rows = await commentPage(db, "city_item", key, viewerOf(request), request.query);
       // The parent is looked up only when its page is empty: unknown answers 404.
       if (rows.length === 0) await existingKey(db, "city_items", request.query.itemid, "city item");
       return { data: rows.map((row) => commentJson(request, "item_id", row, now)) };
-    },
+    }),
   );
 
   // Favourites are what the user liked, the latest like first.
   app.get<{ Querystring: PageQuery & { cityid: string } }>(
     "/cityitem/favorites",
     { ...SIGNED_IN, schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
-    async (request) => {
+    reusable(async (request) => {
       const key = keyOrNotFound(request.query.cityid, "city");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<CityItemRow>(
@@ -299,13 +311,13 @@ export default async function content(app: FastifyInstance): Promise<void> {
       // The parent is looked up only when its page is empty: unknown answers 404.
       if (rows.length === 0) await existingKey(db, "cities", request.query.cityid, "city");
       return { data: rows.map((row) => cityItemJson(request, row)) };
-    },
+    }),
   );
 
   app.get<{ Querystring: PageQuery & { typeid: number } }>(
     "/article/page",
     { ...OPEN, schema: query({ typeid: typeIdParam, ...pageParams }, ["typeid"]) },
-    async (request) => {
+    reusable(async (request) => {
       const { typeid } = request.query;
       if (!(ARTICLE_TYPES as readonly number[]).includes(typeid)) throw notFound("No such type of article");
       const { limit, offset } = pageWindow(request.query);
@@ -316,13 +328,13 @@ export default async function content(app: FastifyInstance): Promise<void> {
         REUSABLE,
       );
       return { data: rows.map((row) => articleJson(request, row)) };
-    },
+    }),
   );
 
   app.get<{ Querystring: PageQuery & { cityid: string } }>(
     "/article/city",
     { ...OPEN, schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
-    async (request) => {
+    reusable(async (request) => {
       const key = keyOrNotFound(request.query.cityid, "city");
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<ArticleRow>(
@@ -334,19 +346,23 @@ export default async function content(app: FastifyInstance): Promise<void> {
       // The parent is looked up only when its page is empty: unknown answers 404.
       if (rows.length === 0) await existingKey(db, "cities", request.query.cityid, "city");
       return { data: rows.map((row) => articleJson(request, row)) };
-    },
+    }),
   );
 
-  app.get<{ Querystring: PageQuery }>("/article/favorites", { ...SIGNED_IN, schema: query(pageParams, []) }, async (request) => {
-    const { limit, offset } = pageWindow(request.query);
-    const rows = await db.query<ArticleRow>(
-      `SELECT ${ARTICLE_COLUMNS} FROM article_likes f JOIN articles a ON a.id = f.article_id
+  app.get<{ Querystring: PageQuery }>(
+    "/article/favorites",
+    { ...SIGNED_IN, schema: query(pageParams, []) },
+    reusable(async (request) => {
+      const { limit, offset } = pageWindow(request.query);
+      const rows = await db.query<ArticleRow>(
+        `SELECT ${ARTICLE_COLUMNS} FROM article_likes f JOIN articles a ON a.id = f.article_id
        WHERE f.uid = $1 ORDER BY f.created_at DESC, a.id DESC LIMIT $2 OFFSET $3`,
-      [userOf(request).uid, limit, offset],
-      REUSABLE,
-    );
-    return { data: rows.map((row) => articleJson(request, row)) };
-  });
+        [userOf(request).uid, limit, offset],
+        REUSABLE,
+      );
+      return { data: rows.map((row) => articleJson(request, row)) };
+    }),
+  );
 
   app.get<{ Querystring: { id: string } }>("/article/detail", { ...OPEN, schema: query({ id: idParam }, ["id"]) }, async (request) => {
     const key = keyOrNotFound(request.query.id, "article");
@@ -362,13 +378,13 @@ export default async function content(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: PageQuery & { aid: string } }>(
     "/articlecomment/page",
     { ...OPEN, schema: query({ aid: idParam, ...pageParams }, ["aid"]) },
-    async (request) => {
+    reusable(async (request) => {
       const key = keyOrNotFound(request.query.aid, "article");
       const now = new Date();
       const rows = await commentPage(db, "article", key, viewerOf(request), request.query);
       // The parent is looked up only when its page is empty: unknown answers 404.
       if (rows.length === 0) await existingKey(db, "articles", request.query.aid, "article");
       return { data: rows.map((row) => commentJson(request, "article_id", row, now)) };
-    },
+    }),
   );
 }

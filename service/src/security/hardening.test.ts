@@ -166,6 +166,20 @@ describe("signing secrets and nonces", () => {
     assert.equal(store.size, 3);
     assert.equal(await store.claim("d", 60_000), false);
     assert.equal(await store.claim("a", 60_000), true);
+    // Long full: still the newest cap nonces, whatever expired or was claimed again meanwhile.
+    let now = 0;
+    const busy = new MemoryNonceStore(() => now, 1000);
+    for (let n = 0; n < 50_000; n++) {
+      now += 1;
+      assert.equal(await busy.claim(`n${n}`, 30_000), true);
+      if (n % 7 === 0) assert.equal(await busy.claim(`n${n - 500}`, 30_000), n < 500);
+    }
+    assert.ok(busy.size <= 1000);
+    assert.equal(await busy.claim("n49999", 30_000), false);
+    assert.equal(await busy.claim("n10", 30_000), true);
+    now += 30_000;
+    assert.equal(await busy.claim("n49998", 30_000), true, "expired");
+    assert.equal(busy.size, 1);
   });
 
   test("only version-4 UUIDs are taken as nonces", async () => {

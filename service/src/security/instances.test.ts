@@ -42,6 +42,24 @@ describe("shared stores on the database (PGlite)", () => {
     assert.equal(await store.sweep(), 1);
   });
 
+  test("claims made together share a statement and still win once each, with the data version", async () => {
+    const store = new DatabaseNonceStore(db);
+    const [twice, other] = [randomUUID(), randomUUID()];
+    const claims = await Promise.all([twice, other, twice, twice].map((nonce) => store.claimReadingVersion(nonce, 60_000)));
+    assert.deepEqual(
+      claims.map((claim) => claim.claimed),
+      [true, true, false, false],
+    );
+    const [row] = await db.query<{ v: number }>("SELECT sum(version)::bigint AS v FROM data_version");
+    assert.equal(claims[0]?.version, row?.v);
+    assert.equal(claims[1]?.version, row?.v);
+    assert.equal(claims[2]?.version, undefined);
+    // Many at once: more than one statement's worth.
+    const many = Array.from({ length: 1200 }, () => randomUUID());
+    const won = await Promise.all([...many, ...many].map((nonce) => store.claim(nonce, 60_000)));
+    assert.equal(won.filter(Boolean).length, many.length);
+  });
+
   test("secrets are generated once, or checked against the value the others were given", async () => {
     const first = await databaseSecrets(db, {}, tmpSecrets());
     const second = await databaseSecrets(db, {}, tmpSecrets());
@@ -187,6 +205,30 @@ describe("two instances on one PostgreSQL", { skip: serverUrl ? false : "TEST_DA
     assert.match(String(replayed.body?.message), /already received/);
     // Nor taken twice by the first.
     assert.equal((await call(a, "GET", "/api/base/adpics", { signed })).status, 401);
+  });
+
+  test("an answer one instance gives again shows a write made through the other at once", async () => {
+    const { accessToken } = await b.app.tokens.issue("u1002");
+    const [city] = await admin.query<{ id: string }>(`SELECT id::text AS id FROM ${schema}.cities ORDER BY id LIMIT 1`);
+    const page = async (instance: Instance, token?: string) => {
+      const answer = await call(instance, "GET", `/api/post/page?cityid=${city?.id}&page=1&size=20`, token ? { token } : {});
+      assert.equal(answer.status, 200);
+      return answer.body as unknown as { data: { id: string; liked: boolean; like_count: number }[] };
+    };
+    const first = await page(a);
+    assert.deepEqual(await page(a), first);
+    const added = await call(b, "POST", "/api/post/add", {
+      token: accessToken,
+      body: { city_id: city?.id, content: "From b", image_urls: [] },
+    });
+    assert.equal(added.status, 200);
+    const id = (added.body?.data as { id?: string } | undefined)?.id;
+    assert.equal((await page(a)).data[0]?.id, id);
+    // A like through b: liked for its author on a, not for anyone else, the count for all.
+    assert.equal((await call(b, "GET", `/api/post/togglelike?id=${id}`, { token: accessToken })).status, 200);
+    const own = (await page(a, accessToken)).data[0];
+    const other = (await page(a)).data[0];
+    assert.deepEqual([own?.liked, own?.like_count, other?.liked, other?.like_count], [true, 1, false, 1]);
   });
 
   test("an instance given another signing secret does not start", async () => {

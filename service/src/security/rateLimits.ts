@@ -11,6 +11,7 @@
 
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../errors.ts";
+import { immediateHook } from "../hooks.ts";
 
 export interface RateRule {
   name: string;
@@ -103,5 +104,8 @@ declare module "fastify" {
 
 export function registerRateLimits(app: FastifyInstance): void {
   app.decorate("rateLimiter", new RateLimiter(app.settings.rateLimits));
-  app.addHook("onRequest", async (request) => app.rateLimiter.byAddress(request));
+  app.addHook(
+    "onRequest",
+    immediateHook((request) => app.rateLimiter.byAddress(request)),
+  );
 }

@@ -4,6 +4,7 @@
 
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { badRequest } from "../errors.ts";
+import { immediateHook } from "../hooks.ts";
 
 /** The first place in `value` (a parsed body, query or parameters) holding a NUL character. */
 export function nulPlace(value: unknown, place: string, depth = 0): string | undefined {
@@ -24,5 +25,5 @@ export function refuseNulTexts(request: FastifyRequest): void {
 }
 
 export function registerTextInputCheck(app: FastifyInstance): void {
-  app.addHook("preValidation", async (request) => refuseNulTexts(request));
+  app.addHook("preValidation", immediateHook(refuseNulTexts));
 }

@@ -12,6 +12,7 @@
 
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from "fastify";
+import { noteDataVersion } from "../content/answers.ts";
 import { HttpError } from "../errors.ts";
 import { DatabaseNonceStore, MemoryNonceStore, type NonceStore } from "./nonces.ts";
 import { signature, signedPathOf } from "./signature.ts";
@@ -75,9 +76,12 @@ export async function verifyRequestSignature(request: FastifyRequest, nonces: No
   }
   // The digest is taken over the upper-case nonce, so "ABC" and "abc" are the same nonce.
   // Kept for twice the window: a timestamp up to 5 minutes ahead stays acceptable that long.
-  if (!(await nonces.claim(nonce.toLowerCase(), 2 * SIGNATURE_WINDOW_MS))) {
-    throw refuse("The request was already received: its nonce was used before");
-  }
+  const claim = nonces.claimReadingVersion
+    ? await nonces.claimReadingVersion(nonce.toLowerCase(), 2 * SIGNATURE_WINDOW_MS)
+    : { claimed: await nonces.claim(nonce.toLowerCase(), 2 * SIGNATURE_WINDOW_MS) };
+  if (!claim.claimed) throw refuse("The request was already received: its nonce was used before");
+  // Read in the same statement, so reused answers cost no round trip of their own.
+  if (claim.version !== undefined) noteDataVersion(request, claim.version);
 }
 
 /** Adds the check to every route registered from now on that needsSignature(). */

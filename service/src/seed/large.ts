@@ -19,8 +19,10 @@ const count = (name: string, given: string | undefined, fallback: number) => {
 export async function seedLarge(db: Db, posts = 200_000, replies = 1_000_000): Promise<boolean> {
   return db.transaction(async (tx) => {
     if ((await tx.query("SELECT 1 FROM service_meta WHERE key = 'seeded_large'")).length > 0) return false;
-    // Counted once at the end rather than by a trigger per row.
+    // Counted once at the end rather than by a trigger per row; the data version moves once, with
+    // the marker row, rather than through a deferred trigger event per row.
     await tx.exec("ALTER TABLE post_replies DISABLE TRIGGER posts_reply_count");
+    await tx.exec("ALTER TABLE posts DISABLE TRIGGER lr_data_version; ALTER TABLE post_replies DISABLE TRIGGER lr_data_version");
     const [first] = await tx.query<{ id: number }>("SELECT COALESCE(max(id), 0)::bigint + 1 AS id FROM posts");
     const firstPost = first?.id ?? 1;
     await tx.query(
@@ -51,6 +53,7 @@ export async function seedLarge(db: Db, posts = 200_000, replies = 1_000_000): P
       [firstPost],
     );
     await tx.query("SELECT setval(pg_get_serial_sequence('posts', 'id'), (SELECT max(id) FROM posts))");
+    await tx.exec("ALTER TABLE posts ENABLE TRIGGER lr_data_version; ALTER TABLE post_replies ENABLE TRIGGER lr_data_version");
     await tx.query(
       "INSERT INTO service_meta (key, value) VALUES ('seeded_large', jsonb_build_object('posts', $1::integer, 'replies', $2::integer))",
       [posts, replies],
