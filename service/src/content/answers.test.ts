@@ -4,11 +4,37 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import http from "node:http";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { after, before, describe, test } from "node:test";
 import { migrate } from "../migrate.ts";
 import { signature, signedPathOf } from "../security/signature.ts";
 import { startTestService, TEST_APP_HEADERS, testBackends, type TestService } from "../testing.ts";
 import { createdSimple, createdSimpleChangesAt } from "./dates.ts";
+
+/** A signed GET asking for the given encodings, answered as raw bytes with its headers. */
+function rawGet(
+  service: TestService,
+  target: string,
+  acceptEncoding: string,
+): Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer }> {
+  const [timestamp, nonce] = [String(Date.now()), randomUUID()];
+  const headers = {
+    ...TEST_APP_HEADERS,
+    "accept-encoding": acceptEncoding,
+    "x-timestamp": timestamp,
+    "x-nonce": nonce,
+    "x-sign": signature("GET", signedPathOf(target), timestamp, nonce),
+  };
+  return new Promise((resolve, reject) => {
+    http
+      .get(new URL(target, service.url), { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => resolve({ headers: response.headers, bytes: Buffer.concat(chunks) }));
+      })
+      .on("error", reject);
+  });
+}
 
 interface Entry {
   id: string;
@@ -119,6 +145,34 @@ describe("reused answers", () => {
     assert.doesNotMatch((await service.request("GET", "/api/post/page", { query })).text, /lanternroad\.example/);
     assert.equal((await service.request("GET", "/api/post/page", { query, headers: { "X-Timezone": "Europe/London" } })).text, london.text);
     assert.equal((await service.request("GET", "/api/post/page", { query })).text, shanghai.text);
+  });
+
+  test("a reused answer goes in the encoding the client accepts, the same text each time", async () => {
+    const target = `/api/post/page?cityid=${cityId}&page=1&size=20`;
+    const plain = (await rawGet(service, target, "identity")).bytes.toString("utf8");
+    assert.ok(plain.length > 1024 && JSON.parse(plain));
+    const decoders = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes: Buffer) => bytes };
+    const cases: [string, keyof typeof decoders][] = [
+      ["gzip, deflate, br", "br"],
+      ["gzip, deflate", "gzip"],
+      ["br;q=0, gzip;q=0.5", "gzip"],
+      ["*", "br"],
+      ["br;q=0, *;q=0.1", "gzip"],
+      ["deflate", "none"],
+      ["gzip;q=0, br;q=0", "none"],
+      ["", "none"],
+    ];
+    for (const [accept, expected] of cases) {
+      // Twice: once made, once given again from the kept copy.
+      for (const round of [1, 2]) {
+        const { headers, bytes } = await rawGet(service, target, accept);
+        const label = `${JSON.stringify(accept)} (${round})`;
+        assert.equal(headers["content-encoding"], expected === "none" ? undefined : expected, label);
+        assert.equal(Number(headers["content-length"]), bytes.length, label);
+        if (expected !== "none") assert.match(String(headers.vary), /accept-encoding/i, label);
+        assert.equal(decoders[expected](bytes).toString("utf8"), plain, label);
+      }
+    }
   });
 
   test("every writing route moves the data version", async () => {

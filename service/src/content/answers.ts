@@ -15,6 +15,12 @@
 // The texts in an answer that move with the clock bound how long it is kept: picture links are
 // signed per 10-minute period, and "created_simple" texts ("5 minutes ago") change at known
 // times (answerChangesAt).
+//
+// A kept answer also keeps its Brotli and gzip copies, made the first time a client asks for each,
+// so a reused answer is not compressed again for every request (the compression step of
+// src/webApp.ts leaves an answer that already has a Content-Encoding as it is).
+
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { publicOrigin } from "../publicUrl.ts";
@@ -26,6 +32,39 @@ import { timeZoneOf, viewerOf } from "./viewer.ts";
 const MAX_ANSWERS = 5000;
 // At most this many bytes of answers kept.
 const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
+
+// Answers shorter than this go uncompressed, as the compression step sends them.
+const COMPRESS_FROM_BYTES = 1024;
+
+type Encoding = "br" | "gzip";
+
+/**
+ * The encoding a request accepts, Brotli first, as the compression step chooses: a coding named
+ * with a q above 0, or "*"; none when neither is acceptable (or the client asks for none).
+ */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const text = Array.isArray(header) ? header.join(",") : (header ?? "");
+  if (!text) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of text.split(",")) {
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name.trim(), Number.isFinite(weight) ? weight : 0);
+  }
+  const accepts = (coding: Encoding) => (weights.get(coding) ?? weights.get("*") ?? 0) > 0;
+  if (accepts("br")) return "br";
+  if (accepts("gzip")) return "gzip";
+  return undefined;
+}
+
+const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
+  // The levels of the compression step (src/webApp.ts).
+  br: (body) =>
+    brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+  gzip: (body) => gzipSync(body, { level: 6 }),
+};
 
 const versions = new WeakMap<FastifyRequest, number>();
 const changes = new WeakMap<FastifyRequest, number>();
@@ -54,6 +93,8 @@ export function createdSimpleFor(request: FastifyRequest, created: Date, now: Da
 interface Built {
   /** The UTF-8 bytes of the JSON text: sent as they are, with no length to count or text to encode. */
   body: Buffer;
+  /** Its compressed copies, made when first asked for. */
+  compressed: Partial<Record<Encoding, Buffer>>;
   /** Reused until then (ms since 1970). */
   until: number;
 }
@@ -102,14 +143,32 @@ export class AnswerCache {
       built = await building;
     }
     reply.type("application/json; charset=utf-8");
-    return built.body;
+    const encoding =
+      built.body.length >= COMPRESS_FROM_BYTES && request.headers["x-no-compression"] === undefined
+        ? acceptedEncoding(request.headers["accept-encoding"])
+        : undefined;
+    if (!encoding) return built.body;
+    let bytes = built.compressed[encoding];
+    if (!bytes) {
+      bytes = built.compressed[encoding] = compressors[encoding](built.body);
+      const entry = this.entries.get(key);
+      if (entry && entry.version === version && entry.size > 0) {
+        entry.size += bytes.length;
+        this.bytes += bytes.length;
+        if (this.bytes > MAX_ANSWER_BYTES) this.clear();
+      }
+    }
+    const vary = String(reply.getHeader("vary") ?? "");
+    if (!/accept-encoding/i.test(vary)) reply.header("vary", vary ? `${vary}, accept-encoding` : "accept-encoding");
+    reply.header("content-encoding", encoding);
+    return bytes;
   }
 
   private async build(request: FastifyRequest, build: () => Promise<unknown>): Promise<Built> {
     // Taken first: links signed just before a new period starts are kept no longer than theirs.
     const periodEnd = linkPeriodEnd(this.now());
     const body = Buffer.from(jsonText(await build()), "utf8");
-    return { body, until: Math.min(changes.get(request) ?? Infinity, periodEnd) };
+    return { body, compressed: {}, until: Math.min(changes.get(request) ?? Infinity, periodEnd) };
   }
 
   private keep(key: string, entry: Entry): void {
