@@ -8,6 +8,8 @@
 //   BENCH_SECONDS=3  BENCH_LARGE=1                    seconds per run; 200 k posts, 1 M replies
 //   BENCH_CPU_PROF=<dir>                             the service writes --cpu-prof profiles there
 //   BENCH_LOG_LEVEL=warn                             the service logs at that level (default info)
+//   BENCH_ACCEPT_ENCODING="gzip, deflate, br"        requests ask for compressed answers, as real
+//                                                    clients do (the bare app sends them as they are)
 //
 // Prints, per backend and route, requests per second of both, their ratio and p99 at 1, 8, 32
 // and 128 connections, and how long a discovery call waits while the service is under load
@@ -41,6 +43,8 @@ function freePort(): Promise<number> {
   });
 }
 
+const ACCEPT_ENCODING = process.env.BENCH_ACCEPT_ENCODING;
+
 function signedHeaders(method: string, url: string): Record<string, string> {
   const timestamp = String(Date.now());
   const nonce = randomUUID();
@@ -52,6 +56,7 @@ function signedHeaders(method: string, url: string): Record<string, string> {
     "x-timestamp": timestamp,
     "x-nonce": nonce,
     "x-sign": signature(method, signedPathOf(url), timestamp, nonce),
+    ...(ACCEPT_ENCODING ? { "accept-encoding": ACCEPT_ENCODING } : {}),
   };
 }
 
