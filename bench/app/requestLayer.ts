@@ -15,7 +15,8 @@ import { appInterceptors } from "../../app/src/net/interceptors";
 import { newRequest } from "../../app/src/net/request";
 import { startTestService } from "../../service/src/testing.ts";
 
-const AXIOS_NODE_ENCODINGS = "gzip, compress, deflate, br";
+// What ApiClient asks for in Node (app/src/platform/httpAgents.ts).
+const CLIENT_ENCODINGS = "gzip, deflate";
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -40,11 +41,10 @@ async function sideBySide(label: string, base: string, path: string, query: Reco
   const viaClient = async () => {
     await client.get(path, query);
   };
-  // Node's fetch asks only for gzip and deflate, axios in Node for Brotli too, and the service
-  // answers each in what it asked for; the bare fetch asks what ApiClient asks, so both get the same
-  // bytes (in browsers and on phones the platform sets this header for both alike).
+  // The bare fetch asks for the encodings ApiClient asks for, so both get the same bytes (in
+  // browsers and on phones the platform sets this header for both alike).
   const viaFetch = async () => {
-    const answer = await fetch(url, { headers: { ...(await headersFor()), "accept-encoding": AXIOS_NODE_ENCODINGS } });
+    const answer = await fetch(url, { headers: { ...(await headersFor()), "accept-encoding": CLIENT_ENCODINGS } });
     if (answer.status !== 200) throw new Error(`${path} answered ${answer.status}`);
     JSON.parse(await answer.text());
   };

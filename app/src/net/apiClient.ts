@@ -2,7 +2,7 @@ import { AxiosError, create as createAxios, type AxiosInstance, type AxiosRespon
 
 import { serverEndpoints } from "../core/endpoints";
 import { single } from "../core/singleton";
-import { connectTimeoutAgents } from "../platform/httpAgents";
+import { transportOptions } from "../platform/httpAgents";
 import { decodeJsonBody, encodeJson } from "./json";
 import { newRequest, type ApiRequest, type ApiResponse, type QueryValue } from "./request";
 import { RequestFailure, type FailureKind } from "./requestFailure";
@@ -107,7 +107,7 @@ export class ApiClient {
       transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
-      ...connectTimeoutAgents(this.connectTimeoutMs),
+      ...transportOptions(this.connectTimeoutMs),
     });
   }
 

@@ -18,10 +18,18 @@ function withConnectTimeout<T extends http.Agent>(agent: T, ms: number): T {
   return agent;
 }
 
-/** Agents that keep connections open between requests (a new connection per request doubled a loopback call). */
-export function connectTimeoutAgents(ms: number): { httpAgent?: http.Agent; httpsAgent?: https.Agent } {
+/**
+ * Node's transport settings for the client:
+ * - agents that keep connections open between requests (a new connection per request doubled a
+ *   loopback call), with the connect time-out;
+ * - answers asked for in gzip or deflate, as Node's own fetch asks: axios's Node adapter reads a
+ *   Brotli answer markedly slower than a gzip one (about 0.2 ms more for an 18 KB page on
+ *   loopback, bench/app/requestLayer.ts).
+ */
+export function transportOptions(ms: number): { httpAgent?: http.Agent; httpsAgent?: https.Agent; headers?: Record<string, string> } {
   return {
     httpAgent: withConnectTimeout(new http.Agent({ keepAlive: true }), ms),
     httpsAgent: withConnectTimeout(new https.Agent({ keepAlive: true }), ms),
+    headers: { "Accept-Encoding": "gzip, deflate" },
   };
 }
