@@ -11,16 +11,19 @@ import { signature, signedPathOf } from "../security/signature.ts";
 import { startTestService, TEST_APP_HEADERS, testBackends, type TestService } from "../testing.ts";
 import { createdSimple, createdSimpleChangesAt } from "./dates.ts";
 
-/** A signed GET asking for the given encodings, answered as raw bytes with its headers. */
-function rawGet(
+/**
+ * A signed GET sent over node:http, so that headers fetch sets itself (Host, Accept-Encoding) are
+ * the caller's, answered as raw bytes with its status and headers.
+ */
+function signedGet(
   service: TestService,
   target: string,
-  acceptEncoding: string,
-): Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer }> {
+  extra: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer }> {
   const [timestamp, nonce] = [String(Date.now()), randomUUID()];
   const headers = {
     ...TEST_APP_HEADERS,
-    "accept-encoding": acceptEncoding,
+    ...extra,
     "x-timestamp": timestamp,
     "x-nonce": nonce,
     "x-sign": signature("GET", signedPathOf(target), timestamp, nonce),
@@ -30,7 +33,7 @@ function rawGet(
       .get(new URL(target, service.url), { headers }, (response) => {
         const chunks: Buffer[] = [];
         response.on("data", (chunk: Buffer) => chunks.push(chunk));
-        response.on("end", () => resolve({ headers: response.headers, bytes: Buffer.concat(chunks) }));
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, headers: response.headers, bytes: Buffer.concat(chunks) }));
       })
       .on("error", reject);
   });
@@ -42,28 +45,6 @@ interface Entry {
   username: string;
   liked: boolean;
   like_count: number;
-}
-
-/** A signed GET with its own Host header (fetch sends the address's). */
-function withHost(service: TestService, target: string, host: string): Promise<string> {
-  const [timestamp, nonce] = [String(Date.now()), randomUUID()];
-  const headers = {
-    ...TEST_APP_HEADERS,
-    host,
-    "x-timestamp": timestamp,
-    "x-nonce": nonce,
-    "x-sign": signature("GET", signedPathOf(target), timestamp, nonce),
-  };
-  return new Promise((resolve, reject) => {
-    http
-      .get(new URL(target, service.url), { headers }, (response) => {
-        let text = "";
-        response.setEncoding("utf8");
-        response.on("data", (chunk: string) => (text += chunk));
-        response.on("end", () => (response.statusCode === 200 ? resolve(text) : reject(new Error(`${response.statusCode}: ${text}`))));
-      })
-      .on("error", reject);
-  });
 }
 
 const EXEMPT_TABLES = ["data_version", "feedback", "refresh_tokens", "reports", "request_nonces", "schema_migrations", "service_secrets"];
@@ -140,7 +121,9 @@ describe("reused answers", () => {
     const query = { cityid: cityId, page: 1, size: 20 };
     const shanghai = await service.request("GET", "/api/post/page", { query });
     const london = await service.request("GET", "/api/post/page", { query, headers: { "X-Timezone": "Europe/London" } });
-    const otherHost = await withHost(service, `/api/post/page?cityid=${cityId}&page=1&size=20`, "lanternroad.example:9000");
+    const other = await signedGet(service, `/api/post/page?cityid=${cityId}&page=1&size=20`, { host: "lanternroad.example:9000" });
+    assert.equal(other.status, 200);
+    const otherHost = other.bytes.toString("utf8");
     assert.match(otherHost, /http:\/\/lanternroad\.example:9000\//);
     assert.doesNotMatch((await service.request("GET", "/api/post/page", { query })).text, /lanternroad\.example/);
     assert.equal((await service.request("GET", "/api/post/page", { query, headers: { "X-Timezone": "Europe/London" } })).text, london.text);
@@ -149,7 +132,7 @@ describe("reused answers", () => {
 
   test("a reused answer goes in the encoding the client accepts, the same text each time", async () => {
     const target = `/api/post/page?cityid=${cityId}&page=1&size=20`;
-    const plain = (await rawGet(service, target, "identity")).bytes.toString("utf8");
+    const plain = (await signedGet(service, target, { "accept-encoding": "identity" })).bytes.toString("utf8");
     assert.ok(plain.length > 1024 && JSON.parse(plain));
     const decoders = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes: Buffer) => bytes };
     const cases: [string, keyof typeof decoders][] = [
@@ -165,7 +148,7 @@ describe("reused answers", () => {
     for (const [accept, expected] of cases) {
       // Twice: once made, once given again from the kept copy.
       for (const round of [1, 2]) {
-        const { headers, bytes } = await rawGet(service, target, accept);
+        const { headers, bytes } = await signedGet(service, target, { "accept-encoding": accept });
         const label = `${JSON.stringify(accept)} (${round})`;
         assert.equal(headers["content-encoding"], expected === "none" ? undefined : expected, label);
         assert.equal(Number(headers["content-length"]), bytes.length, label);
@@ -187,118 +170,43 @@ describe("reused answers", () => {
         })
       ).body.data.id;
     const added: Record<string, string> = {};
-    const steps: [string, string, () => Promise<{ status: number; body: unknown }>][] = [
-      [
-        "POST",
-        "/post/add",
-        async () => service.request("POST", "/api/post/add", { body: { city_id: cityId, content: "p", image_urls: [] }, token: mei }),
-      ],
-      [
-        "POST",
-        "/postreply/add",
-        async () => {
-          const answer = await service.request<{ data: { id: string } }>("POST", "/api/postreply/add", {
-            body: { post_id: await ownPost(), content: "r", image_urls: [] },
-            token: mei,
-          });
-          added.reply = answer.body.data.id;
-          return answer;
-        },
-      ],
+    // Each writing route with what it is sent (tokens and ids of what earlier rows added), and
+    // where to keep the id it answers, if later rows need it.
+    type Sent = { query?: Record<string, string>; body?: Record<string, unknown>; token?: string };
+    const steps: [method: string, path: string, sent: () => Promise<Sent>, keep?: string][] = [
+      ["POST", "/post/add", async () => ({ body: { city_id: cityId, content: "p", image_urls: [] }, token: mei })],
+      ["POST", "/postreply/add", async () => ({ body: { post_id: await ownPost(), content: "r", image_urls: [] }, token: mei }), "reply"],
       [
         "POST",
         "/postsubreply/add",
-        async () => {
-          const answer = await service.request<{ data: { id: string } }>("POST", "/api/postsubreply/add", {
-            body: { parent_id: added.reply, content: "s", image_urls: [] },
-            token: mei,
-          });
-          added.subreply = answer.body.data.id;
-          return answer;
-        },
+        async () => ({ body: { parent_id: added.reply, content: "s", image_urls: [] }, token: mei }),
+        "subreply",
       ],
-      [
-        "GET",
-        "/post/togglelike",
-        async () => service.request("GET", "/api/post/togglelike", { query: { id: await ownPost() }, token: tom }),
-      ],
-      [
-        "GET",
-        "/postreply/togglelike",
-        async () => service.request("GET", "/api/postreply/togglelike", { query: { id: added.reply }, token: tom }),
-      ],
-      [
-        "GET",
-        "/postsubreply/togglelike",
-        async () => service.request("GET", "/api/postsubreply/togglelike", { query: { id: added.subreply }, token: tom }),
-      ],
-      [
-        "POST",
-        "/postsubreply/del",
-        async () => service.request("POST", "/api/postsubreply/del", { body: { id: added.subreply }, token: mei }),
-      ],
-      ["POST", "/postreply/del", async () => service.request("POST", "/api/postreply/del", { body: { id: added.reply }, token: mei })],
-      ["POST", "/post/del", async () => service.request("POST", "/api/post/del", { body: { id: await ownPost() }, token: mei })],
-      [
-        "POST",
-        "/articlecomment/add",
-        async () => {
-          const answer = await service.request<{ data: { id: string } }>("POST", "/api/articlecomment/add", {
-            body: { article_id: article, content: "c" },
-            token: mei,
-          });
-          added.articleComment = answer.body.data.id;
-          return answer;
-        },
-      ],
-      [
-        "POST",
-        "/cityitemcomment/add",
-        async () => {
-          const answer = await service.request<{ data: { id: string } }>("POST", "/api/cityitemcomment/add", {
-            body: { item_id: item, content: "c" },
-            token: mei,
-          });
-          added.itemComment = answer.body.data.id;
-          return answer;
-        },
-      ],
-      [
-        "GET",
-        "/articlecomment/togglelike",
-        async () => service.request("GET", "/api/articlecomment/togglelike", { query: { id: added.articleComment }, token: tom }),
-      ],
-      [
-        "GET",
-        "/cityitemcomment/togglelike",
-        async () => service.request("GET", "/api/cityitemcomment/togglelike", { query: { id: added.itemComment }, token: tom }),
-      ],
-      [
-        "POST",
-        "/articlecomment/del",
-        async () => service.request("POST", "/api/articlecomment/del", { body: { id: added.articleComment }, token: mei }),
-      ],
-      [
-        "POST",
-        "/cityitemcomment/del",
-        async () => service.request("POST", "/api/cityitemcomment/del", { body: { id: added.itemComment }, token: mei }),
-      ],
-      ["GET", "/article/togglelike", async () => service.request("GET", "/api/article/togglelike", { query: { id: article }, token: tom })],
-      ["GET", "/cityitem/togglelike", async () => service.request("GET", "/api/cityitem/togglelike", { query: { id: item }, token: tom })],
-      ["GET", "/article/detail", async () => service.request("GET", "/api/article/detail", { query: { id: article } })],
-      ["POST", "/blocklist/add", async () => service.request("POST", "/api/blocklist/add", { body: { uid: "u1003" }, token: tom })],
-      ["POST", "/blocklist/del", async () => service.request("POST", "/api/blocklist/del", { body: { uid: "u1003" }, token: tom })],
-      [
-        "POST",
-        "/accountdeletion/add",
-        async () => service.request("POST", "/api/accountdeletion/add", { token: (await service.signIn("u1006")).accessToken }),
-      ],
+      ["GET", "/post/togglelike", async () => ({ query: { id: await ownPost() }, token: tom })],
+      ["GET", "/postreply/togglelike", async () => ({ query: { id: added.reply ?? "" }, token: tom })],
+      ["GET", "/postsubreply/togglelike", async () => ({ query: { id: added.subreply ?? "" }, token: tom })],
+      ["POST", "/postsubreply/del", async () => ({ body: { id: added.subreply }, token: mei })],
+      ["POST", "/postreply/del", async () => ({ body: { id: added.reply }, token: mei })],
+      ["POST", "/post/del", async () => ({ body: { id: await ownPost() }, token: mei })],
+      ["POST", "/articlecomment/add", async () => ({ body: { article_id: article, content: "c" }, token: mei }), "articleComment"],
+      ["POST", "/cityitemcomment/add", async () => ({ body: { item_id: item, content: "c" }, token: mei }), "itemComment"],
+      ["GET", "/articlecomment/togglelike", async () => ({ query: { id: added.articleComment ?? "" }, token: tom })],
+      ["GET", "/cityitemcomment/togglelike", async () => ({ query: { id: added.itemComment ?? "" }, token: tom })],
+      ["POST", "/articlecomment/del", async () => ({ body: { id: added.articleComment }, token: mei })],
+      ["POST", "/cityitemcomment/del", async () => ({ body: { id: added.itemComment }, token: mei })],
+      ["GET", "/article/togglelike", async () => ({ query: { id: article }, token: tom })],
+      ["GET", "/cityitem/togglelike", async () => ({ query: { id: item }, token: tom })],
+      ["GET", "/article/detail", async () => ({ query: { id: article } })],
+      ["POST", "/blocklist/add", async () => ({ body: { uid: "u1003" }, token: tom })],
+      ["POST", "/blocklist/del", async () => ({ body: { uid: "u1003" }, token: tom })],
+      ["POST", "/accountdeletion/add", async () => ({ token: (await service.signIn("u1006")).accessToken })],
     ];
-    for (const [method, path, step] of steps) {
+    for (const [method, path, sent, keep] of steps) {
       const before = await version();
-      const answer = await step();
+      const answer = await service.request<{ data?: { id?: string } }>(method, `/api${path}`, await sent());
       assert.equal(answer.status, 200, `${method} ${path}: ${JSON.stringify(answer.body)}`);
       assert.ok((await version()) > before, `${method} ${path} moved the version`);
+      if (keep) added[keep] = answer.body.data?.id ?? "";
     }
     // A read (and the nonce it claims) does not.
     const before = await version();
