@@ -1,11 +1,9 @@
 import React, { useCallback } from "react";
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { HtmlView } from "../../platform/htmlView";
 import { YoutubePlayer } from "../../platform/youtubePlayer";
-import { Icon } from "../../ui/Icon";
-import { icons } from "../../ui/icons";
 import { PageStateView } from "../../ui/PageStateView";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { Screen } from "../../ui/Screen";
@@ -13,6 +11,7 @@ import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { PictureViewer } from "../../ui/viewer/PictureViewer";
+import { TitleBarLike } from "../comments/LikeButton";
 import { CommentsSection, ThreadBar, ThreadFooter } from "../comments/ThreadParts";
 import { usePullToRefresh } from "../paging/PullToRefresh";
 import type { ArticleDetailController } from "./articleDetailController";
@@ -23,16 +22,7 @@ export function ArticleDetailScreen({ controller }: RouteScreenProps<ArticleDeta
   const window = useWindowDimensions();
   const article = controller.article;
   const openPicture = useCallback((source: string) => controller.openPicture(source), [controller]);
-  const heart = (
-    <Pressable
-      role="button"
-      accessibilityLabel={article?.liked ? "Unlike" : "Like"}
-      onPress={() => void controller.toggleLike()}
-      style={styles.iconButton}
-    >
-      <Icon glyph={article?.liked ? icons.heart : icons.heartOutlined} color={article?.liked ? colors.danger : colors.text} />
-    </Pressable>
-  );
+  const heart = <TitleBarLike liked={article?.liked ?? false} onTap={() => void controller.toggleLike()} />;
   return (
     <Screen showBack title={article?.enTitle ?? ""} actions={controller.status === "initialized" ? heart : undefined}>
       <PageStateView status={controller.status} retry={() => void controller.fullLoad()}>
@@ -79,7 +69,6 @@ export function ArticleDetailScreen({ controller }: RouteScreenProps<ArticleDeta
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  iconButton: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
   space: { height: 20 },
   padded: { paddingHorizontal: 20 },
   comments: {},

@@ -11,6 +11,7 @@ import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { PictureViewer } from "../../ui/viewer/PictureViewer";
+import { TitleBarLike } from "../comments/LikeButton";
 import { CommentsSection, ThreadBar, ThreadFooter } from "../comments/ThreadParts";
 import { DescriptionSheet } from "../DescriptionSheet";
 import { ExpandableText } from "../ExpandableText";
@@ -22,16 +23,7 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
   const refresh = usePullToRefresh(useCallback(() => controller.fullLoad(), [controller]));
   const window = useWindowDimensions();
   const detail = controller.detail;
-  const heart = (
-    <Pressable
-      role="button"
-      accessibilityLabel={detail?.liked ? "Unlike" : "Like"}
-      onPress={() => void controller.toggleLike()}
-      style={styles.iconButton}
-    >
-      <Icon glyph={detail?.liked ? icons.heart : icons.heartOutlined} color={detail?.liked ? colors.danger : colors.text} />
-    </Pressable>
-  );
+  const heart = <TitleBarLike liked={detail?.liked ?? false} onTap={() => void controller.toggleLike()} />;
   return (
     <Screen showBack title={detail?.enName ?? ""} actions={controller.status === "initialized" ? heart : undefined}>
       <PageStateView status={controller.status} retry={() => void controller.fullLoad()}>
