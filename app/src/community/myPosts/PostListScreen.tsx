@@ -12,7 +12,7 @@ import { Text } from "../../ui/Text";
 import { colors, fontSizes } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import type { Post } from "../models/post";
-import { Avatar, PostIndicators } from "../talks/PostCard";
+import { AuthorHeader, PostIndicators } from "../talks/PostCard";
 import type { PostListController } from "./myPostsController";
 
 const PADDING = 16;
@@ -69,17 +69,7 @@ function PostListCard({ post, onOpen, onDelete }: { post: Post; onOpen: (post: P
   const images = post.images;
   return (
     <View style={styles.card} role="article" accessibilityLabel={`Post by ${post.username}`}>
-      <View style={styles.header}>
-        <Avatar address={post.avatarUrl} label={`${post.username}'s avatar`} />
-        <View style={styles.author}>
-          <Text weight="medium" numberOfLines={1}>
-            {post.username}
-          </Text>
-          <Text size={fontSizes.caption} color={colors.textSecondary}>
-            {post.createdSimple}
-          </Text>
-        </View>
-      </View>
+      <AuthorHeader entry={post} avatarLabel={`${post.username}'s avatar`} />
       <Pressable role="link" onPress={() => onOpen(post)} style={({ pressed }) => [styles.body, pressed && styles.pressed]}>
         <Text numberOfLines={8} ellipsizeMode="tail">
           {post.content}
@@ -138,8 +128,6 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.surface },
   gap: { height: 10 },
   card: { backgroundColor: colors.white, padding: PADDING },
-  header: { flexDirection: "row", alignItems: "center" },
-  author: { flex: 1, marginLeft: 10 },
   body: { marginTop: 10 },
   images: { marginTop: 10 },
   grid: { flexDirection: "row", gap: GRID_GAP },

@@ -5,7 +5,7 @@ import { RemoteImage } from "../../ui/RemoteImage";
 import { Text } from "../../ui/Text";
 import { colors, fontSizes } from "../../ui/theme";
 import type { CommunityEntry } from "../models/communityEntry";
-import { Avatar } from "../talks/PostCard";
+import { AuthorHeader } from "../talks/PostCard";
 
 const PADDING = 16;
 const GRID_GAP = 5;
@@ -48,17 +48,7 @@ export function PostBlock({
   );
   return (
     <View style={styles.block}>
-      <View style={styles.header}>
-        <Avatar address={entry.avatarUrl} label={`${entry.username}'s avatar`} />
-        <View style={styles.author}>
-          <Text weight="medium" numberOfLines={1}>
-            {entry.username}
-          </Text>
-          <Text size={fontSizes.caption} color={colors.textSecondary}>
-            {entry.createdSimple}
-          </Text>
-        </View>
-      </View>
+      <AuthorHeader entry={entry} avatarLabel={`${entry.username}'s avatar`} />
       <Text style={styles.content}>{entry.content}</Text>
       {images.length === 1 ? (
         <View style={styles.images}>{picture(images[0] as string, 0, inner, 200)}</View>
@@ -73,8 +63,6 @@ export function PostBlock({
 
 const styles = StyleSheet.create({
   block: { backgroundColor: colors.white, padding: PADDING },
-  header: { flexDirection: "row", alignItems: "center" },
-  author: { flex: 1, marginLeft: 10 },
   content: { marginTop: 12, lineHeight: fontSizes.body * 1.8 },
   images: { marginTop: 10 },
   grid: { flexDirection: "row", gap: GRID_GAP },

@@ -65,6 +65,33 @@ export function Avatar({ address, size = 40, label = "" }: { address: string | n
   );
 }
 
+/** Who wrote a post or reply and when: avatar, name, the time as the service words it, then `children` at the end. */
+export function AuthorHeader({
+  entry,
+  avatarLabel,
+  children,
+}: {
+  entry: { username: string; avatarUrl: string | null; createdSimple: string };
+  /** Unset: the avatar is decorative (the card already names its author). */
+  avatarLabel?: string;
+  children?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.header}>
+      <Avatar address={entry.avatarUrl} label={avatarLabel} />
+      <View style={[styles.author, children ? styles.authorBeforeMore : null]}>
+        <Text weight="medium" numberOfLines={1}>
+          {entry.username}
+        </Text>
+        <Text size={fontSizes.caption} color={colors.textSecondary}>
+          {entry.createdSimple}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
 /** One post of the feed: header, the 4-line text and its pictures, which open the post. */
 export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) => void }) {
   const window = useWindowDimensions();
@@ -73,18 +100,9 @@ export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) =>
   const gridCell = (inner - GRID_GAP * 2) / 3;
   return (
     <View style={styles.card} role="article" accessibilityLabel={`Post by ${post.username}`}>
-      <View style={styles.header}>
-        <Avatar address={post.avatarUrl} />
-        <View style={styles.author}>
-          <Text weight="medium" numberOfLines={1}>
-            {post.username}
-          </Text>
-          <Text size={fontSizes.caption} color={colors.textSecondary}>
-            {post.createdSimple}
-          </Text>
-        </View>
+      <AuthorHeader entry={post}>
         <PostIndicators post={post} />
-      </View>
+      </AuthorHeader>
       <Pressable role="link" onPress={() => onOpen(post)} style={({ pressed }) => [styles.body, pressed && styles.pressed]}>
         <Text numberOfLines={4} ellipsizeMode="tail">
           {post.content}
@@ -121,7 +139,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center" },
   avatar: { backgroundColor: colors.surface },
   placeholder: { alignItems: "center", justifyContent: "center" },
-  author: { flex: 1, marginLeft: 10, marginRight: 10 },
+  author: { flex: 1, marginLeft: 10 },
+  authorBeforeMore: { marginRight: 10 },
   indicator: { flexDirection: "row", alignItems: "center", minHeight: 24 },
   count: { marginLeft: 4 },
   between: { width: 20 },
