@@ -1,9 +1,8 @@
 import { randomUUID } from "node:crypto";
-import path from "node:path";
-import { buildSync } from "esbuild";
 import type { APIRequestContext, Page } from "@playwright/test";
 
 import { signature, signedPathOf } from "../service/src/security/signature";
+import { secureStorageBundle } from "./secureStorageBundle";
 
 // What the content journeys share: signed calls to the running service (to find seeded records),
 // and a sign-in through the development identity provider whose tokens are stored where the web
@@ -57,24 +56,13 @@ export async function devSignIn(request: APIRequestContext, nickname: string): P
   return api<SignedInUser>(request, "POST", "/login/google", { body: { idToken, platform: "android" } });
 }
 
-const secureStorageBundle = () =>
-  buildSync({
-    entryPoints: [path.join(__dirname, "..", "app", "src", "platform", "secureStorage.web.ts")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    globalName: "secureStorageForJourney",
-    platform: "browser",
-  }).outputFiles[0].text;
-
 /** Stores the tokens and uid where the web app reads them at start, then starts it again. */
 export async function storeSignIn(page: Page, user: SignedInUser): Promise<void> {
   await page.goto("/");
   await page.getByRole("tab").first().waitFor();
-  await page.addScriptTag({ content: secureStorageBundle() });
+  await page.addScriptTag({ content: secureStorageBundle });
   await page.evaluate(async (u) => {
-    const store = (window as unknown as { secureStorageForJourney: typeof import("../app/src/platform/secureStorage.web") })
-      .secureStorageForJourney.secureStorage;
+    const store = window.secureStorageUnderTest.secureStorage;
     await store.write("access_token", u.accessToken);
     await store.write("refresh_token", u.refreshToken);
     window.localStorage.setItem("lanternroad.user_uid", JSON.stringify(u.uid));

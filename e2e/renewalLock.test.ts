@@ -1,28 +1,12 @@
-import { buildSync } from "esbuild";
 import { expect, test, type Page } from "@playwright/test";
-import path from "node:path";
+import { platformBundle } from "./secureStorageBundle";
 
 // Two tabs of the web app share the stored tokens, so their renewals must not overlap. The
 // platform port is bundled on its own and run in two pages of one browser context, on the app's
 // origin: with the browser's Web Locks, and with the BroadcastChannel fallback.
 
-const bundle = buildSync({
-  entryPoints: [path.join(__dirname, "..", "app", "src", "platform", "renewalLock.web.ts")],
-  bundle: true,
-  write: false,
-  format: "iife",
-  globalName: "renewalLockUnderTest",
-  platform: "browser",
-}).outputFiles[0].text;
-
-const locksBundle = buildSync({
-  entryPoints: [path.join(__dirname, "..", "app", "src", "platform", "renewalLocks.ts")],
-  bundle: true,
-  write: false,
-  format: "iife",
-  globalName: "renewalLocksUnderTest",
-  platform: "browser",
-}).outputFiles[0].text;
+const bundle = platformBundle("renewalLock.web.ts", "renewalLockUnderTest");
+const locksBundle = platformBundle("renewalLocks.ts", "renewalLocksUnderTest");
 
 declare global {
   interface Window {

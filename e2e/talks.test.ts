@@ -1,77 +1,19 @@
-import { expect, test, type Page, type Request } from "@playwright/test";
-import { buildSync } from "esbuild";
-import { randomUUID } from "node:crypto";
+import { expect, test, type APIRequestContext, type Page, type Request } from "@playwright/test";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 
-import { signature, signedPathOf } from "../service/src/security/signature";
 import { expectNoAxeViolations as scanPage } from "./axe";
+import { devSignIn, storeSignIn } from "./journeyService";
 
 // The Talks tab signed in through the development identity provider: the feed, changing the
 // city, composing a post with two pictures that upload to the service's object-storage endpoint
 // while the text is typed, and the post at the top of the feed.
 
-const BASE = process.env.BASE_URL ?? "";
-
-const secureStorageBundle = buildSync({
-  entryPoints: [path.join(__dirname, "..", "app", "src", "platform", "secureStorage.web.ts")],
-  bundle: true,
-  write: false,
-  format: "iife",
-  globalName: "secureStorageForJourney",
-  platform: "browser",
-}).outputFiles[0].text;
-
-declare global {
-  interface Window {
-    secureStorageForJourney: typeof import("../app/src/platform/secureStorage.web");
-  }
-}
-
-/** Tokens of a new traveller from the development provider, through the service's sign-in route. */
-async function devSignIn(nickname: string): Promise<{ accessToken: string; refreshToken: string }> {
-  const redirect = `${BASE}/signed-in`;
-  const chosen = await fetch(`${BASE}/dev-identity/choose`, {
-    method: "POST",
-    redirect: "manual",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ provider: "google", redirect_uri: redirect, nickname, email: `${randomUUID().slice(0, 8)}@example.com` }),
-  });
-  const idToken = new URL(chosen.headers.get("location") ?? "", BASE).searchParams.get("id_token");
-  expect(idToken, "the provider answers an id_token").toBeTruthy();
-  const timestamp = String(Date.now());
-  const nonce = randomUUID();
-  const answer = await fetch(`${BASE}/api/login/google`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      "X-Timezone": "Asia/Shanghai",
-      "X-VersionName": "1.0.0",
-      "X-VersionCode": "1",
-      "X-Timestamp": timestamp,
-      "X-Nonce": nonce,
-      "X-Sign": signature("POST", signedPathOf("/api/login/google"), timestamp, nonce),
-    },
-    body: JSON.stringify({ idToken, platform: "android" }),
-  });
-  expect(answer.status).toBe(200);
-  const { data } = (await answer.json()) as { data: { accessToken: string; refreshToken: string } };
-  return data;
-}
-
-/** Stores the tokens where the app keeps them and starts the app again, signed in. */
-async function openSignedIn(page: Page, nickname: string) {
-  const tokens = await devSignIn(nickname);
-  await page.goto("/");
-  await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
-  await page.addScriptTag({ content: secureStorageBundle });
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    const store = window.secureStorageForJourney.secureStorage;
-    await store.write("access_token", accessToken);
-    await store.write("refresh_token", refreshToken);
-  }, tokens);
+/** A new traveller signed in, with the tokens stored where the app keeps them, and the app started again. */
+async function openSignedIn(page: Page, request: APIRequestContext, nickname: string) {
+  await storeSignIn(page, await devSignIn(request, nickname));
   await page.reload();
   await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
 }
@@ -105,8 +47,8 @@ async function openTalks(page: Page) {
   await expect(page.getByRole("button", { name: /^City: / })).toBeVisible();
 }
 
-test("a post with two pictures: uploaded while typing, sent without waiting, shown first in the feed", async ({ page }) => {
-  await openSignedIn(page, "Journey Traveller");
+test("a post with two pictures: uploaded while typing, sent without waiting, shown first in the feed", async ({ page, request }) => {
+  await openSignedIn(page, request, "Journey Traveller");
   await openTalks(page);
   await expect(page.getByRole("article").first()).toBeVisible();
   await expectNoAxeViolations(page);
@@ -184,8 +126,8 @@ test("a post with two pictures: uploaded while typing, sent without waiting, sho
   await expect(page.getByRole("img", { name: /^Picture \d+ of \d+$/ })).toHaveCount(0);
 });
 
-test("a file that is not a picture: the storage refuses it, the send fails and keeps text and pictures", async ({ page }) => {
-  await openSignedIn(page, "Careful Traveller");
+test("a file that is not a picture: the storage refuses it, the send fails and keeps text and pictures", async ({ page, request }) => {
+  await openSignedIn(page, request, "Careful Traveller");
   await openTalks(page);
   const fake = path.join(folder, "not-a-photo.jpg");
   writeFileSync(fake, "these are words, not pixels");
@@ -209,8 +151,8 @@ test("a file that is not a picture: the storage refuses it, the send fails and k
   await expect(page.getByRole("button", { name: "Remove picture 1" })).toHaveCount(1);
 });
 
-test("empty text: 'Content cannot be empty.' and the sheet stays", async ({ page }) => {
-  await openSignedIn(page, "Quiet Traveller");
+test("empty text: 'Content cannot be empty.' and the sheet stays", async ({ page, request }) => {
+  await openSignedIn(page, request, "Quiet Traveller");
   await openTalks(page);
   await page.getByRole("button", { name: "Write a post" }).click();
   await page.getByRole("button", { name: "Send" }).click();
