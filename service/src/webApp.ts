@@ -25,15 +25,23 @@ export function isHashedAsset(filePath: string): boolean {
 export const IMMUTABLE = "public, max-age=31536000, immutable";
 export const REVALIDATE = "no-cache";
 
+/** The encodings answers are compressed in, preferred first, and their levels (fast, since answers are made per request). */
+export const ANSWER_ENCODINGS = ["br", "gzip"] as const;
+export type AnswerEncoding = (typeof ANSWER_ENCODINGS)[number];
+export const ANSWER_BROTLI_QUALITY = 4;
+export const ANSWER_GZIP_LEVEL = 6;
+/** Answers shorter than this are sent uncompressed. */
+export const COMPRESS_FROM_BYTES = 1024;
+
 /** Registers compression and, when the web build is present, the static files. */
 export function registerWebApp(app: FastifyInstance, settings: Settings): void {
   app.register(compress, {
     global: true,
-    threshold: 1024,
-    encodings: ["br", "gzip"],
+    threshold: COMPRESS_FROM_BYTES,
+    encodings: [...ANSWER_ENCODINGS],
     // Answers are made per request: a fast Brotli level keeps the CPU cost near gzip's.
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
-    zlibOptions: { level: 6 },
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: ANSWER_BROTLI_QUALITY } },
+    zlibOptions: { level: ANSWER_GZIP_LEVEL },
   });
 
   app.addHook("onSend", (request, reply, payload, done) => {

@@ -130,8 +130,11 @@ describe("reused answers", () => {
     assert.equal((await service.request("GET", "/api/post/page", { query })).text, shanghai.text);
   });
 
-  test("a reused answer goes in the encoding the client accepts, the same text each time", async () => {
+  test("a reused answer goes in the encoding the compression step picks for any answer, the same text each time", async () => {
     const target = `/api/post/page?cityid=${cityId}&page=1&size=20`;
+    // An answer that is never reused (the article page counts its reads), compressed by the step itself.
+    const [article] = await service.db.query<{ id: string }>("SELECT id::text AS id FROM articles ORDER BY id LIMIT 1");
+    const unreused = `/api/article/detail?id=${article?.id ?? ""}`;
     const plain = (await signedGet(service, target, { "accept-encoding": "identity" })).bytes.toString("utf8");
     assert.ok(plain.length > 1024 && JSON.parse(plain));
     const decoders = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes: Buffer) => bytes };
@@ -139,7 +142,8 @@ describe("reused answers", () => {
       ["gzip, deflate, br", "br"],
       ["gzip, deflate", "gzip"],
       ["br;q=0, gzip;q=0.5", "gzip"],
-      ["*", "br"],
+      ["*", "gzip"],
+      ["gzip;q=1, br;q=0.5", "gzip"],
       ["br;q=0, *;q=0.1", "gzip"],
       ["deflate", "none"],
       ["gzip;q=0, br;q=0", "none"],
@@ -154,6 +158,11 @@ describe("reused answers", () => {
         assert.equal(Number(headers["content-length"]), bytes.length, label);
         if (expected !== "none") assert.match(String(headers.vary), /accept-encoding/i, label);
         assert.equal(decoders[expected](bytes).toString("utf8"), plain, label);
+        assert.equal(
+          (await signedGet(service, unreused, { "accept-encoding": accept })).headers["content-encoding"],
+          headers["content-encoding"],
+          label,
+        );
       }
     }
   });

@@ -22,8 +22,10 @@
 
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
+import negotiate from "@fastify/accept-negotiator";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { publicOrigin } from "../publicUrl.ts";
+import { ANSWER_BROTLI_QUALITY, ANSWER_ENCODINGS, ANSWER_GZIP_LEVEL, COMPRESS_FROM_BYTES, type AnswerEncoding } from "../webApp.ts";
 import { createdSimple, createdSimpleChangesAt } from "./dates.ts";
 import { jsonText } from "./json.ts";
 import { linkPeriodEnd } from "./pictures.ts";
@@ -33,37 +35,22 @@ const MAX_ANSWERS = 5000;
 // At most this many bytes of answers kept.
 const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
-// Answers shorter than this go uncompressed, as the compression step sends them.
-const COMPRESS_FROM_BYTES = 1024;
-
-type Encoding = "br" | "gzip";
-
 /**
- * The encoding a request accepts, Brotli first, as the compression step chooses: a coding named
- * with a q above 0, or "*"; none when neither is acceptable (or the client asks for none).
+ * The encoding the compression step (src/webApp.ts) would choose for a request, by the same
+ * negotiation (it reads "*" and "x-gzip" as gzip); none when the client accepts neither.
  */
-export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
-  const text = Array.isArray(header) ? header.join(",") : (header ?? "");
+export function acceptedEncoding(header: string | string[] | undefined): AnswerEncoding | undefined {
+  const text = Array.isArray(header) ? header.join(",") : header;
   if (!text) return undefined;
-  const weights = new Map<string, number>();
-  for (const part of text.split(",")) {
-    const [name = "", ...params] = part.trim().toLowerCase().split(";");
-    if (!name) continue;
-    const q = params.map((param) => param.trim()).find((param) => param.startsWith("q="));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    weights.set(name.trim(), Number.isFinite(weight) ? weight : 0);
-  }
-  const accepts = (coding: Encoding) => (weights.get(coding) ?? weights.get("*") ?? 0) > 0;
-  if (accepts("br")) return "br";
-  if (accepts("gzip")) return "gzip";
-  return undefined;
+  return negotiate(text.toLowerCase().replace(/\*|x-gzip/gu, "gzip"), [...ANSWER_ENCODINGS]) ?? undefined;
 }
 
-const compressors: Record<Encoding, (body: Buffer) => Buffer> = {
-  // The levels of the compression step (src/webApp.ts).
+const compressors: Record<AnswerEncoding, (body: Buffer) => Buffer> = {
   br: (body) =>
-    brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-  gzip: (body) => gzipSync(body, { level: 6 }),
+    brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: ANSWER_BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
+  gzip: (body) => gzipSync(body, { level: ANSWER_GZIP_LEVEL }),
 };
 
 const versions = new WeakMap<FastifyRequest, number>();
@@ -94,7 +81,7 @@ interface Built {
   /** The UTF-8 bytes of the JSON text: sent as they are, with no length to count or text to encode. */
   body: Buffer;
   /** Its compressed copies, made when first asked for. */
-  compressed: Partial<Record<Encoding, Buffer>>;
+  compressed: Partial<Record<AnswerEncoding, Buffer>>;
   /** Reused until then (ms since 1970). */
   until: number;
 }
