@@ -13,10 +13,8 @@ import { ApiClient } from "../../app/src/net/apiClient";
 import { decodeJson } from "../../app/src/net/json";
 import { appInterceptors } from "../../app/src/net/interceptors";
 import { newRequest } from "../../app/src/net/request";
+import { NODE_ACCEPT_ENCODING } from "../../app/src/platform/httpAgents";
 import { startTestService } from "../../service/src/testing.ts";
-
-// What ApiClient asks for in Node (app/src/platform/httpAgents.ts).
-const CLIENT_ENCODINGS = "gzip, deflate";
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -44,7 +42,7 @@ async function sideBySide(label: string, base: string, path: string, query: Reco
   // The bare fetch asks for the encodings ApiClient asks for, so both get the same bytes (in
   // browsers and on phones the platform sets this header for both alike).
   const viaFetch = async () => {
-    const answer = await fetch(url, { headers: { ...(await headersFor()), "accept-encoding": CLIENT_ENCODINGS } });
+    const answer = await fetch(url, { headers: { ...(await headersFor()), "accept-encoding": NODE_ACCEPT_ENCODING } });
     if (answer.status !== 200) throw new Error(`${path} answered ${answer.status}`);
     JSON.parse(await answer.text());
   };

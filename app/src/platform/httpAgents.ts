@@ -18,6 +18,9 @@ function withConnectTimeout<T extends http.Agent>(agent: T, ms: number): T {
   return agent;
 }
 
+/** What the client asks answers to be encoded in, in Node. */
+export const NODE_ACCEPT_ENCODING = "gzip, deflate";
+
 /**
  * Node's transport settings for the client:
  * - agents that keep connections open between requests (a new connection per request doubled a
@@ -30,6 +33,6 @@ export function transportOptions(ms: number): { httpAgent?: http.Agent; httpsAge
   return {
     httpAgent: withConnectTimeout(new http.Agent({ keepAlive: true }), ms),
     httpsAgent: withConnectTimeout(new https.Agent({ keepAlive: true }), ms),
-    headers: { "Accept-Encoding": "gzip, deflate" },
+    headers: { "Accept-Encoding": NODE_ACCEPT_ENCODING },
   };
 }
