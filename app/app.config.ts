@@ -17,7 +17,8 @@ const config: ExpoConfig = {
   },
   web: { bundler: "metro", output: "single", favicon: "./assets/icons/app_icon.png" },
   plugins: [
-    // The phones' launch screen: the splash page's red and picture, shown until that page has drawn.
+    // The phones' launch screen: the splash page's red (colors.splashRed: the config loader cannot
+    // import the app's TypeScript) and picture, shown until that page has drawn.
     ["expo-splash-screen", { backgroundColor: "#B1221C", image: "./assets/splash/android_12.png", imageWidth: 200, resizeMode: "contain" }],
     "expo-secure-store",
     "expo-font",
