@@ -4,7 +4,6 @@
 // time the page's main thread was blocked while compressing (long tasks and a 10 ms heartbeat).
 //
 //   node --import tsx bench/compress.ts        (fails when the WebP is above 10 % or a block above 200 ms)
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -14,6 +13,8 @@ import path from "node:path";
 import { buildSync } from "esbuild";
 import { chromium } from "@playwright/test";
 import sharp from "sharp";
+
+import { chromiumPath } from "./local";
 
 import { imageCompressor as nodeCompressor } from "../app/src/platform/imageCompressor";
 import { COMPRESS_OPTIONS } from "../app/src/community/upload/imageUploader";
@@ -39,18 +40,6 @@ async function photo(file: string): Promise<void> {
     .composite([{ input: fine, blend: "overlay" }])
     .jpeg({ quality: 92 })
     .toFile(file);
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error("No chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 function browserBundle(): string {
@@ -103,7 +92,7 @@ async function main() {
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-sandbox", "--disable-gpu"] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox", "--disable-gpu"] });
   let failed = false;
   try {
     const page = await browser.newPage();

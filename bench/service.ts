@@ -17,7 +17,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, openSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
@@ -26,22 +25,12 @@ import autocannon from "autocannon";
 import pg from "pg";
 
 import { signature, signedPathOf } from "../service/src/security/signature";
+import { freePort } from "./local";
 
 const root = path.join(__dirname, "..");
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = [1, 8, 32, 128];
 const ROUTES = ["/api/post/page?cityid=1&page=1&size=20", "/api/city/list", "/api/cityitem/page?typeid=0&cityid=1&page=1&size=20"];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
 
 const ACCEPT_ENCODING = process.env.BENCH_ACCEPT_ENCODING;
 

@@ -16,6 +16,7 @@ import { transformSync } from "@babel/core";
 import { buildSync } from "esbuild";
 
 import { DECODE_SLICE_MS as SLICE_MS, OFF_THREAD_THRESHOLD } from "../../app/src/net/json";
+import { chromiumPath } from "../local";
 
 const root = join(__dirname, "..", "..");
 export const SIZES = [18 * 1024, 51_200, 256 * 1024, 1024 * 1024];
@@ -276,7 +277,7 @@ async function workerRoundTrip(scannerSource, bodies, reviveSource) {
 
 async function inChromium(bodies: string[]): Promise<Row[] | undefined> {
   const { chromium } = await import("@playwright/test");
-  const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+  const executablePath = chromiumPath();
   const browser = await chromium.launch({ executablePath, args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] }).catch(() => undefined);
   if (!browser) return undefined;
   try {

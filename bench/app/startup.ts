@@ -8,6 +8,7 @@ import { chromium } from "@playwright/test";
 
 import { startupTimes, watchStartup } from "../../e2e/startupProbe";
 import { startTestService } from "../../service/src/testing.ts";
+import { chromiumPath } from "../local";
 
 const SPLASH_MINIMUM_MS = 1000;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -17,7 +18,7 @@ export async function benchStartup(loads = 7): Promise<void> {
   await buildWebIfNeeded();
   const service = await startTestService({ env: { WEB_DIR: join(__dirname, "..", "..", "app", "dist") } });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: chromiumPath(),
     args: ["--disable-gpu", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
   });
   const rows: { firstPaint: number; appSplash: number; shell: number; scripts: number; discovery: number; pause: number }[] = [];

@@ -13,6 +13,7 @@ import { chromium } from "@playwright/test";
 
 import { startupTimes, watchStartup } from "../../e2e/startupProbe";
 import { startTestService } from "../../service/src/testing.ts";
+import { chromiumPath } from "../local";
 
 interface CallFrame {
   functionName: string;
@@ -108,7 +109,7 @@ async function main(): Promise<void> {
   const sources = sourceMaps();
   const service = await startTestService({ env: { WEB_DIR: join(appDir, "dist") } });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: chromiumPath(),
     args: ["--disable-gpu", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
   });
   try {
