@@ -39,7 +39,7 @@ const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
  * The encoding the compression step (src/webApp.ts) would choose for a request, by the same
  * negotiation (it reads "*" and "x-gzip" as gzip); none when the client accepts neither.
  */
-export function acceptedEncoding(header: string | string[] | undefined): AnswerEncoding | undefined {
+function acceptedEncoding(header: string | string[] | undefined): AnswerEncoding | undefined {
   const text = Array.isArray(header) ? header.join(",") : header;
   if (!text) return undefined;
   return negotiate(text.toLowerCase().replace(/\*|x-gzip/gu, "gzip"), [...ANSWER_ENCODINGS]) ?? undefined;
