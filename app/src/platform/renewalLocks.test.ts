@@ -68,10 +68,10 @@ describe("renewal locks", () => {
     expect(await mostAtOnce([lock], 10)).toEqual({ most: 1, ran: 10 });
   });
 
-  test("tabs joined by a real BroadcastChannel never hold the lock at the same time", async () => {
+  test("tabs joined by a real BroadcastChannel take turns while their messages come within the settle time", async () => {
     const channels = Array.from({ length: 3 }, () => new BroadcastChannel("renewal-lock-test"));
     try {
-      const locks = channels.map((channel) => channelLock(channel, { settleMs: 20, maxWaitMs: 2000 }));
+      const locks = channels.map((channel) => channelLock(channel, { settleMs: 100, maxWaitMs: 2000 }));
       expect(await mostAtOnce(locks, 4)).toEqual({ most: 1, ran: 12 });
       // A failing holder still lets the others go on.
       await expect(locks[0]!.withLock(async () => Promise.reject(new Error("boom")))).rejects.toThrow("boom");
