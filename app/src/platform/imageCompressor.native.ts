@@ -4,7 +4,7 @@
 import { Directory, File } from "expo-file-system";
 import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
 
-import { targetSize, type ImageCompressor } from "./imageCompressor.types";
+import { targetSize, withRetries, type ImageCompressor } from "./imageCompressor.types";
 
 export { targetSize, type CompressOptions, type ImageCompressor } from "./imageCompressor.types";
 
@@ -14,25 +14,20 @@ function fileAt(filePath: string): File {
 }
 
 export const imageCompressor: ImageCompressor = {
-  async compressToWebp(source, target, options) {
-    for (let attempt = 1; attempt <= Math.max(1, options.numberOfRetries); attempt += 1) {
-      try {
-        const context = ImageManipulator.manipulate(source);
-        let image = await context.renderAsync();
-        const size = targetSize(image.width, image.height, options.minWidth, options.minHeight);
-        if (size.width !== image.width || size.height !== image.height) {
-          context.resize(size);
-          image = await context.renderAsync();
-        }
-        const saved = await image.saveAsync({ format: SaveFormat.WEBP, compress: options.quality / 100 });
-        const destination = fileAt(target);
-        if (destination.exists) destination.delete();
-        new File(saved.uri).move(destination);
-        return target;
-      } catch {
-        // Tried again, up to the number of attempts asked for.
+  compressToWebp(source, target, options) {
+    return withRetries(options.numberOfRetries, async () => {
+      const context = ImageManipulator.manipulate(source);
+      let image = await context.renderAsync();
+      const size = targetSize(image.width, image.height, options.minWidth, options.minHeight);
+      if (size.width !== image.width || size.height !== image.height) {
+        context.resize(size);
+        image = await context.renderAsync();
       }
-    }
-    return null;
+      const saved = await image.saveAsync({ format: SaveFormat.WEBP, compress: options.quality / 100 });
+      const destination = fileAt(target);
+      if (destination.exists) destination.delete();
+      new File(saved.uri).move(destination);
+      return target;
+    });
   },
 };

@@ -26,3 +26,18 @@ export function targetSize(width: number, height: number, minWidth: number, minH
   if (!(scale > 1)) return { width, height };
   return { width: Math.max(1, Math.floor(width / scale)), height: Math.max(1, Math.floor(height / scale)) };
 }
+
+/**
+ * Runs `attempt` until it answers, at most `numberOfRetries` times (at least once): the written
+ * path, or null when every attempt failed.
+ */
+export async function withRetries(numberOfRetries: number, attempt: () => Promise<string>): Promise<string | null> {
+  for (let tried = 1; tried <= Math.max(1, numberOfRetries); tried += 1) {
+    try {
+      return await attempt();
+    } catch {
+      // Tried again, up to the number of attempts asked for.
+    }
+  }
+  return null;
+}

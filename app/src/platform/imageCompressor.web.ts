@@ -4,7 +4,7 @@
 import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
 
 import { appDirectories } from "./appDirectories";
-import { targetSize, type ImageCompressor } from "./imageCompressor.types";
+import { targetSize, withRetries, type ImageCompressor } from "./imageCompressor.types";
 
 export { targetSize, type CompressOptions, type ImageCompressor } from "./imageCompressor.types";
 
@@ -28,33 +28,28 @@ async function scaledCopy(address: string, size: { width: number; height: number
 }
 
 export const imageCompressor: ImageCompressor = {
-  async compressToWebp(source, target, options) {
+  compressToWebp(source, target, options) {
     const address = source.split("#")[0] ?? source;
-    for (let attempt = 1; attempt <= Math.max(1, options.numberOfRetries); attempt += 1) {
+    return withRetries(options.numberOfRetries, async () => {
+      // The upright size, from a decode off the page's thread.
+      const probe = new Image();
+      probe.src = address;
+      await probe.decode();
+      const size = targetSize(probe.naturalWidth, probe.naturalHeight, options.minWidth, options.minHeight);
+      const scaled = size.width !== probe.naturalWidth || size.height !== probe.naturalHeight;
+      // The library would decode and draw the whole picture on the page's thread (about 400 ms for
+      // 12 megapixels); the browser scales it off that thread instead, and the library encodes.
+      const input = scaled ? await scaledCopy(address, size) : address;
       try {
-        // The upright size, from a decode off the page's thread.
-        const probe = new Image();
-        probe.src = address;
-        await probe.decode();
-        const size = targetSize(probe.naturalWidth, probe.naturalHeight, options.minWidth, options.minHeight);
-        const scaled = size.width !== probe.naturalWidth || size.height !== probe.naturalHeight;
-        // The library would decode and draw the whole picture on the page's thread (about 400 ms for
-        // 12 megapixels); the browser scales it off that thread instead, and the library encodes.
-        const input = scaled ? await scaledCopy(address, size) : address;
-        try {
-          const image = await ImageManipulator.manipulate(input).renderAsync();
-          const saved = await image.saveAsync({ format: SaveFormat.WEBP, compress: options.quality / 100 });
-          const blob = await (await fetch(saved.uri)).blob();
-          URL.revokeObjectURL(saved.uri);
-          await appDirectories.writeFile(target, blob);
-          return target;
-        } finally {
-          if (input !== address) URL.revokeObjectURL(input);
-        }
-      } catch {
-        // Tried again, up to the number of attempts asked for.
+        const image = await ImageManipulator.manipulate(input).renderAsync();
+        const saved = await image.saveAsync({ format: SaveFormat.WEBP, compress: options.quality / 100 });
+        const blob = await (await fetch(saved.uri)).blob();
+        URL.revokeObjectURL(saved.uri);
+        await appDirectories.writeFile(target, blob);
+        return target;
+      } finally {
+        if (input !== address) URL.revokeObjectURL(input);
       }
-    }
-    return null;
+    });
   },
 };
