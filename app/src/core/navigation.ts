@@ -30,23 +30,21 @@ export const ADDRESS_ARGS: Partial<Record<RouteName, readonly string[]>> = {
 
 const BOOKKEEPING = new Set(["tag", "argsKey", "openId"]);
 
-/** Splits "/guides?cityId=3" into the route name and the arguments its query carries. */
-function splitAddress(address: string): { name: string; queryArgs: Record<string, string> | undefined } {
+/**
+ * Splits "/guides?cityId=3" into the route name and the arguments its query carries, without the
+ * facade's bookkeeping (undefined when the address has no query).
+ */
+function splitAddress(address: string): { name: string; query: [string, string][] | undefined } {
   const mark = address.indexOf("?");
-  if (mark < 0) return { name: address, queryArgs: undefined };
-  const queryArgs: Record<string, string> = {};
-  for (const [key, value] of new URLSearchParams(address.slice(mark + 1))) if (!BOOKKEEPING.has(key)) queryArgs[key] = value;
-  return { name: address.slice(0, mark), queryArgs };
+  if (mark < 0) return { name: address, query: undefined };
+  const query = [...new URLSearchParams(address.slice(mark + 1))].filter(([key]) => !BOOKKEEPING.has(key));
+  return { name: address.slice(0, mark), query };
 }
 
 /** A web address without the facade's bookkeeping: only the address arguments stay in its query. */
 export function publicAddress(path: string): string {
-  const mark = path.indexOf("?");
-  if (mark < 0) return path;
-  const kept = new URLSearchParams();
-  for (const [key, value] of new URLSearchParams(path.slice(mark + 1))) if (!BOOKKEEPING.has(key)) kept.append(key, value);
-  const query = kept.toString();
-  return path.slice(0, mark) + (query ? `?${query}` : "");
+  const { name, query } = splitAddress(path);
+  return query?.length ? `${name}?${new URLSearchParams(query).toString()}` : name;
 }
 
 export type StackParams = Record<string, PageParams | undefined>;
@@ -133,8 +131,8 @@ function resolveTarget(name: string): Target {
  * with the result the page hands to back(), or undefined when it is closed otherwise.
  */
 export function open(address: string, args?: unknown): Promise<unknown> {
-  const { name, queryArgs } = splitAddress(address);
-  args ??= queryArgs;
+  const { name, query } = splitAddress(address);
+  args ??= query && Object.fromEntries(query);
   if (!navigationRef.isReady() || currentRouteName() === name) return Promise.resolve(undefined);
   const target = resolveTarget(name);
   const params = paramsFor(target, args);
