@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expectShell } from "./journeyService";
 import { secureStorageBundle } from "./secureStorageBundle";
 
 // The web build opened over plain HTTP at an address that is not this machine (a phone on the
@@ -31,7 +32,7 @@ test("on a non-secure origin the app starts and keeps the tokens for the page on
     if (message.type() === "warning") warnings.push(message.text());
   });
   await page.goto("/");
-  await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
+  await expectShell(page);
   expect(await page.evaluate(() => [window.isSecureContext, typeof crypto.subtle])).toEqual([false, "undefined"]);
   expect(warnings.some((text) => text.includes("not a secure context"))).toBe(true);
 

@@ -1,12 +1,22 @@
 import { randomUUID } from "node:crypto";
-import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 
 import { signature, signedPathOf } from "../service/src/security/signature";
 import { secureStorageBundle } from "./secureStorageBundle";
 
-// What the content journeys share: signed calls to the running service (to find seeded records),
-// and a sign-in through the development identity provider whose tokens are stored where the web
-// app keeps them, as a finished sign-in would.
+// What the journeys share: the shell's bottom tabs, signed calls to the running service (to find
+// seeded records), and a sign-in through the development identity provider whose tokens are
+// stored where the web app keeps them, as a finished sign-in would.
+
+/** The shell's four bottom tabs (pages have tabs of their own: the Home tab's "Essentials" and "Articles"). */
+export function shellTabs(page: Page): Locator {
+  return page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ });
+}
+
+/** Waits until the shell is up: its four bottom tabs are drawn. */
+export async function expectShell(page: Page): Promise<void> {
+  await expect(shellTabs(page)).toHaveCount(4);
+}
 
 const base = () => process.env.BASE_URL ?? "";
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { expectShell } from "./journeyService";
 import { platformBundle } from "./secureStorageBundle";
 
 // Two tabs of the web app share the stored tokens, so their renewals must not overlap. The
@@ -24,7 +25,7 @@ type Span = [number, number];
 
 async function openTab(page: Page, withoutWebLocks: boolean, ...bundles: string[]): Promise<void> {
   await page.goto("/");
-  await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
+  await expectShell(page);
   if (withoutWebLocks) {
     await page.evaluate(() => {
       Object.defineProperty(Navigator.prototype, "locks", { get: () => undefined, configurable: true });

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expectShell } from "./journeyService";
 import { secureStorageBundle } from "./secureStorageBundle";
 
 // The web's protected credential storage (IndexedDB records sealed with a non-extractable
@@ -9,7 +10,7 @@ const bundle = secureStorageBundle;
 
 test("tokens written to the web's protected storage read back after a reload, sealed at rest", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
+  await expectShell(page);
   await page.addScriptTag({ content: bundle });
   await page.evaluate(async () => {
     const store = window.secureStorageUnderTest.secureStorage;
@@ -19,7 +20,7 @@ test("tokens written to the web's protected storage read back after a reload, se
   });
 
   await page.reload();
-  await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
+  await expectShell(page);
   await page.addScriptTag({ content: bundle });
   const found = await page.evaluate(async () => {
     const store = window.secureStorageUnderTest.secureStorage;

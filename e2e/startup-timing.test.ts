@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 
+import { expectShell } from "./journeyService";
 import { startupTimes, watchStartup } from "./startupProbe";
 
 // How a start looks frame by frame: the first frame is already the red splash (drawn by the page
@@ -17,7 +18,7 @@ test("the first frame is the red splash; the app's splash takes over seamlessly;
   // The page's own splash: red, with the splash picture, before any script has run.
   const boot = page.locator("#boot-splash");
   const times = await startupTimes(page);
-  await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
+  await expectShell(page);
   await expect(boot).toHaveCount(0);
   expect(times.framesWithoutSplash).toBe(0);
   expect(times.shell - times.firstPaint).toBeGreaterThanOrEqual(SPLASH_MINIMUM_MS);

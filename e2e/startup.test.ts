@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { expectShell, shellTabs } from "./journeyService";
+
 // The first screens of every start: the red splash while the service's addresses and banners
 // load, then the shell with its four tabs.
 
@@ -9,8 +11,7 @@ test("the splash shows for at least a second, then the shell with four tabs", as
   const splash = page.getByTestId("splash");
   await expect(splash).toBeVisible();
   await expect(splash).toHaveCSS("background-color", "rgb(177, 34, 28)");
-  // The bottom tabs; pages have tabs of their own (the Home tab's "Essentials" and "Articles").
-  const tabs = page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ });
+  const tabs = shellTabs(page);
   await expect(tabs).toHaveCount(4);
   expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
   for (const [index, label] of ["Home", "City", "Talks", "Me"].entries()) {
@@ -36,7 +37,7 @@ test("without the banners the splash offers a retry, which reaches the shell onc
 
   await page.unroute("**/api/base/adpics");
   await page.getByRole("button", { name: "Retry" }).click();
-  await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
+  await expectShell(page);
 });
 
 test("an address opened directly starts at the splash and then shows its page above the shell", async ({ page }) => {
@@ -45,12 +46,12 @@ test("an address opened directly starts at the splash and then shows its page ab
   await expect(page.getByRole("heading", { name: "Log in" })).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await page.getByRole("button", { name: "Back" }).click();
-  await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
+  await expectShell(page);
 });
 
 test("large answers are decoded by the worker, keeping how each number was written", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
+  await expectShell(page);
   const decoded = await page.evaluate(async () => {
     const rows = Array.from({ length: 1500 }, (_, i) => `{"id":"${i}","count":${i},"lat":${i}.0}`);
     const text = `{"data":[${rows.join(",")}]}`;
@@ -87,7 +88,7 @@ test("the app's requests are signed and accepted; a signed-out start sends an em
 for (const path of ["/nowhere/at/all", "/cityItemDetail/1/extra", "/budget/7"]) {
   test(`an address of no page (${path}) shows the shell with a notice, and the address follows`, async ({ page }) => {
     await page.goto(path);
-    await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
+    await expectShell(page);
     await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
     await expect(page.getByTestId("toast-info")).toContainText("This page does not exist.");
     await expect(page).toHaveURL(/^http:\/\/[^/]+\/$/);
