@@ -122,10 +122,6 @@ export class JsonScan<N> {
     private readonly checkEvery = CHECK_EVERY,
   ) {}
 
-  get done(): boolean {
-    return this.finished;
-  }
-
   /** The decoded value, once `run` has returned true. */
   get value(): unknown {
     if (!this.finished) throw new Error("The JSON text is not read yet");
