@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Locator } from "@playwright/test";
 
 // Chinese text must draw real glyphs on a machine without a system Chinese font (this one has
 // none): the page declares a Chinese face split by unicode-range, which the browser fetches only
@@ -6,26 +6,14 @@ import { expect, test } from "@playwright/test";
 
 const CJK_FONT = /\/_expo\/static\/fonts\/noto-sans-sc-[^/]+\/[^/]+\.woff2$/;
 
-test("Chinese text draws real glyphs, from a face fetched only once Chinese text shows", async ({ page }) => {
-  const fetched: string[] = [];
-  page.on("request", (request) => {
-    if (CJK_FONT.test(new URL(request.url()).pathname)) fetched.push(request.url());
-  });
-  // A page without Chinese text fetches none of it.
-  await page.goto("/budget");
-  await expect(page.getByRole("heading", { name: "Budget Calculator", exact: true })).toBeVisible();
-  await page.waitForLoadState("networkidle");
-  expect(fetched).toEqual([]);
-
-  await page.goto("/uservoice");
-  const line = page.getByText(/你好/).first();
-  await expect(line).toBeVisible();
-  const family = await line.evaluate((element) => getComputedStyle(element).fontFamily);
+/**
+ * Draws 你 and 好 in the font list of `text` and compares the pixels: real glyphs have width and
+ * differ from each other and from the box drawn for a character no font has.
+ */
+async function expectRealGlyphs(text: Locator): Promise<void> {
+  const family = await text.evaluate((element) => getComputedStyle(element).fontFamily);
   expect(family).toContain("Noto Sans SC");
-
-  // Draws each character in the app's font list and compares the pixels: real glyphs have width
-  // and differ from each other and from the box drawn for a character no font has.
-  const drawn = await page.evaluate(async (fontFamily) => {
+  const drawn = await text.page().evaluate(async (fontFamily) => {
     const font = `32px ${fontFamily}`;
     await document.fonts.load(font, "你好");
     const draw = (text: string) => {
@@ -52,5 +40,36 @@ test("Chinese text draws real glyphs, from a face fetched only once Chinese text
   expect(drawn.widths.every((width) => width > 0)).toBe(true);
   expect(drawn.inked.every((count) => count > 20)).toBe(true);
   expect(drawn).toMatchObject({ niIsBox: false, haoIsBox: false, same: false });
+}
+
+test("Chinese text draws real glyphs, from a face fetched only once Chinese text shows", async ({ page }) => {
+  const fetched: string[] = [];
+  page.on("request", (request) => {
+    if (CJK_FONT.test(new URL(request.url()).pathname)) fetched.push(request.url());
+  });
+  // A page without Chinese text fetches none of it.
+  await page.goto("/budget");
+  await expect(page.getByRole("heading", { name: "Budget Calculator", exact: true })).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  expect(fetched).toEqual([]);
+
+  await page.goto("/uservoice");
+  const line = page.getByText(/你好/).first();
+  await expect(line).toBeVisible();
+  await expectRealGlyphs(line);
   expect(fetched.length).toBeGreaterThan(0);
+});
+
+test("Chinese text in an article's body draws real glyphs too", async ({ page }) => {
+  await page.route(/\/api\/article\/detail/, async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as { data: { en_content: string; youtb_url: string | null } };
+    json.data.en_content = "<p>Say 你好 to the stall keeper.</p>";
+    json.data.youtb_url = null;
+    await route.fulfill({ response: answer, json });
+  });
+  await page.goto("/articleDetail/1");
+  const paragraph = page.getByTestId("article-body").getByText(/你好/);
+  await expect(paragraph).toBeVisible();
+  await expectRealGlyphs(paragraph);
 });

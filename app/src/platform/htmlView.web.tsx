@@ -1,6 +1,7 @@
 import DOMPurify from "dompurify";
 import React, { useMemo } from "react";
 
+import { webFontFamily } from "../ui/theme";
 import { BODY_FONT_SIZE, BODY_LINE_HEIGHT, DROPPED_ELEMENTS, pictureSource, type HtmlViewProps } from "./htmlPolicy";
 
 // The web: the body is sanitised by DOMPurify before it reaches the DOM. Scripts, frames, forms,
@@ -44,7 +45,8 @@ export function HtmlView({ html, onImageTap }: HtmlViewProps) {
         fontSize: BODY_FONT_SIZE,
         lineHeight: BODY_LINE_HEIGHT,
         overflowWrap: "anywhere",
-        fontFamily: "Poppins_400Regular, NotoSans_400Regular, sans-serif",
+        // The app's own list, so Chinese text in a body gets the page's Chinese face.
+        fontFamily: webFontFamily("regular"),
       }}
       onClick={(event) => {
         const target = event.target as HTMLElement;

@@ -39,3 +39,14 @@ export const fonts = {
   bold: "Poppins_700Bold",
   fallback: "NotoSans_400Regular",
 };
+
+/**
+ * The web's Chinese face (declared in the page with unicode-range subsets, fetched only for the
+ * characters shown); phones fall back to the system's Chinese font per glyph.
+ */
+const WEB_CJK_FAMILY = '"Noto Sans SC"';
+
+/** The web's CSS font list for a weight: missing glyphs (Chinese texts) resolve per character through it. */
+export function webFontFamily(weight: "regular" | "medium" | "bold"): string {
+  return `${fonts[weight]}, ${fonts.fallback}, ${WEB_CJK_FAMILY}, sans-serif`;
+}
