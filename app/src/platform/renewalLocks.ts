@@ -34,6 +34,9 @@ interface ChannelLike {
   addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
 }
 
+/** A name for one claim of a lock, unique across the tabs in practice. */
+const holderId = () => Math.random().toString(36).slice(2) + Date.now().toString(36);
+
 /** A sleep that a holder's "free" message cuts short. */
 function wakeableSleep() {
   let wake: (() => void) | undefined;
@@ -92,7 +95,7 @@ export function channelLock(channel: ChannelLike, options: ChannelLockOptions = 
   });
 
   const acquire = async () => {
-    claim = { id: Math.random().toString(36).slice(2) + Date.now().toString(36), at: Date.now() };
+    claim = { id: holderId(), at: Date.now() };
     for (;;) {
       state = "claiming";
       objected = false;
@@ -209,7 +212,7 @@ export function leaseLock(store: LeaseStore, options: LeaseLockOptions = {}): Re
     withLock<T>(task: () => Promise<T>): Promise<T> {
       return local.withLock(async () => {
         if (!broken) {
-          const owner = Math.random().toString(36).slice(2) + Date.now().toString(36);
+          const owner = holderId();
           if (await acquire(owner)) return hold(owner, task);
           broken = true;
         }
