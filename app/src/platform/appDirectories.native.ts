@@ -5,7 +5,8 @@ import type { AppDirectories } from "./appDirectories.types";
 
 export type { AppDirectories } from "./appDirectories.types";
 
-function fileAt(filePath: string): File {
+/** The file at a file:// path (the phones' compressor writes there too). */
+export function fileAt(filePath: string): File {
   const slash = filePath.lastIndexOf("/");
   return new File(new Directory(filePath.slice(0, slash)), filePath.slice(slash + 1));
 }

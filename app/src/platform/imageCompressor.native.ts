@@ -1,17 +1,13 @@
 // Phones: expo-image-manipulator decodes the picture (upright: it applies the EXIF orientation),
 // scales it and encodes WebP; the encoder writes no EXIF. The result is moved to the target path.
 // Sample size and rotation are the identity here (1 and 0), so they ask nothing of the library.
-import { Directory, File } from "expo-file-system";
+import { File } from "expo-file-system";
 import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
 
+import { fileAt } from "./appDirectories.native";
 import { targetSize, withRetries, type ImageCompressor } from "./imageCompressor.types";
 
 export { targetSize, type CompressOptions, type ImageCompressor } from "./imageCompressor.types";
-
-function fileAt(filePath: string): File {
-  const slash = filePath.lastIndexOf("/");
-  return new File(new Directory(filePath.slice(0, slash)), filePath.slice(slash + 1));
-}
 
 export const imageCompressor: ImageCompressor = {
   compressToWebp(source, target, options) {
