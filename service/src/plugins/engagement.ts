@@ -13,7 +13,7 @@
 // are kept by the database with each like row), so repeated toggles never drift.
 
 import type { FastifyInstance } from "fastify";
-import { idParam, keyOf, keyOrNotFound, strictIntegerQuery } from "../content/query.ts";
+import { idParam, keyOrNotFound, strictIntegerQuery } from "../content/query.ts";
 import type { Db } from "../db.ts";
 import { badRequest, HttpError, notFound } from "../errors.ts";
 import { requireUser, userOf } from "../security/auth.ts";
@@ -100,6 +100,20 @@ export async function toggleLike(
   });
 }
 
+/**
+ * Deletes one row of `table` that uid wrote: 404 when there is none, 403 when another user wrote
+ * it. The row is locked first, so that the check and the delete see the same row.
+ */
+export async function deleteOwn(db: Db, target: { table: string; id: string; what: string }, uid: string): Promise<void> {
+  const key = keyOrNotFound(target.id, target.what);
+  await db.transaction(async (tx) => {
+    const [row] = await tx.query<{ uid: string }>(`SELECT uid FROM ${target.table} WHERE id = $1::bigint FOR UPDATE`, [key]);
+    if (!row) throw notFound(`No such ${target.what}`);
+    if (row.uid !== uid) throw new HttpError(403, `Only the author may delete this ${target.what}`);
+    await tx.query(`DELETE FROM ${target.table} WHERE id = $1::bigint`, [key]);
+  });
+}
+
 export default async function engagement(app: FastifyInstance): Promise<void> {
   const { db } = app;
   app.addHook("preValidation", strictIntegerQuery);
@@ -129,17 +143,9 @@ export default async function engagement(app: FastifyInstance): Promise<void> {
       `${thread.commentPath}/del`,
       { ...SIGNED_IN, preValidation: strictBody(delBody), schema: { body: delBody } },
       async (request) => {
-        const { uid } = userOf(request);
-        const key = keyOf(request.body.id);
-        if (key === undefined) throw notFound("No such comment");
-        return db.transaction(async (tx) => {
-          const [comment] = await tx.query<{ uid: string }>(`SELECT uid FROM ${thread.comments} WHERE id = $1::bigint FOR UPDATE`, [key]);
-          if (!comment) throw notFound("No such comment");
-          if (comment.uid !== uid) throw new HttpError(403, "Only the author may delete this comment");
-          // Its likes go with it (ON DELETE CASCADE).
-          await tx.query(`DELETE FROM ${thread.comments} WHERE id = $1::bigint`, [key]);
-          return { data: null };
-        });
+        // Its likes go with it (ON DELETE CASCADE).
+        await deleteOwn(db, { table: thread.comments, id: request.body.id, what: "comment" }, userOf(request).uid);
+        return { data: null };
       },
     );
 

@@ -12,10 +12,10 @@
 
 import type { FastifyInstance } from "fastify";
 import { idParam, keyOf, keyOrNotFound, strictIntegerQuery } from "../content/query.ts";
-import { badRequest, HttpError, notFound } from "../errors.ts";
+import { badRequest } from "../errors.ts";
 import { requireUser, userOf } from "../security/auth.ts";
 import { strictBody } from "../security/strictBody.ts";
-import { toggleLike } from "./engagement.ts";
+import { deleteOwn, toggleLike } from "./engagement.ts";
 import { MAX_POST_CHARACTERS, uploadedPicturePath } from "./posts.ts";
 
 export const MAX_REPLY_PICTURES = 3;
@@ -121,16 +121,8 @@ export default async function replies(app: FastifyInstance): Promise<void> {
       `${entry.path}/del`,
       { ...SIGNED_IN, preValidation: strictBody(delBody), schema: { body: delBody } },
       async (request) => {
-        const { uid } = userOf(request);
-        const key = keyOf(request.body.id);
-        if (key === undefined) throw notFound(`No such ${entry.what}`);
-        return db.transaction(async (tx) => {
-          const [row] = await tx.query<{ uid: string }>(`SELECT uid FROM ${entry.table} WHERE id = $1::bigint FOR UPDATE`, [key]);
-          if (!row) throw notFound(`No such ${entry.what}`);
-          if (row.uid !== uid) throw new HttpError(403, `Only the author may delete this ${entry.what}`);
-          await tx.query(`DELETE FROM ${entry.table} WHERE id = $1::bigint`, [key]);
-          return { data: null };
-        });
+        await deleteOwn(db, { table: entry.table, id: request.body.id, what: entry.what }, userOf(request).uid);
+        return { data: null };
       },
     );
 
