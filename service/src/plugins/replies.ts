@@ -16,7 +16,7 @@ import { badRequest } from "../errors.ts";
 import { requireUser, userOf } from "../security/auth.ts";
 import { strictBody } from "../security/strictBody.ts";
 import { deleteOwn, toggleLike } from "./engagement.ts";
-import { MAX_POST_CHARACTERS, uploadedPicturePath } from "./posts.ts";
+import { postText, uploadedPictures } from "./posts.ts";
 
 export const MAX_REPLY_PICTURES = 3;
 
@@ -46,14 +46,6 @@ const subReplyBody = {
 
 const delBody = { type: "object", required: ["id"], properties: { id: { type: "string" } } } as const;
 
-/** A reply's text: 1 to 5,000 characters (code points). */
-function replyText(content: string): string {
-  const length = [...content].length;
-  if (length === 0) throw badRequest("content must not be empty");
-  if (length > MAX_POST_CHARACTERS) throw badRequest(`content must be at most ${MAX_POST_CHARACTERS} characters`);
-  return content;
-}
-
 const ENTRIES = [
   { path: "/post", table: "posts", likes: "post_likes", column: "post_id", what: "post" },
   { path: "/postreply", table: "post_replies", likes: "post_reply_likes", column: "reply_id", what: "reply" },
@@ -70,9 +62,8 @@ export default async function replies(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { uid } = userOf(request);
       const { post_id: postId, image_urls: imageUrls } = request.body;
-      const content = replyText(request.body.content);
-      if (imageUrls.length > MAX_REPLY_PICTURES) throw badRequest(`image_urls must hold at most ${MAX_REPLY_PICTURES} pictures`);
-      const pictures = imageUrls.map((address) => uploadedPicturePath(request, uid, address));
+      const content = postText(request.body.content);
+      const pictures = uploadedPictures(request, uid, imageUrls, MAX_REPLY_PICTURES);
       const key = keyOf(postId);
       const [row] = key
         ? await db.query<{ id: string }>(
@@ -92,9 +83,8 @@ export default async function replies(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { uid } = userOf(request);
       const { parent_id: parentId, image_urls: imageUrls, to_id: toId } = request.body;
-      const content = replyText(request.body.content);
-      if (imageUrls.length > MAX_REPLY_PICTURES) throw badRequest(`image_urls must hold at most ${MAX_REPLY_PICTURES} pictures`);
-      const pictures = imageUrls.map((address) => uploadedPicturePath(request, uid, address));
+      const content = postText(request.body.content);
+      const pictures = uploadedPictures(request, uid, imageUrls, MAX_REPLY_PICTURES);
       const parentKey = keyOf(parentId);
       const [parent] = parentKey ? await db.query("SELECT 1 FROM post_replies WHERE id = $1::bigint", [parentKey]) : [];
       if (!parent || !parentKey) throw badRequest(`parent_id: there is no reply ${parentId.slice(0, 64)}`);
