@@ -80,9 +80,9 @@ export function isPictureType(contentType: string | undefined): boolean {
   return PICTURE_TYPES.includes(type);
 }
 
-export const PICTURE_TYPE_LIST = PICTURE_TYPES.join(", ");
+const PICTURE_TYPE_LIST = PICTURE_TYPES.join(", ");
 
-const notPicture = () => new StorageError(403, "AccessDenied", `Only pictures may be stored here (${PICTURE_TYPE_LIST}).`);
+export const notPicture = () => new StorageError(403, "AccessDenied", `Only pictures may be stored here (${PICTURE_TYPE_LIST}).`);
 
 export class ObjectStore {
   private readonly dataDir: string;
@@ -194,7 +194,8 @@ export class ObjectStore {
     return uploadId;
   }
 
-  async upload(uploadId: string, key: string): Promise<UploadInfo> {
+  /** The running upload `uploadId` of `key` (started by `owner` when one is given), or NoSuchUpload. */
+  async upload(uploadId: string, key: string, owner?: string): Promise<UploadInfo> {
     const dir = this.uploadDir(uploadId);
     let info: UploadInfo;
     try {
@@ -202,7 +203,7 @@ export class ObjectStore {
     } catch {
       throw noSuchUpload();
     }
-    if (info.key !== key) throw noSuchUpload();
+    if (info.key !== key || (owner !== undefined && info.owner !== owner)) throw noSuchUpload();
     return info;
   }
 
