@@ -13,7 +13,7 @@
 // are kept by the database with each like row), so repeated toggles never drift.
 
 import type { FastifyInstance } from "fastify";
-import { idParam, keyOrNotFound, strictIntegerQuery } from "../content/query.ts";
+import { idQuery, keyOrNotFound, strictIntegerQuery } from "../content/query.ts";
 import type { Db } from "../db.ts";
 import { badRequest, HttpError, notFound } from "../errors.ts";
 import { requireUser, userOf } from "../security/auth.ts";
@@ -59,8 +59,6 @@ const THREADS: readonly Thread[] = [
 ];
 
 const SIGNED_IN = { preHandler: requireUser };
-
-const idQuery = { querystring: { type: "object", required: ["id"], properties: { id: idParam } } } as const;
 
 const flatBody = (properties: Record<string, { type: "string" }>) =>
   ({ type: "object", required: Object.keys(properties), properties }) as const;

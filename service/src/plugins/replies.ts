@@ -11,7 +11,7 @@
 // (ON DELETE CASCADE); a deleted sub-reply's answers stay and lose their target.
 
 import type { FastifyInstance } from "fastify";
-import { idParam, keyOf, keyOrNotFound, strictIntegerQuery } from "../content/query.ts";
+import { idQuery, keyOf, keyOrNotFound, strictIntegerQuery } from "../content/query.ts";
 import { badRequest } from "../errors.ts";
 import { requireUser, userOf } from "../security/auth.ts";
 import { strictBody } from "../security/strictBody.ts";
@@ -21,8 +21,6 @@ import { postText, uploadedPictures } from "./posts.ts";
 export const MAX_REPLY_PICTURES = 3;
 
 const SIGNED_IN = { preHandler: requireUser };
-const idQuery = { querystring: { type: "object", required: ["id"], properties: { id: idParam } } } as const;
-
 const replyBody = {
   type: "object",
   required: ["post_id", "content", "image_urls"],
