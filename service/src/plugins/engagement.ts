@@ -71,31 +71,37 @@ function commentText(content: string): string {
   return content;
 }
 
+interface Likable {
+  /** The liked rows' table, its likes table and their column naming the liked row. */
+  table: string;
+  likes: string;
+  column: string;
+  what: string;
+}
+
 /**
  * Flips uid's like of one row: deletes the like when there is one, adds it otherwise. The liked
  * row is locked first, so toggles of one record are taken one after the other.
  */
-export async function toggleLike(
-  db: Db,
-  target: { table: string; likes: string; key: string; column: string; what: string },
-  uid: string,
-): Promise<{ liked: boolean; like_count: number }> {
+async function toggleLike(db: Db, target: Likable, id: string, uid: string): Promise<{ liked: boolean; like_count: number }> {
+  const key = keyOrNotFound(id, target.what);
   return db.transaction(async (tx) => {
-    const [exists] = await tx.query(`SELECT 1 FROM ${target.table} WHERE id = $1::bigint FOR UPDATE`, [target.key]);
+    const [exists] = await tx.query(`SELECT 1 FROM ${target.table} WHERE id = $1::bigint FOR UPDATE`, [key]);
     if (!exists) throw notFound(`No such ${target.what}`);
-    const removed = await tx.query(`DELETE FROM ${target.likes} WHERE ${target.column} = $1::bigint AND uid = $2 RETURNING 1`, [
-      target.key,
-      uid,
-    ]);
+    const removed = await tx.query(`DELETE FROM ${target.likes} WHERE ${target.column} = $1::bigint AND uid = $2 RETURNING 1`, [key, uid]);
     if (removed.length === 0) {
-      await tx.query(`INSERT INTO ${target.likes} (${target.column}, uid) VALUES ($1::bigint, $2) ON CONFLICT DO NOTHING`, [
-        target.key,
-        uid,
-      ]);
+      await tx.query(`INSERT INTO ${target.likes} (${target.column}, uid) VALUES ($1::bigint, $2) ON CONFLICT DO NOTHING`, [key, uid]);
     }
-    const [row] = await tx.query<{ like_count: number }>(`SELECT like_count FROM ${target.table} WHERE id = $1::bigint`, [target.key]);
+    const [row] = await tx.query<{ like_count: number }>(`SELECT like_count FROM ${target.table} WHERE id = $1::bigint`, [key]);
     return { liked: removed.length === 0, like_count: row?.like_count ?? 0 };
   });
+}
+
+/** GET <path>/togglelike?id: flips the signed-in user's like of one row of `target`. */
+export function toggleLikeRoute(app: FastifyInstance, path: string, target: Likable): void {
+  app.get<{ Querystring: { id: string } }>(`${path}/togglelike`, { preHandler: requireUser, schema: idQuery }, async (request) => ({
+    data: await toggleLike(app.db, target, request.query.id, userOf(request).uid),
+  }));
 }
 
 /**
@@ -147,24 +153,12 @@ export default async function engagement(app: FastifyInstance): Promise<void> {
       },
     );
 
-    app.get<{ Querystring: { id: string } }>(`${thread.commentPath}/togglelike`, { ...SIGNED_IN, schema: idQuery }, async (request) => {
-      const key = keyOrNotFound(request.query.id, "comment");
-      const data = await toggleLike(
-        db,
-        { table: thread.comments, likes: thread.commentLikes, key, column: "comment_id", what: "comment" },
-        userOf(request).uid,
-      );
-      return { data };
-    });
-
-    app.get<{ Querystring: { id: string } }>(`${thread.recordPath}/togglelike`, { ...SIGNED_IN, schema: idQuery }, async (request) => {
-      const key = keyOrNotFound(request.query.id, thread.what);
-      const data = await toggleLike(
-        db,
-        { table: thread.parentTable, likes: thread.likes, key, column: thread.ownerColumn, what: thread.what },
-        userOf(request).uid,
-      );
-      return { data };
+    toggleLikeRoute(app, thread.commentPath, { table: thread.comments, likes: thread.commentLikes, column: "comment_id", what: "comment" });
+    toggleLikeRoute(app, thread.recordPath, {
+      table: thread.parentTable,
+      likes: thread.likes,
+      column: thread.ownerColumn,
+      what: thread.what,
     });
   }
 }

@@ -11,11 +11,11 @@
 // (ON DELETE CASCADE); a deleted sub-reply's answers stay and lose their target.
 
 import type { FastifyInstance } from "fastify";
-import { idQuery, keyOf, keyOrNotFound, strictIntegerQuery } from "../content/query.ts";
+import { keyOf, strictIntegerQuery } from "../content/query.ts";
 import { badRequest } from "../errors.ts";
 import { requireUser, userOf } from "../security/auth.ts";
 import { strictBody } from "../security/strictBody.ts";
-import { deleteOwn, toggleLike } from "./engagement.ts";
+import { deleteOwn, toggleLikeRoute } from "./engagement.ts";
 import { postText, uploadedPictures } from "./posts.ts";
 
 export const MAX_REPLY_PICTURES = 3;
@@ -114,14 +114,6 @@ export default async function replies(app: FastifyInstance): Promise<void> {
       },
     );
 
-    app.get<{ Querystring: { id: string } }>(`${entry.path}/togglelike`, { ...SIGNED_IN, schema: idQuery }, async (request) => {
-      const key = keyOrNotFound(request.query.id, entry.what);
-      const data = await toggleLike(
-        db,
-        { table: entry.table, likes: entry.likes, key, column: entry.column, what: entry.what },
-        userOf(request).uid,
-      );
-      return { data };
-    });
+    toggleLikeRoute(app, entry.path, entry);
   }
 }
