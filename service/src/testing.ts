@@ -77,6 +77,13 @@ export function signIn(service: TestService, uid = "u1001"): Promise<TokenPair> 
   return service.signIn(uid);
 }
 
+/** The id of the first seeded city, for tests that write to a city's board. */
+export async function firstCityId(service: TestService): Promise<string> {
+  const [city] = await service.db.query<{ id: string }>("SELECT id::text AS id FROM cities ORDER BY id LIMIT 1");
+  if (!city) throw new Error("firstCityId: the database has no city");
+  return city.id;
+}
+
 /** A database backend for tests that check SQL against each real engine the service runs on. */
 export interface TestBackend {
   name: string;

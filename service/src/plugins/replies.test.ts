@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { startTestService, type TestService } from "../testing.ts";
+import { firstCityId, startTestService, type TestService } from "../testing.ts";
 
 interface Entry {
   id: string;
@@ -24,8 +24,7 @@ describe("Talks writes: replies, sub-replies, likes, deletes, reports, blocklist
     service = await startTestService();
     mei = (await service.signIn("u1001")).accessToken;
     tom = (await service.signIn("u1002")).accessToken;
-    const [city] = await service.db.query<{ id: string }>("SELECT id::text AS id FROM cities ORDER BY id LIMIT 1");
-    cityId = city?.id ?? "";
+    cityId = await firstCityId(service);
   });
   after(() => service.close());
 
