@@ -82,6 +82,8 @@ describe("Talks writes: replies, sub-replies, likes, deletes, reports, blocklist
       ["foreign to_id", { parent_id: otherReply.body.data.id, content: "x", image_urls: [], to_id: first.body.data.id }],
       ["unknown to_id", { parent_id: replyId, content: "x", image_urls: [], to_id: "999999" }],
       ["unknown parent", { parent_id: "999999", content: "x", image_urls: [] }],
+      ["unknown parent with a to_id", { parent_id: "999999", content: "x", image_urls: [], to_id: first.body.data.id }],
+      ["to_id that is not an id", { parent_id: replyId, content: "x", image_urls: [], to_id: "abc" }],
       ["empty content", { parent_id: replyId, content: "", image_urls: [] }],
       ["too long", { parent_id: replyId, content: "a".repeat(5001), image_urls: [] }],
       ["four pictures", { parent_id: replyId, content: "x", image_urls: [picture, picture, picture, picture] }],

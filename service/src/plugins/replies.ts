@@ -84,23 +84,27 @@ export default async function replies(app: FastifyInstance): Promise<void> {
       const content = postText(request.body.content);
       const pictures = uploadedPictures(request, uid, imageUrls, MAX_REPLY_PICTURES);
       const parentKey = keyOf(parentId);
-      const [parent] = parentKey ? await db.query("SELECT 1 FROM post_replies WHERE id = $1::bigint", [parentKey]) : [];
-      if (!parent || !parentKey) throw badRequest(`parent_id: there is no reply ${parentId.slice(0, 64)}`);
       // An empty "to_id" answers the reply itself, like an absent one.
-      let toKey: string | null = null;
-      if (toId !== undefined && toId !== "") {
-        toKey = keyOf(toId) ?? null;
-        const [target] = toKey
-          ? await db.query("SELECT 1 FROM post_subreplies WHERE id = $1::bigint AND reply_id = $2::bigint", [toKey, parentKey])
+      const toKey = toId === undefined || toId === "" ? null : keyOf(toId);
+      // One statement checks the thread and the target and writes; what was wrong is looked up
+      // only when it wrote nothing.
+      const [row] =
+        parentKey && toKey !== undefined
+          ? await db.query<{ id: string }>(
+              `INSERT INTO post_subreplies (reply_id, to_id, uid, content, pictures)
+               SELECT r.id, t.id, $3, $4, $5 FROM post_replies r
+                 LEFT JOIN post_subreplies t ON t.id = $2::bigint AND t.reply_id = r.id
+               WHERE r.id = $1::bigint AND ($2::bigint IS NULL OR t.id IS NOT NULL)
+               RETURNING id::text AS id`,
+              [parentKey, toKey, uid, content, pictures],
+            )
           : [];
-        if (!target) throw badRequest(`to_id: ${toId.slice(0, 64)} is not a sub-reply of this thread`);
+      if (!row) {
+        const [parent] = parentKey ? await db.query("SELECT 1 FROM post_replies WHERE id = $1::bigint", [parentKey]) : [];
+        if (!parent) throw badRequest(`parent_id: there is no reply ${parentId.slice(0, 64)}`);
+        throw badRequest(`to_id: ${(toId ?? "").slice(0, 64)} is not a sub-reply of this thread`);
       }
-      const [row] = await db.query<{ id: string }>(
-        `INSERT INTO post_subreplies (reply_id, to_id, uid, content, pictures)
-         VALUES ($1::bigint, $2::bigint, $3, $4, $5) RETURNING id::text AS id`,
-        [parentKey, toKey, uid, content, pictures],
-      );
-      return { data: { id: row?.id } };
+      return { data: { id: row.id } };
     },
   );
 
