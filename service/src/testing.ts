@@ -35,6 +35,8 @@ export interface TestServiceOptions {
   logLevel?: string;
   /** Called before listening, e.g. to add routes that only a test needs. */
   configure?: (app: FastifyInstance) => void | Promise<void>;
+  /** Opens the (empty) database to run on, e.g. a TestBackend's open; default in-memory PGlite. */
+  database?: () => Promise<Db>;
 }
 
 export interface RequestOptions {
@@ -132,7 +134,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   const dataDir = await mkdtemp(path.join(os.tmpdir(), "lanternroad-test-"));
   // Tests call from loopback at full speed; the rate limits' own tests turn them on.
   const settings = loadSettings({ LANTERNROAD_DATA_DIR: dataDir, RATE_LIMITS: "loopback-exempt", ...options.env });
-  const db = await openDb();
+  const db = await (options.database ?? openDb)();
   let app: FastifyInstance | undefined;
   try {
     await migrate(db);
