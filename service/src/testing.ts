@@ -35,6 +35,8 @@ export interface TestServiceOptions {
   logLevel?: string;
   /** Called before listening, e.g. to add routes that only a test needs. */
   configure?: (app: FastifyInstance) => void | Promise<void>;
+  /** Opens the (empty) database to run on, e.g. a TestBackend's open; default in-memory PGlite. */
+  database?: () => Promise<Db>;
 }
 
 export interface RequestOptions {
@@ -75,6 +77,13 @@ export interface TestService {
 /** Tokens of a new sign-in of a seeded user, for calling routes that need one. */
 export function signIn(service: TestService, uid = "u1001"): Promise<TokenPair> {
   return service.signIn(uid);
+}
+
+/** The id of the first seeded city, for tests that write to a city's board. */
+export async function firstCityId(service: TestService): Promise<string> {
+  const [city] = await service.db.query<{ id: string }>("SELECT id::text AS id FROM cities ORDER BY id LIMIT 1");
+  if (!city) throw new Error("firstCityId: the database has no city");
+  return city.id;
 }
 
 /** A database backend for tests that check SQL against each real engine the service runs on. */
@@ -125,7 +134,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   const dataDir = await mkdtemp(path.join(os.tmpdir(), "lanternroad-test-"));
   // Tests call from loopback at full speed; the rate limits' own tests turn them on.
   const settings = loadSettings({ LANTERNROAD_DATA_DIR: dataDir, RATE_LIMITS: "loopback-exempt", ...options.env });
-  const db = await openDb();
+  const db = await (options.database ?? openDb)();
   let app: FastifyInstance | undefined;
   try {
     await migrate(db);

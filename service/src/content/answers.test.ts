@@ -8,7 +8,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { after, before, describe, test } from "node:test";
 import { migrate } from "../migrate.ts";
 import { signature, signedPathOf } from "../security/signature.ts";
-import { startTestService, TEST_APP_HEADERS, testBackends, type TestService } from "../testing.ts";
+import { firstCityId, startTestService, TEST_APP_HEADERS, testBackends, type TestService } from "../testing.ts";
 import { createdSimple, createdSimpleChangesAt } from "./dates.ts";
 
 /**
@@ -59,8 +59,7 @@ describe("reused answers", () => {
     service = await startTestService();
     mei = (await service.signIn("u1001")).accessToken;
     tom = (await service.signIn("u1002")).accessToken;
-    const [city] = await service.db.query<{ id: string }>("SELECT id::text AS id FROM cities ORDER BY id LIMIT 1");
-    cityId = city?.id ?? "";
+    cityId = await firstCityId(service);
   });
   after(() => service.close());
 

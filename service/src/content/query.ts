@@ -19,6 +19,14 @@ export const pageParams = {
   size: { type: "integer", minimum: 1, maximum: MAX_PAGE_SIZE, default: DEFAULT_PAGE_SIZE },
 } as const;
 
+/** A route's querystring schema: these parameters, of which `required` must be given. */
+export function querySchema(properties: Record<string, unknown>, required: string[]) {
+  return { querystring: { type: "object", required, properties } };
+}
+
+/** The querystring of a route that takes one "id". */
+export const idQuery = querySchema({ id: idParam }, ["id"]);
+
 export interface PageQuery {
   page: number;
   size: number;

@@ -80,9 +80,9 @@ export function isPictureType(contentType: string | undefined): boolean {
   return PICTURE_TYPES.includes(type);
 }
 
-export const PICTURE_TYPE_LIST = PICTURE_TYPES.join(", ");
+const PICTURE_TYPE_LIST = PICTURE_TYPES.join(", ");
 
-const notPicture = () => new StorageError(403, "AccessDenied", `Only pictures may be stored here (${PICTURE_TYPE_LIST}).`);
+export const notPicture = () => new StorageError(403, "AccessDenied", `Only pictures may be stored here (${PICTURE_TYPE_LIST}).`);
 
 export class ObjectStore {
   private readonly dataDir: string;
@@ -116,9 +116,10 @@ export class ObjectStore {
 
   /**
    * Writes `body` to a new file beside `target`, at most `limit` bytes, checking that it begins like
-   * a picture when `requirePicture`; answers its MD5 and size. Nothing is left behind on failure.
+   * a picture when `requirePicture` and that its MD5 is `expectedMd5` when one is given; answers
+   * its MD5 and size. Nothing is left behind on failure.
    */
-  private async receive(body: Readable, target: string, limit: number, requirePicture: boolean) {
+  private async receive(body: Readable, target: string, limit: number, requirePicture: boolean, expectedMd5: Buffer | undefined) {
     await mkdir(path.dirname(target), { recursive: true });
     const temporary = `${target}.${randomBytes(6).toString("hex")}.partial`;
     const md5 = createHash("md5");
@@ -139,7 +140,9 @@ export class ObjectStore {
         createWriteStream(temporary),
       );
       if (requirePicture && !looksLikePicture(head)) throw notPicture();
-      return { temporary, md5: md5.digest(), size };
+      const digest = md5.digest();
+      if (expectedMd5 && !expectedMd5.equals(digest)) throw badDigest();
+      return { temporary, md5: digest, size };
     } catch (error) {
       await rm(temporary, { force: true });
       throw error;
@@ -148,11 +151,7 @@ export class ObjectStore {
 
   async put(key: string, contentType: string, body: Readable, expectedMd5: Buffer | undefined): Promise<ObjectMeta> {
     const target = this.dataPath(key);
-    const received = await this.receive(body, target, MAX_OBJECT_BYTES, true);
-    if (expectedMd5 && !expectedMd5.equals(received.md5)) {
-      await rm(received.temporary, { force: true });
-      throw badDigest();
-    }
+    const received = await this.receive(body, target, MAX_OBJECT_BYTES, true, expectedMd5);
     const meta: ObjectMeta = {
       contentType,
       etag: `"${received.md5.toString("hex")}"`,
@@ -194,7 +193,8 @@ export class ObjectStore {
     return uploadId;
   }
 
-  async upload(uploadId: string, key: string): Promise<UploadInfo> {
+  /** The running upload `uploadId` of `key` (started by `owner` when one is given), or NoSuchUpload. */
+  async upload(uploadId: string, key: string, owner?: string): Promise<UploadInfo> {
     const dir = this.uploadDir(uploadId);
     let info: UploadInfo;
     try {
@@ -202,7 +202,7 @@ export class ObjectStore {
     } catch {
       throw noSuchUpload();
     }
-    if (info.key !== key) throw noSuchUpload();
+    if (info.key !== key || (owner !== undefined && info.owner !== owner)) throw noSuchUpload();
     return info;
   }
 
@@ -219,11 +219,7 @@ export class ObjectStore {
     const others = (await this.parts(uploadId)).filter((part) => part.partNumber !== partNumber);
     const room = MAX_OBJECT_BYTES - others.reduce((sum, part) => sum + part.size, 0);
     const target = path.join(dir, `part-${partNumber}`);
-    const received = await this.receive(body, target, room, false);
-    if (expectedMd5 && !expectedMd5.equals(received.md5)) {
-      await rm(received.temporary, { force: true });
-      throw badDigest();
-    }
+    const received = await this.receive(body, target, room, false, expectedMd5);
     const part: PartInfo = {
       partNumber,
       etag: `"${received.md5.toString("hex")}"`,

@@ -16,7 +16,17 @@ import { authorColumns, authorJoin, FORMER_MEMBER } from "../content/authors.ts"
 import { createdSimpleFor, reusable } from "../content/answers.ts";
 import { jsonText } from "../content/json.ts";
 import { signedPicture, signedPictures } from "../content/pictures.ts";
-import { existingKey, idParam, keyOrNotFound, pageParams, pageWindow, strictIntegerQuery, type PageQuery } from "../content/query.ts";
+import {
+  existingKey,
+  idParam,
+  idQuery,
+  keyOrNotFound,
+  pageParams,
+  pageWindow,
+  querySchema,
+  strictIntegerQuery,
+  type PageQuery,
+} from "../content/query.ts";
 import { viewerOf } from "../content/viewer.ts";
 import { REUSABLE } from "../db.ts";
 import { notFound } from "../errors.ts";
@@ -56,10 +66,6 @@ interface SubReplyRow extends EntryRow {
 // lists need a signed-in user (490 otherwise, so that the app renews the token or signs in).
 const OPEN = { preHandler: optionalUser };
 const SIGNED_IN = { preHandler: requireUser };
-
-const query = (properties: Record<string, unknown>, required: string[]) => ({
-  querystring: { type: "object", required, properties },
-});
 
 /** SQL condition: the author in `uidColumn` is not on the blocklist of the viewer ($1). */
 const notBlocked = (uidColumn: string) => `NOT EXISTS (SELECT 1 FROM blocklist b WHERE b.uid = $1 AND b.blocked_uid = ${uidColumn})`;
@@ -109,7 +115,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { cityid: string } }>(
     "/post/page",
-    { ...OPEN, schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
+    { ...OPEN, schema: querySchema({ cityid: idParam, ...pageParams }, ["cityid"]) },
     reusable(async (request) => {
       const key = keyOrNotFound(request.query.cityid, "city");
       const { limit, offset } = pageWindow(request.query);
@@ -131,7 +137,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { id: string } }>(
     "/post/detail",
-    { ...OPEN, schema: query({ id: idParam }, ["id"]) },
+    { ...OPEN, schema: idQuery },
     reusable(async (request) => {
       const key = keyOrNotFound(request.query.id, "post");
       const [row] = await db.query<PostRow>(
@@ -146,7 +152,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery }>(
     "/post/my",
-    { ...SIGNED_IN, schema: query(pageParams, []) },
+    { ...SIGNED_IN, schema: querySchema(pageParams, []) },
     reusable(async (request) => {
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<PostRow>(
@@ -165,7 +171,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
   // Favourite posts are the posts the user liked, the latest like first.
   app.get<{ Querystring: PageQuery }>(
     "/post/favorites",
-    { ...SIGNED_IN, schema: query(pageParams, []) },
+    { ...SIGNED_IN, schema: querySchema(pageParams, []) },
     reusable(async (request) => {
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<PostRow>(
@@ -185,7 +191,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { postid: string } }>(
     "/postreply/page",
-    { ...OPEN, schema: query({ postid: idParam, ...pageParams }, ["postid"]) },
+    { ...OPEN, schema: querySchema({ postid: idParam, ...pageParams }, ["postid"]) },
     reusable(async (request) => {
       const key = keyOrNotFound(request.query.postid, "post");
       const { limit, offset } = pageWindow(request.query);
@@ -213,7 +219,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { replyid: string } }>(
     "/postsubreply/page",
-    { ...OPEN, schema: query({ replyid: idParam, ...pageParams }, ["replyid"]) },
+    { ...OPEN, schema: querySchema({ replyid: idParam, ...pageParams }, ["replyid"]) },
     reusable(async (request) => {
       const key = keyOrNotFound(request.query.replyid, "reply");
       const { limit, offset } = pageWindow(request.query);
@@ -252,7 +258,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
 
   app.get(
     "/blocklist/all",
-    { ...SIGNED_IN, schema: query({}, []) },
+    { ...SIGNED_IN, schema: querySchema({}, []) },
     reusable(async (request) => {
       const rows = await db.query<{ uid: string; username: string }>(
         `SELECT b.blocked_uid AS uid, COALESCE(u.nickname, '${FORMER_MEMBER}') AS username
@@ -267,7 +273,7 @@ export default async function community(app: FastifyInstance): Promise<void> {
 
   app.get(
     "/report/list",
-    { ...OPEN, schema: query({}, []) },
+    { ...OPEN, schema: querySchema({}, []) },
     reusable(async () => {
       const rows = await db.query<{ reason: string }>("SELECT reason FROM report_reasons ORDER BY position", [], REUSABLE);
       return { data: rows.map((row) => row.reason) };

@@ -18,7 +18,17 @@ import { authorColumns, authorJoin } from "../content/authors.ts";
 import { createdSimpleFor, reusable } from "../content/answers.ts";
 import { jsonText, real } from "../content/json.ts";
 import { signedPicture, signedPictures, withSignedPictures } from "../content/pictures.ts";
-import { existingKey, idParam, keyOrNotFound, pageParams, pageWindow, strictIntegerQuery, type PageQuery } from "../content/query.ts";
+import {
+  existingKey,
+  idParam,
+  idQuery,
+  keyOrNotFound,
+  pageParams,
+  pageWindow,
+  querySchema,
+  strictIntegerQuery,
+  type PageQuery,
+} from "../content/query.ts";
 import { viewerOf } from "../content/viewer.ts";
 import { REUSABLE, type Db } from "../db.ts";
 import { notFound } from "../errors.ts";
@@ -88,10 +98,6 @@ interface CommentRow {
 // lists need a signed-in user (490 otherwise, so that the app renews the token or signs in).
 const OPEN = { preHandler: optionalUser };
 const SIGNED_IN = { preHandler: requireUser };
-
-const query = (properties: Record<string, unknown>, required: string[]) => ({
-  querystring: { type: "object", required, properties },
-});
 
 // Kinds are database integers: a larger typeid names none and is refused before any query.
 const typeIdParam = { type: "integer", minimum: 0, maximum: 2_147_483_647 } as const;
@@ -171,7 +177,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get(
     "/city/list",
-    { ...OPEN, schema: query({}, []) },
+    { ...OPEN, schema: querySchema({}, []) },
     reusable(async () => {
       const rows = await db.query<{ id: string; en_name: string; cn_name: string }>(
         "SELECT id::text AS id, en_name, cn_name FROM cities ORDER BY position, id",
@@ -184,7 +190,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { id: string } }>(
     "/city/info",
-    { ...OPEN, schema: query({ id: idParam }, ["id"]) },
+    { ...OPEN, schema: idQuery },
     reusable(async (request) => {
       const key = keyOrNotFound(request.query.id, "city");
       const [city] = await db.query<{ id: string; en_name: string; en_desc: string; cover: string }>(
@@ -213,7 +219,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { typeid: number; cityid: string } }>(
     "/cityitem/page",
-    { ...OPEN, schema: query({ typeid: typeIdParam, cityid: idParam, ...pageParams }, ["typeid", "cityid"]) },
+    { ...OPEN, schema: querySchema({ typeid: typeIdParam, cityid: idParam, ...pageParams }, ["typeid", "cityid"]) },
     reusable(async (request) => {
       const { typeid, cityid } = request.query;
       const key = keyOrNotFound(cityid, "city");
@@ -240,7 +246,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { id: string } }>(
     "/cityitem/detail",
-    { ...OPEN, schema: query({ id: idParam }, ["id"]) },
+    { ...OPEN, schema: idQuery },
     reusable(async (request) => {
       const key = keyOrNotFound(request.query.id, "city item");
       const [row] = await db.query<CityItemDetailRow>(
@@ -281,7 +287,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { itemid: string } }>(
     "/cityitemcomment/page",
-    { ...OPEN, schema: query({ itemid: idParam, ...pageParams }, ["itemid"]) },
+    { ...OPEN, schema: querySchema({ itemid: idParam, ...pageParams }, ["itemid"]) },
     reusable(async (request) => {
       const key = keyOrNotFound(request.query.itemid, "city item");
       const now = new Date();
@@ -295,7 +301,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
   // Favourites are what the user liked, the latest like first.
   app.get<{ Querystring: PageQuery & { cityid: string } }>(
     "/cityitem/favorites",
-    { ...SIGNED_IN, schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
+    { ...SIGNED_IN, schema: querySchema({ cityid: idParam, ...pageParams }, ["cityid"]) },
     reusable(async (request) => {
       const key = keyOrNotFound(request.query.cityid, "city");
       const { limit, offset } = pageWindow(request.query);
@@ -316,7 +322,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { typeid: number } }>(
     "/article/page",
-    { ...OPEN, schema: query({ typeid: typeIdParam, ...pageParams }, ["typeid"]) },
+    { ...OPEN, schema: querySchema({ typeid: typeIdParam, ...pageParams }, ["typeid"]) },
     reusable(async (request) => {
       const { typeid } = request.query;
       if (!(ARTICLE_TYPES as readonly number[]).includes(typeid)) throw notFound("No such type of article");
@@ -333,7 +339,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { cityid: string } }>(
     "/article/city",
-    { ...OPEN, schema: query({ cityid: idParam, ...pageParams }, ["cityid"]) },
+    { ...OPEN, schema: querySchema({ cityid: idParam, ...pageParams }, ["cityid"]) },
     reusable(async (request) => {
       const key = keyOrNotFound(request.query.cityid, "city");
       const { limit, offset } = pageWindow(request.query);
@@ -351,7 +357,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery }>(
     "/article/favorites",
-    { ...SIGNED_IN, schema: query(pageParams, []) },
+    { ...SIGNED_IN, schema: querySchema(pageParams, []) },
     reusable(async (request) => {
       const { limit, offset } = pageWindow(request.query);
       const rows = await db.query<ArticleRow>(
@@ -364,7 +370,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.get<{ Querystring: { id: string } }>("/article/detail", { ...OPEN, schema: query({ id: idParam }, ["id"]) }, async (request) => {
+  app.get<{ Querystring: { id: string } }>("/article/detail", { ...OPEN, schema: idQuery }, async (request) => {
     const key = keyOrNotFound(request.query.id, "article");
     // Opening an article is a view; the answer already counts it.
     const [row] = await db.query<ArticleRow>(
@@ -377,7 +383,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { aid: string } }>(
     "/articlecomment/page",
-    { ...OPEN, schema: query({ aid: idParam, ...pageParams }, ["aid"]) },
+    { ...OPEN, schema: querySchema({ aid: idParam, ...pageParams }, ["aid"]) },
     reusable(async (request) => {
       const key = keyOrNotFound(request.query.aid, "article");
       const now = new Date();

@@ -3,7 +3,7 @@ import { createHash } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { CredentialIssuer, type CosCredentialAnswer } from "../cos/credentials.ts";
 import { signAuthorization } from "../cos/signing.ts";
-import { startTestService, type TestService } from "../testing.ts";
+import { firstCityId, startTestService, type TestService } from "../testing.ts";
 
 // The smallest WebP and PNG headers the endpoint takes for pictures.
 const WEBP = Buffer.concat([Buffer.from("RIFF\u0024\u0000\u0000\u0000WEBPVP8 ", "latin1"), Buffer.alloc(64, 7)]);
@@ -186,13 +186,8 @@ describe("POST /post/add", () => {
   });
   after(() => service.close());
 
-  const cityId = async () => {
-    const [row] = await service.db.query<{ id: string }>("SELECT id::text AS id FROM cities ORDER BY id LIMIT 1");
-    return row?.id ?? "";
-  };
-
   test("a post with uploaded addresses comes first in its city's feed, with its pictures", async () => {
-    const city = await cityId();
+    const city = await firstCityId(service);
     const images = [`${base}0190aaaabbbbccccddddeeeeffff0000.webp`, `${base}0190aaaabbbbccccddddeeeeffff0001.webp`];
     const added = await service.request("POST", "/api/post/add", {
       token,
@@ -212,7 +207,7 @@ describe("POST /post/add", () => {
   });
 
   test("bad posts are 400 with a message and store nothing", async () => {
-    const city = await cityId();
+    const city = await firstCityId(service);
     const [{ count: before } = { count: 0 }] = await service.db.query<{ count: number }>("SELECT count(*)::int AS count FROM posts");
     const good = `${base}0190aaaabbbbccccddddeeeeffff0002.webp`;
     const cases: [string, Record<string, unknown>][] = [
@@ -256,9 +251,9 @@ describe("a deployment on real object storage (COS_PUBLIC_BASE)", () => {
     const config = await service.request<{ data: { region: string } }>("GET", "/api/cos/config");
     assert.equal(config.body.data.region, "ap-guangzhou");
     const token = (await service.signIn("u1001")).accessToken;
-    const [city] = await service.db.query<{ id: string }>("SELECT id::text AS id FROM cities ORDER BY id LIMIT 1");
+    const city = await firstCityId(service);
     const post = (address: string) =>
-      service.request("POST", "/api/post/add", { token, body: { city_id: city?.id, content: "x", image_urls: [address] } });
+      service.request("POST", "/api/post/add", { token, body: { city_id: city, content: "x", image_urls: [address] } });
     assert.equal((await post(`${bucket}/talks/u1001/a.webp`)).status, 200);
     assert.equal((await post(`${service.url}/cos/talks/u1001/a.webp`)).status, 400);
     const [row] = await service.db.query<{ pictures: string[] }>("SELECT pictures FROM posts ORDER BY id DESC LIMIT 1");

@@ -28,7 +28,7 @@ import type { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { CredentialIssuer } from "../cos/credentials.ts";
 import { parseAuthorization, signatureMatches, type ParsedAuthorization } from "../cos/signing.ts";
-import { isPictureType, isValidKey, MAX_OBJECT_BYTES, ObjectStore, PICTURE_TYPE_LIST, StorageError, tooLarge } from "../cos/store.ts";
+import { isPictureType, isValidKey, MAX_OBJECT_BYTES, notPicture, ObjectStore, StorageError, tooLarge } from "../cos/store.ts";
 import { requireUser, userOf } from "../security/auth.ts";
 import type { Settings } from "../settings.ts";
 
@@ -193,8 +193,8 @@ export async function cosObjects(app: FastifyInstance): Promise<void> {
 
       if (method === "GET" || method === "HEAD") {
         if (target.query.has("uploadid")) {
-          authorize(request, target, keyInPrefix(target.key));
-          await store.upload(uploadIdOf(target), target.key);
+          const owner = authorize(request, target, keyInPrefix(target.key));
+          await store.upload(uploadIdOf(target), target.key, owner);
           const parts = await store.parts(uploadIdOf(target));
           return reply
             .header("content-type", "application/xml")
@@ -236,8 +236,7 @@ export async function cosObjects(app: FastifyInstance): Promise<void> {
         if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > 10000) {
           throw new StorageError(400, "InvalidArgument", "Part number must be an integer between 1 and 10000, inclusive.");
         }
-        const upload = await store.upload(uploadIdOf(target), target.key);
-        if (upload.owner !== owner) throw noSuchUploadError();
+        await store.upload(uploadIdOf(target), target.key, owner);
         checkLength(request);
         const part = await store.putPart(uploadIdOf(target), target.key, partNumber, request.raw as Readable, contentMd5(request));
         return reply.header("etag", part.etag).send();
@@ -246,7 +245,7 @@ export async function cosObjects(app: FastifyInstance): Promise<void> {
       if (method === "PUT") {
         authorize(request, target, keyInPrefix(target.key));
         const contentType = request.headers["content-type"];
-        if (!isPictureType(contentType)) throw denied(`Only pictures may be stored here (${PICTURE_TYPE_LIST}).`);
+        if (!isPictureType(contentType)) throw notPicture();
         checkLength(request);
         const meta = await store.put(target.key, String(contentType), request.raw as Readable, contentMd5(request));
         return reply.header("etag", meta.etag).send();
@@ -255,7 +254,7 @@ export async function cosObjects(app: FastifyInstance): Promise<void> {
       if (method === "POST" && target.query.has("uploads")) {
         const owner = authorize(request, target, keyInPrefix(target.key));
         const contentType = request.headers["content-type"];
-        if (!isPictureType(contentType)) throw denied(`Only pictures may be stored here (${PICTURE_TYPE_LIST}).`);
+        if (!isPictureType(contentType)) throw notPicture();
         await readSmallBody(request);
         const uploadId = await store.initiate(target.key, String(contentType), owner);
         return reply
@@ -270,8 +269,7 @@ export async function cosObjects(app: FastifyInstance): Promise<void> {
 
       if (method === "POST" && target.query.has("uploadid")) {
         const owner = authorize(request, target, keyInPrefix(target.key));
-        const upload = await store.upload(uploadIdOf(target), target.key);
-        if (upload.owner !== owner) throw noSuchUploadError();
+        await store.upload(uploadIdOf(target), target.key, owner);
         const body = await readSmallBody(request);
         const parts = [...body.matchAll(/<Part>([\s\S]*?)<\/Part>/g)].map((match) => ({
           partNumber: Number(/<PartNumber>\s*(\d+)\s*<\/PartNumber>/.exec(match[1] ?? "")?.[1] ?? NaN),
@@ -295,8 +293,7 @@ export async function cosObjects(app: FastifyInstance): Promise<void> {
 
       if (method === "DELETE" && target.query.has("uploadid")) {
         const owner = authorize(request, target, keyInPrefix(target.key));
-        const upload = await store.upload(uploadIdOf(target), target.key);
-        if (upload.owner !== owner) throw noSuchUploadError();
+        await store.upload(uploadIdOf(target), target.key, owner);
         await store.abort(uploadIdOf(target), target.key);
         return reply.status(204).send();
       }
@@ -305,9 +302,6 @@ export async function cosObjects(app: FastifyInstance): Promise<void> {
     },
   });
 }
-
-const noSuchUploadError = () =>
-  new StorageError(404, "NoSuchUpload", "The specified multipart upload does not exist. The upload ID might be invalid.");
 
 function withinTime(auth: ParsedAuthorization, now: number): boolean {
   return auth.signTime.start <= now && now <= auth.signTime.end && auth.keyTime.start <= now && now <= auth.keyTime.end;

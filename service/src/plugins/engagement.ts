@@ -13,7 +13,7 @@
 // are kept by the database with each like row), so repeated toggles never drift.
 
 import type { FastifyInstance } from "fastify";
-import { idParam, keyOf, keyOrNotFound, strictIntegerQuery } from "../content/query.ts";
+import { idQuery, keyOrNotFound, strictIntegerQuery } from "../content/query.ts";
 import type { Db } from "../db.ts";
 import { badRequest, HttpError, notFound } from "../errors.ts";
 import { requireUser, userOf } from "../security/auth.ts";
@@ -60,8 +60,6 @@ const THREADS: readonly Thread[] = [
 
 const SIGNED_IN = { preHandler: requireUser };
 
-const idQuery = { querystring: { type: "object", required: ["id"], properties: { id: idParam } } } as const;
-
 const flatBody = (properties: Record<string, { type: "string" }>) =>
   ({ type: "object", required: Object.keys(properties), properties }) as const;
 
@@ -73,30 +71,50 @@ function commentText(content: string): string {
   return content;
 }
 
+interface Likable {
+  /** The liked rows' table, its likes table and their column naming the liked row. */
+  table: string;
+  likes: string;
+  column: string;
+  what: string;
+}
+
 /**
  * Flips uid's like of one row: deletes the like when there is one, adds it otherwise. The liked
  * row is locked first, so toggles of one record are taken one after the other.
  */
-export async function toggleLike(
-  db: Db,
-  target: { table: string; likes: string; key: string; column: string; what: string },
-  uid: string,
-): Promise<{ liked: boolean; like_count: number }> {
+async function toggleLike(db: Db, target: Likable, id: string, uid: string): Promise<{ liked: boolean; like_count: number }> {
+  const key = keyOrNotFound(id, target.what);
   return db.transaction(async (tx) => {
-    const [exists] = await tx.query(`SELECT 1 FROM ${target.table} WHERE id = $1::bigint FOR UPDATE`, [target.key]);
+    const [exists] = await tx.query(`SELECT 1 FROM ${target.table} WHERE id = $1::bigint FOR UPDATE`, [key]);
     if (!exists) throw notFound(`No such ${target.what}`);
-    const removed = await tx.query(`DELETE FROM ${target.likes} WHERE ${target.column} = $1::bigint AND uid = $2 RETURNING 1`, [
-      target.key,
-      uid,
-    ]);
+    const removed = await tx.query(`DELETE FROM ${target.likes} WHERE ${target.column} = $1::bigint AND uid = $2 RETURNING 1`, [key, uid]);
     if (removed.length === 0) {
-      await tx.query(`INSERT INTO ${target.likes} (${target.column}, uid) VALUES ($1::bigint, $2) ON CONFLICT DO NOTHING`, [
-        target.key,
-        uid,
-      ]);
+      await tx.query(`INSERT INTO ${target.likes} (${target.column}, uid) VALUES ($1::bigint, $2) ON CONFLICT DO NOTHING`, [key, uid]);
     }
-    const [row] = await tx.query<{ like_count: number }>(`SELECT like_count FROM ${target.table} WHERE id = $1::bigint`, [target.key]);
+    const [row] = await tx.query<{ like_count: number }>(`SELECT like_count FROM ${target.table} WHERE id = $1::bigint`, [key]);
     return { liked: removed.length === 0, like_count: row?.like_count ?? 0 };
+  });
+}
+
+/** GET <path>/togglelike?id: flips the signed-in user's like of one row of `target`. */
+export function toggleLikeRoute(app: FastifyInstance, path: string, target: Likable): void {
+  app.get<{ Querystring: { id: string } }>(`${path}/togglelike`, { preHandler: requireUser, schema: idQuery }, async (request) => ({
+    data: await toggleLike(app.db, target, request.query.id, userOf(request).uid),
+  }));
+}
+
+/**
+ * Deletes one row of `table` that uid wrote: 404 when there is none, 403 when another user wrote
+ * it. The row is locked first, so that the check and the delete see the same row.
+ */
+export async function deleteOwn(db: Db, target: { table: string; id: string; what: string }, uid: string): Promise<void> {
+  const key = keyOrNotFound(target.id, target.what);
+  await db.transaction(async (tx) => {
+    const [row] = await tx.query<{ uid: string }>(`SELECT uid FROM ${target.table} WHERE id = $1::bigint FOR UPDATE`, [key]);
+    if (!row) throw notFound(`No such ${target.what}`);
+    if (row.uid !== uid) throw new HttpError(403, `Only the author may delete this ${target.what}`);
+    await tx.query(`DELETE FROM ${target.table} WHERE id = $1::bigint`, [key]);
   });
 }
 
@@ -129,38 +147,18 @@ export default async function engagement(app: FastifyInstance): Promise<void> {
       `${thread.commentPath}/del`,
       { ...SIGNED_IN, preValidation: strictBody(delBody), schema: { body: delBody } },
       async (request) => {
-        const { uid } = userOf(request);
-        const key = keyOf(request.body.id);
-        if (key === undefined) throw notFound("No such comment");
-        return db.transaction(async (tx) => {
-          const [comment] = await tx.query<{ uid: string }>(`SELECT uid FROM ${thread.comments} WHERE id = $1::bigint FOR UPDATE`, [key]);
-          if (!comment) throw notFound("No such comment");
-          if (comment.uid !== uid) throw new HttpError(403, "Only the author may delete this comment");
-          // Its likes go with it (ON DELETE CASCADE).
-          await tx.query(`DELETE FROM ${thread.comments} WHERE id = $1::bigint`, [key]);
-          return { data: null };
-        });
+        // Its likes go with it (ON DELETE CASCADE).
+        await deleteOwn(db, { table: thread.comments, id: request.body.id, what: "comment" }, userOf(request).uid);
+        return { data: null };
       },
     );
 
-    app.get<{ Querystring: { id: string } }>(`${thread.commentPath}/togglelike`, { ...SIGNED_IN, schema: idQuery }, async (request) => {
-      const key = keyOrNotFound(request.query.id, "comment");
-      const data = await toggleLike(
-        db,
-        { table: thread.comments, likes: thread.commentLikes, key, column: "comment_id", what: "comment" },
-        userOf(request).uid,
-      );
-      return { data };
-    });
-
-    app.get<{ Querystring: { id: string } }>(`${thread.recordPath}/togglelike`, { ...SIGNED_IN, schema: idQuery }, async (request) => {
-      const key = keyOrNotFound(request.query.id, thread.what);
-      const data = await toggleLike(
-        db,
-        { table: thread.parentTable, likes: thread.likes, key, column: thread.ownerColumn, what: thread.what },
-        userOf(request).uid,
-      );
-      return { data };
+    toggleLikeRoute(app, thread.commentPath, { table: thread.comments, likes: thread.commentLikes, column: "comment_id", what: "comment" });
+    toggleLikeRoute(app, thread.recordPath, {
+      table: thread.parentTable,
+      likes: thread.likes,
+      column: thread.ownerColumn,
+      what: thread.what,
     });
   }
 }

@@ -37,7 +37,7 @@ interface AddBody {
 }
 
 /** The media path of an uploaded picture's address, or a 400 naming what is wrong with it. */
-export function uploadedPicturePath(request: FastifyRequest, uid: string, address: string): string {
+function uploadedPicturePath(request: FastifyRequest, uid: string, address: string): string {
   const origin = publicOrigin(request);
   const base = cosPublicBase(request.server.settings, origin);
   const own = `${userPrefix(uid)}/`;
@@ -64,6 +64,20 @@ export function uploadedPicturePath(request: FastifyRequest, uid: string, addres
   return base === `${origin}/cos/` ? `/cos/${key}` : base + key;
 }
 
+/** The text of a post, reply or sub-reply: 1 to 5,000 characters (code points), or a 400. */
+export function postText(content: string): string {
+  const length = [...content].length;
+  if (length === 0) throw badRequest("content must not be empty");
+  if (length > MAX_POST_CHARACTERS) throw badRequest(`content must be at most ${MAX_POST_CHARACTERS} characters`);
+  return content;
+}
+
+/** The media paths of the pictures of a post or reply (at most `max`), or a 400. */
+export function uploadedPictures(request: FastifyRequest, uid: string, addresses: readonly string[], max: number): string[] {
+  if (addresses.length > max) throw badRequest(`image_urls must hold at most ${max} pictures`);
+  return addresses.map((address) => uploadedPicturePath(request, uid, address));
+}
+
 export default async function posts(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
@@ -76,11 +90,8 @@ export default async function posts(app: FastifyInstance): Promise<void> {
       const cityKey = keyOf(cityId);
       const [city] = cityKey ? await db.query("SELECT 1 FROM cities WHERE id = $1::bigint", [cityKey]) : [];
       if (!city) throw badRequest(`city_id: there is no city ${cityId.slice(0, 64)}`);
-      const length = [...content].length;
-      if (length === 0) throw badRequest("content must not be empty");
-      if (length > MAX_POST_CHARACTERS) throw badRequest(`content must be at most ${MAX_POST_CHARACTERS} characters`);
-      if (imageUrls.length > MAX_POST_PICTURES) throw badRequest(`image_urls must hold at most ${MAX_POST_PICTURES} pictures`);
-      const pictures = imageUrls.map((address) => uploadedPicturePath(request, uid, address));
+      postText(content);
+      const pictures = uploadedPictures(request, uid, imageUrls, MAX_POST_PICTURES);
       const [row] = await db.query<{ id: string }>(
         "INSERT INTO posts (city_id, uid, content, pictures) VALUES ($1::bigint, $2, $3, $4) RETURNING id::text AS id",
         [cityKey as string, uid, content, pictures],

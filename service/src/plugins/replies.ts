@@ -11,18 +11,16 @@
 // (ON DELETE CASCADE); a deleted sub-reply's answers stay and lose their target.
 
 import type { FastifyInstance } from "fastify";
-import { idParam, keyOf, keyOrNotFound, strictIntegerQuery } from "../content/query.ts";
-import { badRequest, HttpError, notFound } from "../errors.ts";
+import { keyOf, strictIntegerQuery } from "../content/query.ts";
+import { badRequest } from "../errors.ts";
 import { requireUser, userOf } from "../security/auth.ts";
 import { strictBody } from "../security/strictBody.ts";
-import { toggleLike } from "./engagement.ts";
-import { MAX_POST_CHARACTERS, uploadedPicturePath } from "./posts.ts";
+import { deleteOwn, toggleLikeRoute } from "./engagement.ts";
+import { postText, uploadedPictures } from "./posts.ts";
 
 export const MAX_REPLY_PICTURES = 3;
 
 const SIGNED_IN = { preHandler: requireUser };
-const idQuery = { querystring: { type: "object", required: ["id"], properties: { id: idParam } } } as const;
-
 const replyBody = {
   type: "object",
   required: ["post_id", "content", "image_urls"],
@@ -46,14 +44,6 @@ const subReplyBody = {
 
 const delBody = { type: "object", required: ["id"], properties: { id: { type: "string" } } } as const;
 
-/** A reply's text: 1 to 5,000 characters (code points). */
-function replyText(content: string): string {
-  const length = [...content].length;
-  if (length === 0) throw badRequest("content must not be empty");
-  if (length > MAX_POST_CHARACTERS) throw badRequest(`content must be at most ${MAX_POST_CHARACTERS} characters`);
-  return content;
-}
-
 const ENTRIES = [
   { path: "/post", table: "posts", likes: "post_likes", column: "post_id", what: "post" },
   { path: "/postreply", table: "post_replies", likes: "post_reply_likes", column: "reply_id", what: "reply" },
@@ -70,9 +60,8 @@ export default async function replies(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { uid } = userOf(request);
       const { post_id: postId, image_urls: imageUrls } = request.body;
-      const content = replyText(request.body.content);
-      if (imageUrls.length > MAX_REPLY_PICTURES) throw badRequest(`image_urls must hold at most ${MAX_REPLY_PICTURES} pictures`);
-      const pictures = imageUrls.map((address) => uploadedPicturePath(request, uid, address));
+      const content = postText(request.body.content);
+      const pictures = uploadedPictures(request, uid, imageUrls, MAX_REPLY_PICTURES);
       const key = keyOf(postId);
       const [row] = key
         ? await db.query<{ id: string }>(
@@ -92,27 +81,30 @@ export default async function replies(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { uid } = userOf(request);
       const { parent_id: parentId, image_urls: imageUrls, to_id: toId } = request.body;
-      const content = replyText(request.body.content);
-      if (imageUrls.length > MAX_REPLY_PICTURES) throw badRequest(`image_urls must hold at most ${MAX_REPLY_PICTURES} pictures`);
-      const pictures = imageUrls.map((address) => uploadedPicturePath(request, uid, address));
+      const content = postText(request.body.content);
+      const pictures = uploadedPictures(request, uid, imageUrls, MAX_REPLY_PICTURES);
       const parentKey = keyOf(parentId);
-      const [parent] = parentKey ? await db.query("SELECT 1 FROM post_replies WHERE id = $1::bigint", [parentKey]) : [];
-      if (!parent || !parentKey) throw badRequest(`parent_id: there is no reply ${parentId.slice(0, 64)}`);
       // An empty "to_id" answers the reply itself, like an absent one.
-      let toKey: string | null = null;
-      if (toId !== undefined && toId !== "") {
-        toKey = keyOf(toId) ?? null;
-        const [target] = toKey
-          ? await db.query("SELECT 1 FROM post_subreplies WHERE id = $1::bigint AND reply_id = $2::bigint", [toKey, parentKey])
+      const toKey = toId === undefined || toId === "" ? null : keyOf(toId);
+      // One statement checks the thread and the target and writes; what was wrong is looked up
+      // only when it wrote nothing.
+      const [row] =
+        parentKey && toKey !== undefined
+          ? await db.query<{ id: string }>(
+              `INSERT INTO post_subreplies (reply_id, to_id, uid, content, pictures)
+               SELECT r.id, t.id, $3, $4, $5 FROM post_replies r
+                 LEFT JOIN post_subreplies t ON t.id = $2::bigint AND t.reply_id = r.id
+               WHERE r.id = $1::bigint AND ($2::bigint IS NULL OR t.id IS NOT NULL)
+               RETURNING id::text AS id`,
+              [parentKey, toKey, uid, content, pictures],
+            )
           : [];
-        if (!target) throw badRequest(`to_id: ${toId.slice(0, 64)} is not a sub-reply of this thread`);
+      if (!row) {
+        const [parent] = parentKey ? await db.query("SELECT 1 FROM post_replies WHERE id = $1::bigint", [parentKey]) : [];
+        if (!parent) throw badRequest(`parent_id: there is no reply ${parentId.slice(0, 64)}`);
+        throw badRequest(`to_id: ${(toId ?? "").slice(0, 64)} is not a sub-reply of this thread`);
       }
-      const [row] = await db.query<{ id: string }>(
-        `INSERT INTO post_subreplies (reply_id, to_id, uid, content, pictures)
-         VALUES ($1::bigint, $2::bigint, $3, $4, $5) RETURNING id::text AS id`,
-        [parentKey, toKey, uid, content, pictures],
-      );
-      return { data: { id: row?.id } };
+      return { data: { id: row.id } };
     },
   );
 
@@ -121,27 +113,11 @@ export default async function replies(app: FastifyInstance): Promise<void> {
       `${entry.path}/del`,
       { ...SIGNED_IN, preValidation: strictBody(delBody), schema: { body: delBody } },
       async (request) => {
-        const { uid } = userOf(request);
-        const key = keyOf(request.body.id);
-        if (key === undefined) throw notFound(`No such ${entry.what}`);
-        return db.transaction(async (tx) => {
-          const [row] = await tx.query<{ uid: string }>(`SELECT uid FROM ${entry.table} WHERE id = $1::bigint FOR UPDATE`, [key]);
-          if (!row) throw notFound(`No such ${entry.what}`);
-          if (row.uid !== uid) throw new HttpError(403, `Only the author may delete this ${entry.what}`);
-          await tx.query(`DELETE FROM ${entry.table} WHERE id = $1::bigint`, [key]);
-          return { data: null };
-        });
+        await deleteOwn(db, { table: entry.table, id: request.body.id, what: entry.what }, userOf(request).uid);
+        return { data: null };
       },
     );
 
-    app.get<{ Querystring: { id: string } }>(`${entry.path}/togglelike`, { ...SIGNED_IN, schema: idQuery }, async (request) => {
-      const key = keyOrNotFound(request.query.id, entry.what);
-      const data = await toggleLike(
-        db,
-        { table: entry.table, likes: entry.likes, key, column: entry.column, what: entry.what },
-        userOf(request).uid,
-      );
-      return { data };
-    });
+    toggleLikeRoute(app, entry.path, entry);
   }
 }
