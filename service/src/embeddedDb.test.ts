@@ -3,7 +3,7 @@
 // killed half-way leaves nothing that stops the next one.
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -82,6 +82,34 @@ test("a folder database whose thread dies is reopened with its data", async () =
     const keys = await db.query<{ key: string }>("SELECT key FROM service_meta WHERE key IN ('kept', 'lost')");
     assert.deepEqual(keys, [{ key: "kept" }]);
     assert.equal(fatal.length, 0);
+  } finally {
+    await db.close();
+  }
+});
+
+test("a folder database whose thread cannot be reopened stops for good and opens the folder no more", async () => {
+  const dir = path.join(root, "unreopenable");
+  const fatal: Error[] = [];
+  const db = await openDb({ pgliteDir: dir, onFatal: (error) => fatal.push(error) });
+  // Each engine thread holds a message port.
+  const threads = () => process.getActiveResourcesInfo().filter((kind) => kind === "MessagePort").length;
+  try {
+    await db.query("SELECT 1");
+    const running = threads();
+    // Moved away while its thread runs: the restart after the crash finds a file in its place.
+    renameSync(dir, `${dir}.away`);
+    writeFileSync(dir, "not a database folder");
+    await crashEmbeddedThread(db);
+    for (let wait = 0; wait < 250 && fatal.length === 0; wait++) await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.match(fatal[0]?.message ?? "", /could not be reopened/);
+    assert.equal(existsSync(`${dir}.lock`), false, "the lock is released");
+    // Put back: the lock is gone (another process may own the folder now), so nothing opens it.
+    rmSync(dir);
+    renameSync(`${dir}.away`, dir);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal(threads(), running - 1);
+    await assert.rejects(db.query("SELECT 1"), /could not be reopened/);
+    assert.equal(fatal.length, 1);
   } finally {
     await db.close();
   }

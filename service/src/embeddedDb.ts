@@ -169,7 +169,9 @@ class EmbeddedDb {
 
   private watch(thread: EngineThread): void {
     thread.onDeath = (error) => {
-      if (this.closed) return;
+      // Stopped for good: the lock is released, so no thread may open the folder again (a thread
+      // whose restart failed also ends, and reports it here).
+      if (this.closed || this.fatal) return;
       const now = Date.now();
       this.deaths.push(now);
       while (this.deaths.length > 0 && (this.deaths[0] ?? now) < now - 60_000) this.deaths.shift();
