@@ -101,7 +101,8 @@ test("a folder database whose thread cannot be reopened stops for good and opens
     writeFileSync(dir, "not a database folder");
     await crashEmbeddedThread(db);
     for (let wait = 0; wait < 250 && fatal.length === 0; wait++) await new Promise((resolve) => setTimeout(resolve, 20));
-    assert.match(fatal[0]?.message ?? "", /could not be reopened/);
+    assert.match(fatal[0]?.message ?? "", /could not be reopened: \w/);
+    assert.doesNotMatch(fatal[0]?.message ?? "", /\[object Object\]/, "the engine's reason, not a placeholder");
     assert.equal(existsSync(`${dir}.lock`), false, "the lock is released");
     // Put back: the lock is gone (another process may own the folder now), so nothing opens it.
     rmSync(dir);
