@@ -207,6 +207,13 @@ test("a reusable read is answered again only while nothing has been written", as
     await db.query("INSERT INTO notes VALUES (5, 'e')", [], REUSABLE);
     await db.query("INSERT INTO notes VALUES (6, 'f')", [], REUSABLE);
     assert.deepEqual(await read(), [{ n: 5 }]);
+    // A read too large to keep is dropped, but nothing was written: the data version stays.
+    const version = db.localVersion?.();
+    assert.equal(
+      (await db.query<{ text: string }>("SELECT repeat('x', $1::int) AS text", [17_000_000], REUSABLE))[0]?.text.length,
+      17_000_000,
+    );
+    assert.equal(db.localVersion?.(), version);
   } finally {
     await db.close();
   }

@@ -197,6 +197,11 @@ class EmbeddedDb {
   /** Something may have changed: no earlier read is answered again. */
   private wrote(): void {
     this.generation++;
+    this.forgetReads();
+  }
+
+  /** Drops the reads kept (too many, or too large); the data version stays as it is. */
+  private forgetReads(): void {
     if (this.reads.size > 0) this.reads.clear();
     this.readBytes = 0;
   }
@@ -210,14 +215,11 @@ class EmbeddedDb {
       const answered = reply.rows ?? [];
       if (this.reads.get(key)?.rows === rows) {
         this.readBytes += roughSize(answered);
-        if (this.readBytes > MAX_REUSED_BYTES) this.wrote();
+        if (this.readBytes > MAX_REUSED_BYTES) this.forgetReads();
       }
       return answered;
     });
-    if (this.reads.size >= MAX_REUSED_READS) {
-      this.reads.clear();
-      this.readBytes = 0;
-    }
+    if (this.reads.size >= MAX_REUSED_READS) this.forgetReads();
     this.reads.set(key, { generation, rows });
     rows.catch(() => {
       if (this.reads.get(key)?.rows === rows) this.reads.delete(key);
