@@ -136,6 +136,12 @@ test("a database folder is opened by one process at a time", async () => {
   // The lock of a process that is gone is taken over.
   const again = await openDb({ pgliteDir: dir });
   await again.close();
+  // Closed: every call says so, a transaction too.
+  await assert.rejects(again.query("SELECT 1"), /the embedded database is closed/);
+  await assert.rejects(
+    again.transaction(async () => undefined),
+    /the embedded database is closed/,
+  );
   assert.equal(existsSync(`${dir}.lock`), false);
 });
 

@@ -227,12 +227,17 @@ class EmbeddedDb {
     return rows;
   }
 
-  private async call(request: DistributiveOmit<WorkerRequest, "id">): Promise<{ rows?: unknown[] }> {
+  /** The thread to send to once it has started; refuses when the database stopped or was closed. */
+  private async readyThread(): Promise<EngineThread> {
     if (this.fatal) throw this.fatal;
     if (this.closed) throw new EmbeddedDbError("the embedded database is closed");
     const thread = this.thread;
     await thread.ready;
-    return thread.call(request);
+    return thread;
+  }
+
+  private async call(request: DistributiveOmit<WorkerRequest, "id">): Promise<{ rows?: unknown[] }> {
+    return (await this.readyThread()).call(request);
   }
 
   db(tx?: { id: number; thread: EngineThread }): Db {
@@ -280,9 +285,7 @@ class EmbeddedDb {
   }
 
   async transaction<R>(fn: (tx: Db) => Promise<R>): Promise<R> {
-    if (this.fatal) throw this.fatal;
-    const thread = this.thread;
-    await thread.ready;
+    const thread = await this.readyThread();
     const id = this.nextTransaction++;
     this.wrote();
     try {
