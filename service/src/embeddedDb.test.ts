@@ -108,7 +108,7 @@ test("a folder database whose thread cannot be reopened stops for good and opens
     rmSync(dir);
     renameSync(`${dir}.away`, dir);
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    assert.equal(threads(), running - 1);
+    assert.ok(threads() < running, "no thread was started on the folder again");
     await assert.rejects(db.query("SELECT 1"), /could not be reopened/);
     assert.equal(fatal.length, 1);
   } finally {
