@@ -176,7 +176,9 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
     console.log(`\n${name}`);
     console.log("  route            conns   service/s   bare/s   ratio   p99 service   p99 bare   errors");
     for (const route of ROUTES) {
-      await load(base, route, 8, 1); // warm-up
+      // Both warmed up alike: a cold yardstick would flatter the service's ratio.
+      await load(base, route, 8, 1);
+      await load(bareBase, route, 8, 1);
       for (const connections of CONNECTIONS) {
         const real = await load(base, route, connections);
         const yardstick = await load(bareBase, route, connections);

@@ -38,6 +38,8 @@ async function main(): Promise<void> {
       LANTERNROAD_DATA_DIR: dataDir,
       LOG_LEVEL: "warn",
       RATE_LIMITS: "loopback-exempt",
+      // The signed-in reads sign in through it: a throw-away service on loopback.
+      DEV_IDENTITY_PROVIDER: "on",
     },
   });
   const stop = () => {
@@ -74,7 +76,27 @@ async function main(): Promise<void> {
     return (await response.json()) as { data: unknown };
   }
 
-  // What the mix needs: a city, an item, an article, a post.
+  /** A new traveller's access token, signed in as the app does (Google, through the development provider). */
+  async function signIn(): Promise<string> {
+    const chosen = await fetch(`${base}/dev-identity/choose`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ provider: "google", redirect_uri: "lanternroad://auth", nickname: "Soak" }),
+      redirect: "manual",
+    });
+    const idToken = new URL(chosen.headers.get("location") ?? "lanternroad://none").searchParams.get("id_token");
+    const target = "/api/login/google";
+    const answer = await fetch(base + target, {
+      method: "POST",
+      headers: signedHeaders("POST", target),
+      body: JSON.stringify({ idToken, platform: "android" }),
+    });
+    const token = ((await answer.json()) as { data?: { accessToken?: string } }).data?.accessToken;
+    if (!token) throw new Error(`the soak's sign-in answered ${answer.status}`);
+    return token;
+  }
+
+  // What the mix needs: a city, an item, an article, a post, and a signed-in traveller.
   const cities = (await get("/api/city/list")).data as { id: string }[];
   const city = cities[0]?.id ?? "1";
   const items = (await get(`/api/cityitem/page?typeid=1&cityid=${city}&page=1&size=20`)).data as { id: string }[];
@@ -82,8 +104,9 @@ async function main(): Promise<void> {
   const articles = (await get(`/api/article/page?typeid=1&page=1&size=20`)).data as { id: string; pic?: string }[];
   const banners = (await get("/api/base/adpics")).data as { value: string }[];
   const picture = new URL(banners[0]?.value ?? `${base}/media/city/x.png`).pathname;
+  const token = await signIn();
 
-  const routes: { method: "GET" | "POST"; path: string; body?: string; signed?: boolean }[] = [
+  const routes: { method: "GET" | "POST"; path: string; body?: string; signed?: boolean; token?: string }[] = [
     { method: "GET", path: "/api/base/uris?platform=android", signed: false },
     { method: "GET", path: "/api/base/adpics" },
     { method: "GET", path: "/api/city/list" },
@@ -95,6 +118,9 @@ async function main(): Promise<void> {
     { method: "GET", path: `/api/post/page?cityid=${city}&page=1&size=20` },
     { method: "GET", path: `/api/postreply/page?postid=${posts[0]?.id ?? "1"}&page=1&size=20` },
     { method: "GET", path: "/api/currency/list" },
+    // Signed in: the feed with the traveller's own likes, and the traveller's block list.
+    { method: "GET", path: `/api/post/page?cityid=${city}&page=1&size=20`, token },
+    { method: "GET", path: "/api/blocklist/all", token },
     { method: "POST", path: "/api/login/refreshtoken", body: JSON.stringify({ refreshToken: "not-a-token" }) },
     { method: "GET", path: picture, signed: false },
   ];
@@ -115,7 +141,7 @@ async function main(): Promise<void> {
             ...request,
             method: route.method,
             path: route.path,
-            headers: route.signed === false ? {} : signedHeaders(route.method, route.path.split("?")[0] ?? route.path),
+            headers: route.signed === false ? {} : signedHeaders(route.method, route.path.split("?")[0] ?? route.path, route.token),
             ...(route.body ? { body: route.body } : {}),
           };
         },

@@ -228,10 +228,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   registerWebApp(app, settings);
 
-  for (const area of [discovery, accounts, content, community, tools, profile, cosApi, posts, engagement]) {
+  for (const area of [discovery, accounts, content, community, tools, profile, cosApi, posts, engagement, replies, reports, blocklist]) {
     app.register(area, { prefix: "/api" });
   }
-  for (const area of [replies, reports, blocklist]) app.register(area, { prefix: "/api" });
   app.register(mediaRoutes);
   app.register(cosObjects);
   // Recordings are plain downloads, outside the signed JSON routes.

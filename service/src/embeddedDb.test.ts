@@ -3,7 +3,7 @@
 // killed half-way leaves nothing that stops the next one.
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -87,6 +87,35 @@ test("a folder database whose thread dies is reopened with its data", async () =
   }
 });
 
+test("a folder database whose thread cannot be reopened stops for good and opens the folder no more", async () => {
+  const dir = path.join(root, "unreopenable");
+  const fatal: Error[] = [];
+  const db = await openDb({ pgliteDir: dir, onFatal: (error) => fatal.push(error) });
+  // Each engine thread holds a message port.
+  const threads = () => process.getActiveResourcesInfo().filter((kind) => kind === "MessagePort").length;
+  try {
+    await db.query("SELECT 1");
+    const running = threads();
+    // Moved away while its thread runs: the restart after the crash finds a file in its place.
+    renameSync(dir, `${dir}.away`);
+    writeFileSync(dir, "not a database folder");
+    await crashEmbeddedThread(db);
+    for (let wait = 0; wait < 250 && fatal.length === 0; wait++) await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.match(fatal[0]?.message ?? "", /could not be reopened: \w/);
+    assert.doesNotMatch(fatal[0]?.message ?? "", /\[object Object\]/, "the engine's reason, not a placeholder");
+    assert.equal(existsSync(`${dir}.lock`), false, "the lock is released");
+    // Put back: the lock is gone (another process may own the folder now), so nothing opens it.
+    rmSync(dir);
+    renameSync(`${dir}.away`, dir);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.ok(threads() < running, "no thread was started on the folder again");
+    await assert.rejects(db.query("SELECT 1"), /could not be reopened/);
+    assert.equal(fatal.length, 1);
+  } finally {
+    await db.close();
+  }
+});
+
 test("a database folder is opened by one process at a time", async () => {
   const dir = path.join(root, "locked");
   const first = await openDb({ pgliteDir: dir });
@@ -107,6 +136,12 @@ test("a database folder is opened by one process at a time", async () => {
   // The lock of a process that is gone is taken over.
   const again = await openDb({ pgliteDir: dir });
   await again.close();
+  // Closed: every call says so, a transaction too.
+  await assert.rejects(again.query("SELECT 1"), /the embedded database is closed/);
+  await assert.rejects(
+    again.transaction(async () => undefined),
+    /the embedded database is closed/,
+  );
   assert.equal(existsSync(`${dir}.lock`), false);
 });
 
@@ -178,6 +213,13 @@ test("a reusable read is answered again only while nothing has been written", as
     await db.query("INSERT INTO notes VALUES (5, 'e')", [], REUSABLE);
     await db.query("INSERT INTO notes VALUES (6, 'f')", [], REUSABLE);
     assert.deepEqual(await read(), [{ n: 5 }]);
+    // A read too large to keep is dropped, but nothing was written: the data version stays.
+    const version = db.localVersion?.();
+    assert.equal(
+      (await db.query<{ text: string }>("SELECT repeat('x', $1::int) AS text", [17_000_000], REUSABLE))[0]?.text.length,
+      17_000_000,
+    );
+    assert.equal(db.localVersion?.(), version);
   } finally {
     await db.close();
   }

@@ -169,7 +169,9 @@ class EmbeddedDb {
 
   private watch(thread: EngineThread): void {
     thread.onDeath = (error) => {
-      if (this.closed) return;
+      // Stopped for good: the lock is released, so no thread may open the folder again (a thread
+      // whose restart failed also ends, and reports it here).
+      if (this.closed || this.fatal) return;
       const now = Date.now();
       this.deaths.push(now);
       while (this.deaths.length > 0 && (this.deaths[0] ?? now) < now - 60_000) this.deaths.shift();
@@ -195,6 +197,11 @@ class EmbeddedDb {
   /** Something may have changed: no earlier read is answered again. */
   private wrote(): void {
     this.generation++;
+    this.forgetReads();
+  }
+
+  /** Drops the reads kept (too many, or too large); the data version stays as it is. */
+  private forgetReads(): void {
     if (this.reads.size > 0) this.reads.clear();
     this.readBytes = 0;
   }
@@ -208,14 +215,11 @@ class EmbeddedDb {
       const answered = reply.rows ?? [];
       if (this.reads.get(key)?.rows === rows) {
         this.readBytes += roughSize(answered);
-        if (this.readBytes > MAX_REUSED_BYTES) this.wrote();
+        if (this.readBytes > MAX_REUSED_BYTES) this.forgetReads();
       }
       return answered;
     });
-    if (this.reads.size >= MAX_REUSED_READS) {
-      this.reads.clear();
-      this.readBytes = 0;
-    }
+    if (this.reads.size >= MAX_REUSED_READS) this.forgetReads();
     this.reads.set(key, { generation, rows });
     rows.catch(() => {
       if (this.reads.get(key)?.rows === rows) this.reads.delete(key);
@@ -223,12 +227,17 @@ class EmbeddedDb {
     return rows;
   }
 
-  private async call(request: DistributiveOmit<WorkerRequest, "id">): Promise<{ rows?: unknown[] }> {
+  /** The thread to send to once it has started; refuses when the database stopped or was closed. */
+  private async readyThread(): Promise<EngineThread> {
     if (this.fatal) throw this.fatal;
     if (this.closed) throw new EmbeddedDbError("the embedded database is closed");
     const thread = this.thread;
     await thread.ready;
-    return thread.call(request);
+    return thread;
+  }
+
+  private async call(request: DistributiveOmit<WorkerRequest, "id">): Promise<{ rows?: unknown[] }> {
+    return (await this.readyThread()).call(request);
   }
 
   db(tx?: { id: number; thread: EngineThread }): Db {
@@ -276,9 +285,7 @@ class EmbeddedDb {
   }
 
   async transaction<R>(fn: (tx: Db) => Promise<R>): Promise<R> {
-    if (this.fatal) throw this.fatal;
-    const thread = this.thread;
-    await thread.ready;
+    const thread = await this.readyThread();
     const id = this.nextTransaction++;
     this.wrote();
     try {

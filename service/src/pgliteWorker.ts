@@ -38,8 +38,10 @@ const port = parentPort;
 const ERROR_FIELDS = ["code", "detail", "hint", "position", "severity", "schema", "table", "column", "constraint", "where"];
 
 function errorOf(error: unknown): WorkerError {
-  if (!(error instanceof Error)) return { message: String(error) };
-  const plain: WorkerError = { message: error.message, name: error.name };
+  // The engine's own aborts (ExitStatus and the like) are objects with a message, not Errors.
+  const message = (error as { message?: unknown } | null)?.message;
+  if (typeof error !== "object" || error === null || typeof message !== "string") return { message: String(error) };
+  const plain: WorkerError = { message, name: String((error as { name?: unknown }).name ?? "Error") };
   for (const field of ERROR_FIELDS) {
     const value = (error as unknown as Record<string, unknown>)[field];
     if (value !== undefined && value !== null) plain[field] = value;

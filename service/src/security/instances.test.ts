@@ -207,6 +207,22 @@ describe("two instances on one PostgreSQL", { skip: serverUrl ? false : "TEST_DA
     assert.equal((await call(a, "GET", "/api/base/adpics", { signed })).status, 401);
   });
 
+  test("the same nonces claimed at once in other orders on both instances are won once each, without a deadlock", async () => {
+    const connections = await Promise.all([openDb({ databaseUrl: url }), openDb({ databaseUrl: url })]);
+    try {
+      const stores = connections.map((db) => new DatabaseNonceStore(db));
+      for (let round = 0; round < 5; round++) {
+        // Replays: one set of nonces, one batch on each instance, the second in reverse.
+        const nonces = Array.from({ length: 400 }, () => randomUUID());
+        const orders = [nonces, [...nonces].reverse()];
+        const won = await Promise.all(stores.flatMap((store, index) => (orders[index] ?? []).map((nonce) => store.claim(nonce, 60_000))));
+        assert.equal(won.filter(Boolean).length, nonces.length);
+      }
+    } finally {
+      await Promise.all(connections.map((db) => db.close()));
+    }
+  });
+
   test("an answer one instance gives again shows a write made through the other at once", async () => {
     const { accessToken } = await b.app.tokens.issue("u1002");
     const [city] = await admin.query<{ id: string }>(`SELECT id::text AS id FROM ${schema}.cities ORDER BY id LIMIT 1`);

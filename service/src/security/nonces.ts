@@ -116,7 +116,9 @@ export class DatabaseNonceStore implements NonceStore {
       if (first.has(claim.nonce)) claim.resolve({ claimed: false });
       else first.set(claim.nonce, claim);
     }
-    const claims = [...first.values()];
+    // In one order everywhere: two statements taking the same nonces (replays) in other orders
+    // would each wait for a row the other holds, and the deadlock fails every claim of one of them.
+    const claims = [...first.values()].sort((x, y) => (x.nonce < y.nonce ? -1 : x.nonce > y.nonce ? 1 : 0));
     this.inFlight++;
     // Inserted, or taking the place of an expired row: one statement, so two instances receiving
     // the same nonce at once cannot both win.
