@@ -6,6 +6,7 @@ import { open } from "../../core/navigation";
 import { confirmDialog } from "../../ui/confirm";
 import type { InitStatus } from "../../ui/initStatus";
 import { toast } from "../../ui/toast";
+import type { ViewerRequest } from "../../ui/viewer/viewerRequest";
 import { sortDetailLoadFailure, type DetailFailureActions } from "../paging/detailLoadFailure";
 import { PagedListController } from "../paging/pagedListController";
 import type { ScrollMetrics } from "../paging/pageRule";
@@ -60,6 +61,8 @@ export abstract class ThreadPageController<R extends ThreadRecord, C extends Com
   composerOpen = false;
   /** The comment whose report sheet is open. */
   reportFor: string | undefined;
+  /** The pictures of the open full-screen viewer. */
+  viewer: ViewerRequest | undefined;
 
   constructor(
     /** The record's id: the route's argument. */
@@ -138,6 +141,11 @@ export abstract class ThreadPageController<R extends ThreadRecord, C extends Com
     flipLike(record);
     this.update();
     return sent;
+  }
+
+  closeViewer(): void {
+    this.viewer = undefined;
+    this.update();
   }
 
   openComposer(): void {
