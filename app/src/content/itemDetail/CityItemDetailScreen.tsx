@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from "react-n
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
-import { icons } from "../../ui/icons";
+import { icons, type IconGlyph } from "../../ui/icons";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
@@ -53,24 +53,8 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
           <View style={styles.facts}>
             <Text weight="bold">{factText(detail.price)}</Text>
             <View style={styles.factRow}>
-              <View style={styles.fact}>
-                <Icon glyph={icons.openingHours} size={28} color={colors.text} />
-                <View style={styles.factTexts}>
-                  <Text size={14}>Opening Hours:</Text>
-                  <Text size={14} style={styles.factValue}>
-                    {factText(detail.openTime)}
-                  </Text>
-                </View>
-              </View>
-              <View style={styles.fact}>
-                <Icon glyph={icons.visitingHours} size={26} color={colors.text} />
-                <View style={styles.factTexts}>
-                  <Text size={14}>Visiting Hours:</Text>
-                  <Text size={14} style={styles.factValue}>
-                    {factText(detail.visitingHours)}
-                  </Text>
-                </View>
-              </View>
+              <Fact glyph={icons.openingHours} iconSize={28} label="Opening Hours:" value={detail.openTime} />
+              <Fact glyph={icons.visitingHours} iconSize={26} label="Visiting Hours:" value={detail.visitingHours} />
             </View>
           </View>
           <View style={styles.description}>
@@ -138,6 +122,21 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
         </>
       }
     />
+  );
+}
+
+/** One of the two facts below the price: an icon, its label and the value ("--" when missing). */
+function Fact({ glyph, iconSize, label, value }: { glyph: IconGlyph; iconSize: number; label: string; value: string | null }) {
+  return (
+    <View style={styles.fact}>
+      <Icon glyph={glyph} size={iconSize} color={colors.text} />
+      <View style={styles.factTexts}>
+        <Text size={14}>{label}</Text>
+        <Text size={14} style={styles.factValue}>
+          {factText(value)}
+        </Text>
+      </View>
+    </View>
   );
 }
 
