@@ -8,6 +8,7 @@ import { Icon } from "../../ui/Icon";
 import { icons } from "../../ui/icons";
 import { PageStateView } from "../../ui/PageStateView";
 import { Screen } from "../../ui/Screen";
+import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
 import { PictureViewer } from "../../ui/viewer/PictureViewer";
@@ -148,10 +149,10 @@ export function ThreadSheets({ controller }: { controller: AnyThread }) {
       <Modal visible={controller.reportFor !== undefined} transparent animationType="slide" onRequestClose={() => controller.closeReport()}>
         <Pressable style={[styles.fill, styles.mask]} accessibilityLabel="Close" onPress={() => controller.closeReport()} />
         <View style={styles.sheet}>
-          <Pressable role="button" onPress={() => void controller.reportComment()} style={styles.row}>
+          <Tappable label={REPORT_COMMENT} onPress={() => void controller.reportComment()} style={styles.row}>
             <Icon glyph={icons.report} size={24} color={colors.text} />
             <Text style={styles.rowText}>{REPORT_COMMENT}</Text>
-          </Pressable>
+          </Tappable>
         </View>
       </Modal>
     </>

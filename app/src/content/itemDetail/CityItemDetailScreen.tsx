@@ -5,6 +5,7 @@ import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
 import { icons, type IconGlyph } from "../../ui/icons";
 import { RemoteImage } from "../../ui/RemoteImage";
+import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
@@ -27,7 +28,7 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
       content={(detail) => (
         <>
           {detail.images[0] ? (
-            <Pressable role="button" accessibilityLabel="Open the pictures" onPress={() => controller.openPictures()}>
+            <Tappable label="Open the pictures" onPress={() => controller.openPictures()}>
               <RemoteImage
                 address={detail.images[0]}
                 width={window.width}
@@ -35,20 +36,15 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
                 fit="cover"
                 accessibilityLabel={detail.enName}
               />
-            </Pressable>
+            </Tappable>
           ) : null}
           <View style={styles.nameRow}>
             <Text weight="bold" size={16} numberOfLines={2} ellipsizeMode="tail" style={styles.fill}>
               {fullName(detail)}
             </Text>
-            <Pressable
-              role="button"
-              accessibilityLabel="Copy the name"
-              onPress={() => void controller.copyName()}
-              style={styles.iconButton}
-            >
+            <Tappable label="Copy the name" onPress={() => void controller.copyName()} style={styles.iconButton}>
               <Icon glyph={icons.copy} size={24} color={colors.text} />
-            </Pressable>
+            </Tappable>
           </View>
           <View style={styles.facts}>
             <Text weight="bold">{factText(detail.price)}</Text>
@@ -72,12 +68,7 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
                 Location
               </Text>
               {detail.mapUrl ? (
-                <Pressable
-                  role="button"
-                  accessibilityLabel="Open in a map app"
-                  onPress={() => void controller.launchMap()}
-                  style={styles.mapBox}
-                >
+                <Tappable label="Open in a map app" onPress={() => void controller.launchMap()} style={styles.mapBox}>
                   <RemoteImage
                     address={detail.mapUrl}
                     width="100%"
@@ -86,7 +77,7 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
                     style={styles.map}
                     accessibilityLabel={`Map of ${detail.enName}`}
                   />
-                </Pressable>
+                </Tappable>
               ) : null}
             </>
           ) : null}
@@ -112,10 +103,10 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
             <Pressable style={styles.mask} accessibilityLabel="Close" onPress={() => controller.closeMapChoices()} />
             <View style={styles.sheet} role="dialog" aria-label="Map apps">
               {controller.mapChoices?.map((app) => (
-                <Pressable key={app.kind} role="button" onPress={() => void controller.showInMap(app)} style={styles.sheetRow}>
+                <Tappable key={app.kind} label={app.displayName} onPress={() => void controller.showInMap(app)} style={styles.sheetRow}>
                   <Icon glyph={icons.mapApp} size={30} color={colors.text} />
                   <Text style={styles.sheetText}>{app.displayName}</Text>
-                </Pressable>
+                </Tappable>
               ))}
             </View>
           </Modal>
