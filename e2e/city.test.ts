@@ -93,6 +93,30 @@ test("the description opens in a sheet; More > opens the guides page, which a re
   await expect(page.getByRole("tab", { name: "Home", exact: true })).toHaveAttribute("aria-selected", "true");
 });
 
+test("the description sheet opens at 90 % of the screen, drags down to 80 % and closes when dragged further", async ({ page }) => {
+  await openCity(page);
+  await page.getByRole("button", { name: /^China's capital .*\.\.\.More$/ }).click();
+  const heading = page.getByRole("heading", { name: "Beijing" });
+  await expect(heading).toBeVisible();
+  const height = page.viewportSize()!.height;
+  /** How far down the screen the sheet's top edge sits (its name is below the 28-unit handle). */
+  const top = async () => ((await heading.boundingBox())!.y - 28) / height;
+  await expect.poll(top).toBeCloseTo(0.1, 2);
+  const drag = async (dy: number) => {
+    const box = (await heading.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y - 10);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width / 2, box.y - 10 + (dy * step) / 10);
+    await page.mouse.up();
+  };
+  // A short drag settles on the lower stop, 10 % of the screen further down.
+  await drag(height * 0.08);
+  await expect.poll(top).toBeCloseTo(0.2, 2);
+  // Let go nearer the bottom than the lower stop: the sheet closes.
+  await drag(height * 0.7);
+  await expect(heading).toBeHidden();
+});
+
 test("back from the guides page returns to the City tab as it was", async ({ page }) => {
   await openCity(page);
   await pickCity(page, "Beijing", "Xi'an - 西安");

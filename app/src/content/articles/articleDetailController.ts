@@ -1,5 +1,4 @@
 import { articleDetail, articleToggleLike } from "../../net/api";
-import type { ViewerRequest } from "../../ui/viewer/viewerRequest";
 import { articleThread } from "../comments/threadKinds";
 import { ThreadPageController } from "../comments/threadController";
 import { hasVideo, type Article } from "../models/article";
@@ -29,7 +28,6 @@ export function atExactEnd(metrics: ScrollMetrics): boolean {
 export class ArticleDetailController extends ThreadPageController<Article, ArticleComment> {
   /** Held while the page lives; set when the article has a video. */
   video: VideoSettings | undefined;
-  viewer: ViewerRequest | undefined;
 
   constructor(articleId: string, failure: DetailFailureActions = {}) {
     super(articleId, articleThread, failure);
@@ -63,11 +61,6 @@ export class ArticleDetailController extends ThreadPageController<Article, Artic
   /** A picture of the body, alone in the viewer. */
   openPicture(source: string): void {
     this.viewer = { images: [source], index: 0 };
-    this.update();
-  }
-
-  closeViewer(): void {
-    this.viewer = undefined;
     this.update();
   }
 }

@@ -1,8 +1,9 @@
 import React, { memo } from "react";
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import { open } from "../../core/navigation";
 import { RemoteImage } from "../../ui/RemoteImage";
+import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { colors, spacing } from "../../ui/theme";
 import { ExpandableText } from "../ExpandableText";
@@ -56,17 +57,17 @@ export const CityHeader = memo(function CityHeader({
               Guides
             </Text>
             {guides.length >= 2 ? (
-              <Pressable
+              <Tappable
                 role="link"
-                accessibilityLabel={`More ${city.enName} guides`}
+                label={`More ${city.enName} guides`}
                 onPress={() => void open("/guides", { cityId: city.id, cityName: city.enName })}
-                style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+                style={styles.more}
                 hitSlop={8}
               >
                 <Text weight="bold" color={colors.primary}>
                   {MORE_GUIDES}
                 </Text>
-              </Pressable>
+              </Tappable>
             ) : null}
           </View>
           <GuidesCarousel guides={guides} width={width} onIndexChange={(index) => controller.onCarouselChange(index)} />
@@ -95,7 +96,6 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   more: { minHeight: 44, minWidth: 44, justifyContent: "center" },
-  pressed: { opacity: 0.6 },
   band: { height: 10, backgroundColor: colors.surface, marginTop: spacing.xl, marginBottom: spacing.m },
   gridGap: { height: spacing.m },
 });

@@ -1,8 +1,9 @@
 import React, { memo } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { open } from "../../core/navigation";
 import { RemoteImage } from "../../ui/RemoteImage";
+import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { colors, radius } from "../../ui/theme";
 import { coverPicture, displayPrice } from "../fallbacks";
@@ -15,11 +16,11 @@ export const CityItemCard = memo(function CityItemCard({ item }: { item: CityIte
   const picture = coverPicture(item.images);
   const price = displayPrice(item.price);
   return (
-    <Pressable
+    <Tappable
       role="button"
-      accessibilityLabel={[item.enName, item.typeName, price].filter(Boolean).join(", ")}
+      label={[item.enName, item.typeName, price].filter(Boolean).join(", ")}
       onPress={() => void open(`/cityItemDetail/${encodeURIComponent(item.id)}`, item.id)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
     >
       {picture ? (
         // The label above names the item; the picture adds nothing a screen reader needs.
@@ -38,13 +39,12 @@ export const CityItemCard = memo(function CityItemCard({ item }: { item: CityIte
           {price ?? ""}
         </Text>
       </View>
-    </Pressable>
+    </Tappable>
   );
 });
 
 const styles = StyleSheet.create({
   card: { width: "100%" },
-  pressed: { opacity: 0.7 },
   picture: { width: "100%", height: PICTURE_HEIGHT, borderTopLeftRadius: radius.m, borderTopRightRadius: radius.m },
   placeholder: { backgroundColor: colors.surface },
   name: { marginTop: 5, paddingHorizontal: 5 },

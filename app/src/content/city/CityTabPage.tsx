@@ -1,13 +1,6 @@
 import { FlashList, type FlashListRef } from "@shopify/flash-list";
 import React, { useCallback, useEffect, useRef, useState } from "react";
-import {
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from "react-native";
+import { StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 
 import { PageStateView } from "../../ui/PageStateView";
@@ -19,6 +12,7 @@ import { DescriptionSheet } from "../DescriptionSheet";
 import type { CityItem } from "../models/cityItem";
 import { LOAD_MORE_DISTANCE } from "../paging/pageRule";
 import { usePullToRefresh } from "../paging/PullToRefresh";
+import { useRestoredScroll } from "../paging/restoredScroll";
 import { CityHeader, GRID_PADDING } from "./CityHeader";
 import { CityItemCard } from "./CityItemCard";
 import type { CityTabController } from "./cityTabController";
@@ -41,7 +35,8 @@ export function CityTabPage({ controller }: { controller: CityTabController }) {
   const view = controller.view;
   const window = useWindowDimensions();
   const refreshControl = usePullToRefresh(useCallback(() => controller.reload(), [controller]));
-  const list = useRef<FlashListRef<CityItem>>(null);
+  // Back from behind another bottom tab, the list returns to where the user left it.
+  const { ref: list, onLayout } = useRestoredScroll<FlashListRef<CityItem>>(useCallback(() => controller.scrollOffset, [controller]));
   const [chipsY, setChipsY] = useState<number | undefined>(undefined);
   const [pinned, setPinned] = useState(false);
 
@@ -53,15 +48,6 @@ export function CityTabPage({ controller }: { controller: CityTabController }) {
     },
     [controller, chipsY],
   );
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      // Back from behind another bottom tab, the list returns to where the user left it.
-      if (event.nativeEvent.layout.height > 0 && controller.scrollOffset > 0) {
-        list.current?.scrollToOffset({ offset: controller.scrollOffset, animated: false });
-      }
-    },
-    [controller],
-  );
 
   // A new chip while the grid is scrolled: the new grid starts from its top, under the pinned chips.
   const shownType = view.selectedTypeId;
@@ -70,7 +56,7 @@ export function CityTabPage({ controller }: { controller: CityTabController }) {
     if (lastType.current === shownType) return;
     lastType.current = shownType;
     if (chipsY !== undefined && controller.scrollOffset > chipsY) list.current?.scrollToOffset({ offset: chipsY, animated: false });
-  }, [shownType, chipsY, controller]);
+  }, [shownType, chipsY, controller, list]);
 
   const city = view.cityInfo;
   const picker = city ? (

@@ -1,9 +1,10 @@
 import React from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Carousel } from "react-native-reanimated-carousel";
 
 import { open } from "../../core/navigation";
 import { RemoteImage } from "../../ui/RemoteImage";
+import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { radius } from "../../ui/theme";
 import { CAROUSEL_INTERVAL_MS } from "../fallbacks";
@@ -48,11 +49,11 @@ export function GuidesCarousel({ guides, width, onIndexChange }: GuidesCarouselP
 
 export function GuideSlide({ guide }: { guide: Article }) {
   return (
-    <Pressable
+    <Tappable
       role="link"
-      accessibilityLabel={guide.enTitle}
+      label={guide.enTitle}
       onPress={() => void open(`/articleDetail/${encodeURIComponent(guide.id)}`, guide.id)}
-      style={({ pressed }) => [styles.slide, pressed && styles.pressed]}
+      style={styles.slide}
     >
       <RemoteImage address={guide.coverUrl} width="100%" height={SLIDE_HEIGHT} fit="cover" style={styles.cover} accessibilityLabel="" />
       <View style={styles.caption}>
@@ -60,13 +61,12 @@ export function GuideSlide({ guide }: { guide: Article }) {
           {guide.enTitle}
         </Text>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 
 const styles = StyleSheet.create({
   slide: { flex: 1, height: SLIDE_HEIGHT, paddingHorizontal: 5 },
-  pressed: { opacity: 0.85 },
   cover: { ...StyleSheet.absoluteFill, left: 5, right: 5, width: undefined, borderRadius: radius.m },
   caption: {
     position: "absolute",

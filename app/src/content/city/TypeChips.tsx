@@ -1,6 +1,7 @@
 import React from "react";
-import { Pressable, ScrollView, StyleSheet } from "react-native";
+import { ScrollView, StyleSheet } from "react-native";
 
+import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { colors, fontSizes, spacing } from "../../ui/theme";
 import { CHIPS_BAR_HEIGHT } from "../fallbacks";
@@ -26,19 +27,19 @@ export function TypeChips({
       {types.map((type) => {
         const selected = type.id === selectedTypeId;
         return (
-          <Pressable
+          <Tappable
             key={type.id}
             // A filter: one pressed at a time.
             role="button"
             aria-pressed={selected}
-            accessibilityLabel={type.name}
+            label={type.name}
             onPress={() => onSelect(type.id)}
-            style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+            style={styles.chip}
           >
             <Text size={fontSizes.body} weight={selected ? "bold" : "regular"} color={selected ? colors.black : colors.textSecondary}>
               {type.name}
             </Text>
-          </Pressable>
+          </Tappable>
         );
       })}
     </ScrollView>
@@ -49,5 +50,4 @@ const styles = StyleSheet.create({
   bar: { height: CHIPS_BAR_HEIGHT, flexGrow: 0, backgroundColor: colors.white },
   content: { paddingHorizontal: spacing.m, alignItems: "center" },
   chip: { height: CHIPS_BAR_HEIGHT, minWidth: 44, paddingHorizontal: spacing.m, alignItems: "center", justifyContent: "center" },
-  pressed: { opacity: 0.6 },
 });

@@ -1,10 +1,11 @@
 import React from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { isSignedIn, userProfile } from "../../accounts/userProfile";
 import { Icon } from "../../ui/Icon";
 import { icons } from "../../ui/icons";
 import { RemoteImage } from "../../ui/RemoteImage";
+import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
 import { LikeButton } from "./LikeButton";
@@ -32,11 +33,11 @@ export function CommentBar({ liked, likeCount, onLike, onOpenComposer, hint = AD
           <Icon glyph={icons.meOutlined} size={28} color={colors.white} />
         </View>
       )}
-      <Pressable role="button" accessibilityLabel={hint} onPress={onOpenComposer} style={styles.box}>
+      <Tappable label={hint} onPress={onOpenComposer} style={styles.box}>
         <Text color={colors.textSecondary} style={styles.hint}>
           {hint}
         </Text>
-      </Pressable>
+      </Tappable>
       <LikeButton
         icon={liked ? icons.heart : icons.heartOutlined}
         liked={liked}

@@ -1,17 +1,23 @@
-import React from "react";
-import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
+import React, { useCallback } from "react";
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { CommunityEntry } from "../../community/models/communityEntry";
+import { ComposerSheet } from "../../ui/composer/ComposerSheet";
 import { Icon } from "../../ui/Icon";
 import { icons } from "../../ui/icons";
+import { PageStateView } from "../../ui/PageStateView";
+import { Screen } from "../../ui/Screen";
+import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
-import { NO_MORE_DATA } from "../paging/ListFooter";
+import { PictureViewer } from "../../ui/viewer/PictureViewer";
+import { ListFooter } from "../paging/ListFooter";
+import { usePullToRefresh } from "../paging/PullToRefresh";
 import { CommentBar } from "./CommentBar";
 import { CommentCard } from "./CommentCard";
+import { TitleBarLike } from "./LikeButton";
 import { COMMENT_HINT, COMMENT_SEND, REPORT_COMMENT, type ThreadPageController, type ThreadRecord } from "./threadController";
-import { ComposerSheet } from "../../ui/composer/ComposerSheet";
 
 type AnyThread = ThreadPageController<ThreadRecord, CommunityEntry>;
 
@@ -38,30 +44,57 @@ export function CommentsSection({ controller }: { controller: AnyThread }) {
   );
 }
 
-/**
- * The end of a detail page's scroll: "No more data" once the thread has ended, a small progress
- * indicator while a page loads, otherwise a spacer (each page gives its own sizes).
- */
-export function ThreadFooter({
-  controller,
-  loadingStyle,
-  spacerHeight,
-}: {
-  controller: AnyThread;
-  loadingStyle: ViewStyle;
+/** The padding of the footer's progress indicator and the height of its spacer, per page. */
+export interface ThreadFooterSizes {
+  indicatorPadding: number;
   spacerHeight: number;
+}
+
+/**
+ * The frame of a detail page with a thread: the app bar titled by the record, with its heart once
+ * loaded; the page-state view; the pull-to-refresh scroll view holding the page's own content,
+ * the comments and their footer; the comment bar, the thread's sheets and the picture viewer.
+ * `content` is drawn only once the record is there; `overlays` are the page's own sheets.
+ */
+export function ThreadDetailFrame<R extends ThreadRecord>({
+  controller,
+  title,
+  footer,
+  content,
+  overlays,
+}: {
+  controller: ThreadPageController<R, CommunityEntry>;
+  title: string;
+  footer: ThreadFooterSizes;
+  content: (record: R) => React.ReactNode;
+  overlays?: React.ReactNode;
 }) {
-  if (controller.noMoreData) {
-    return (
-      <Text color={colors.textSecondary} style={styles.noMore}>
-        {NO_MORE_DATA}
-      </Text>
-    );
-  }
-  if (controller.loading) {
-    return <ActivityIndicator size="small" color={colors.primary} style={loadingStyle} accessibilityLabel="Loading more" />;
-  }
-  return <View style={{ height: spacerHeight }} />;
+  const refresh = usePullToRefresh(useCallback(() => controller.fullLoad(), [controller]));
+  const record = controller.record;
+  const heart = <TitleBarLike liked={record?.liked ?? false} onTap={() => void controller.toggleLike()} />;
+  return (
+    <Screen showBack title={title} actions={controller.status === "initialized" ? heart : undefined}>
+      <PageStateView status={controller.status} retry={() => void controller.fullLoad()}>
+        {record ? (
+          <>
+            <ScrollView
+              refreshControl={refresh}
+              scrollEventThrottle={16}
+              onScroll={(event) => controller.onScroll(event.nativeEvent)}
+              style={styles.page}
+            >
+              {content(record)}
+              <CommentsSection controller={controller} />
+              <ListFooter loading={controller.loading} noMoreData={controller.noMoreData} {...footer} />
+            </ScrollView>
+            <ThreadBar controller={controller} />
+            {overlays}
+            <PictureViewer request={controller.viewer} onClose={() => controller.closeViewer()} />
+          </>
+        ) : null}
+      </PageStateView>
+    </Screen>
+  );
 }
 
 /** The foot of a detail page: the comment bar over the page record, and the thread's sheets. */
@@ -116,10 +149,10 @@ export function ThreadSheets({ controller }: { controller: AnyThread }) {
       <Modal visible={controller.reportFor !== undefined} transparent animationType="slide" onRequestClose={() => controller.closeReport()}>
         <Pressable style={[styles.fill, styles.mask]} accessibilityLabel="Close" onPress={() => controller.closeReport()} />
         <View style={styles.sheet}>
-          <Pressable role="button" onPress={() => void controller.reportComment()} style={styles.row}>
+          <Tappable label={REPORT_COMMENT} onPress={() => void controller.reportComment()} style={styles.row}>
             <Icon glyph={icons.report} size={24} color={colors.text} />
             <Text style={styles.rowText}>{REPORT_COMMENT}</Text>
-          </Pressable>
+          </Tappable>
         </View>
       </Modal>
     </>
@@ -127,7 +160,7 @@ export function ThreadSheets({ controller }: { controller: AnyThread }) {
 }
 
 const styles = StyleSheet.create({
-  noMore: { padding: 24, textAlign: "center" },
+  page: { flex: 1, backgroundColor: colors.white },
   heading: { paddingHorizontal: 20 },
   cards: { marginTop: 10, gap: 10 },
   card: { paddingHorizontal: 20 },

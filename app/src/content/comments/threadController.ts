@@ -6,8 +6,10 @@ import { open } from "../../core/navigation";
 import { confirmDialog } from "../../ui/confirm";
 import type { InitStatus } from "../../ui/initStatus";
 import { toast } from "../../ui/toast";
+import type { ViewerRequest } from "../../ui/viewer/viewerRequest";
 import { sortDetailLoadFailure, type DetailFailureActions } from "../paging/detailLoadFailure";
-import { isLastPage, nextPageNumber, type ScrollMetrics } from "../paging/pageRule";
+import { PagedListController } from "../paging/pagedListController";
+import type { ScrollMetrics } from "../paging/pageRule";
 import type { ThreadKind } from "./threadKinds";
 
 export const COMMENT_HINT = "Enter your comment here...";
@@ -49,18 +51,18 @@ export function isOwnEntry(entry: CommunityEntry): boolean {
  * A detail page with a comment thread below its record: the full load with the detail-page
  * failure rule, the comment pages, the record's like, and adding, liking, deleting and reporting
  * comments. The item and article pages differ in what they load, their scroll trigger and what
- * else they show.
+ * else they show. The comments are a paged list whose loading flag also guards the full load.
  */
 export abstract class ThreadPageController<R extends ThreadRecord, C extends CommunityEntry> extends Controller {
   status: InitStatus = "uninitialized";
   record: R | undefined;
-  comments: C[] = [];
-  loading = false;
-  noMoreData = false;
+  readonly thread: PagedListController<C>;
   draft = "";
   composerOpen = false;
   /** The comment whose report sheet is open. */
   reportFor: string | undefined;
+  /** The pictures of the open full-screen viewer. */
+  viewer: ViewerRequest | undefined;
 
   constructor(
     /** The record's id: the route's argument. */
@@ -69,6 +71,22 @@ export abstract class ThreadPageController<R extends ThreadRecord, C extends Com
     protected readonly failure: DetailFailureActions = {},
   ) {
     super();
+    this.thread = new PagedListController<C>({
+      fetchPage: (page) => this.kind.page(this.record?.id ?? recordId, page),
+      redraw: (scope) => this.update(scope),
+    });
+  }
+
+  get comments(): C[] {
+    return this.thread.items;
+  }
+
+  get loading(): boolean {
+    return this.thread.loading;
+  }
+
+  get noMoreData(): boolean {
+    return this.thread.noMoreData;
   }
 
   protected abstract loadRecord(id: string): Promise<R>;
@@ -80,11 +98,10 @@ export abstract class ThreadPageController<R extends ThreadRecord, C extends Com
 
   /** Full load: start, pull-to-refresh and the retry of the NetworkErrorView. */
   async fullLoad(): Promise<void> {
-    if (this.loading) return;
-    this.comments = [];
-    this.noMoreData = false;
+    if (this.thread.loading) return;
+    this.thread.clear();
     this.status = "uninitialized";
-    this.loading = true;
+    this.thread.loading = true;
     try {
       const record = await this.loadRecord(this.recordId);
       this.record = record;
@@ -96,35 +113,24 @@ export abstract class ThreadPageController<R extends ThreadRecord, C extends Com
       const sorted = sortDetailLoadFailure(error, this.failure);
       if (sorted) this.status = sorted;
     }
-    this.loading = false;
+    this.thread.loading = false;
     this.update();
   }
 
   /** The next comment page, unless the thread has ended. */
-  async commentPageStep(): Promise<void> {
-    if (this.noMoreData || !this.record) return;
-    const page = await this.kind.page(this.record.id, nextPageNumber(this.comments.length));
-    this.noMoreData = isLastPage(page.length);
-    this.comments.push(...page);
+  commentPageStep(): Promise<void> {
+    return this.record ? this.thread.loadNextPage() : Promise.resolve();
   }
 
   onScroll(metrics: ScrollMetrics): void {
     // Once the thread has ended a step asks for nothing; skipping it spares a redraw per event.
-    if (this.loading || this.noMoreData || this.status !== "initialized") return;
+    if (this.thread.loading || this.thread.noMoreData || this.status !== "initialized") return;
     if (this.atLoadMorePosition(metrics)) void this.loadMore();
   }
 
-  async loadMore(): Promise<void> {
-    this.loading = true;
-    this.update();
-    try {
-      await this.commentPageStep();
-    } catch (error) {
-      captureError(error);
-    } finally {
-      this.loading = false;
-      this.update();
-    }
+  /** Load more of the paged list: a failed page goes to the global error handler. */
+  loadMore(): Promise<void> {
+    return this.thread.loadMore();
   }
 
   /** The heart of the app bar and of the comment bar: flipped at once, the answer not awaited. */
@@ -135,6 +141,11 @@ export abstract class ThreadPageController<R extends ThreadRecord, C extends Com
     flipLike(record);
     this.update();
     return sent;
+  }
+
+  closeViewer(): void {
+    this.viewer = undefined;
+    this.update();
   }
 
   openComposer(): void {
@@ -159,15 +170,27 @@ export abstract class ThreadPageController<R extends ThreadRecord, C extends Com
     try {
       await this.kind.add(record.id, text);
       record.commentCount += 1;
-      this.comments = [];
-      this.noMoreData = false;
-      await this.commentPageStep();
+      await this.reloadComments();
       this.update();
       // A new draft begun while this one was being stored is kept.
       if (this.draft === text) this.draft = "";
       toast.success(COMMENT_ADDED, 1000);
     } catch (error) {
       captureError(error);
+    }
+  }
+
+  /**
+   * Page 1 again after an add. A page still on its way belongs to the old list and is dropped, and
+   * loading is held meanwhile, so that scrolling the old cards cannot ask for page 1 a second time.
+   */
+  private async reloadComments(): Promise<void> {
+    this.thread.clear();
+    this.thread.loading = true;
+    try {
+      await this.commentPageStep();
+    } finally {
+      this.thread.loading = false;
     }
   }
 
@@ -183,7 +206,7 @@ export abstract class ThreadPageController<R extends ThreadRecord, C extends Com
     const yes = await confirmDialog(DELETE_TITLE, DELETE_MESSAGE, DELETE_LABEL);
     if (!yes || this.disposed) return;
     if (this.record) this.record.commentCount = Math.max(0, this.record.commentCount - 1);
-    this.comments = this.comments.filter((comment) => comment.id !== id);
+    this.thread.items = this.thread.items.filter((comment) => comment.id !== id);
     this.update();
     await this.kind.del(id).catch(captureError);
   }
@@ -206,5 +229,9 @@ export abstract class ThreadPageController<R extends ThreadRecord, C extends Com
     if (id === undefined) return Promise.resolve(undefined);
     const args: CommentReport = { category: "comment", id, type: this.kind.reportType };
     return open("/report", args);
+  }
+
+  protected override onDispose(): void {
+    this.thread.dispose();
   }
 }

@@ -74,6 +74,8 @@ const state = {
   detailStatus: 200,
   /** A comment page answered with a record the readers refuse. */
   brokenPage: false,
+  /** Item comment pages answered only after a while. */
+  slowPages: [] as number[],
 };
 
 function pageOf(req: Recorded, owner: "item_id" | "article_id") {
@@ -91,8 +93,12 @@ const service = serviceDouble((req, res) => {
       return sendJson(res, state.detailStatus, { data: state.detail });
     case "/article/detail":
       return sendJson(res, state.detailStatus, { data: state.article });
-    case "/cityitemcomment/page":
-      return sendJson(res, 200, { data: pageOf(req, "item_id") });
+    case "/cityitemcomment/page": {
+      const data = pageOf(req, "item_id");
+      const page = Number(new URL(req.url, "http://x").searchParams.get("page"));
+      if (state.slowPages.includes(page)) return void setTimeout(() => sendJson(res, 200, { data }), 150);
+      return sendJson(res, 200, { data });
+    }
     case "/articlecomment/page":
       return sendJson(res, 200, { data: pageOf(req, "article_id") });
     case "/cityitemcomment/add":
@@ -122,7 +128,15 @@ const scrolledTo = (fromEnd: number) => ({
 });
 
 beforeEach(async () => {
-  Object.assign(state, { comments: 0, detail: detail(), article: article(), writeStatus: 200, detailStatus: 200, brokenPage: false });
+  Object.assign(state, {
+    comments: 0,
+    detail: detail(),
+    article: article(),
+    writeStatus: 200,
+    detailStatus: 200,
+    brokenPage: false,
+    slowPages: [],
+  });
   service.server.requests.length = 0;
   overlay.clearHistory();
   const { prefs } = await freshPreferences();
@@ -259,6 +273,24 @@ describe("likes, adds and deletes", () => {
     await controller.add("keep me");
     expect(controller.draft).toBe("keep me");
     expect(controller.record?.commentCount).toBe(1);
+  });
+
+  test("after an add the thread is page 1 alone: a page still on its way is dropped, and scrolling asks nothing meanwhile", async () => {
+    state.comments = 25;
+    const { controller } = item();
+    await controller.fullLoad();
+    const pageRequests = () => requests("/cityitemcomment/page").length;
+    state.slowPages = [1, 2];
+    const late = controller.loadMore();
+    await until(() => pageRequests() === 2);
+    const adding = controller.add("new");
+    await until(() => pageRequests() === 3);
+    controller.onScroll(scrolledTo(0));
+    await Promise.all([adding, late]);
+    await settle();
+    expect(pageRequests()).toBe(3);
+    expect(controller.comments.map((c) => c.id)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
+    expect([controller.loading, controller.noMoreData]).toEqual([false, false]);
   });
 
   test("delete asks first, removes at once, never counts below 0 and is not undone by a failure", async () => {

@@ -1,11 +1,12 @@
 import React, { useCallback } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { open } from "../../core/navigation";
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { PageStateView } from "../../ui/PageStateView";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { Screen } from "../../ui/Screen";
+import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
@@ -19,11 +20,11 @@ import { FAVORITE_ARTICLES_TITLE, type FavoriteArticlesController, type Favorite
 /** A favourite item: the price is shown as the service wrote it ("free" stays "free"). */
 function FavoriteItemCard({ item }: { item: CityItem }) {
   return (
-    <Pressable
+    <Tappable
       role="button"
-      accessibilityLabel={item.enName}
+      label={item.enName}
       onPress={() => void open(`/cityItemDetail/${encodeURIComponent(item.id)}`, item.id)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
     >
       {item.images[0] ? (
         <RemoteImage
@@ -48,7 +49,7 @@ function FavoriteItemCard({ item }: { item: CityItem }) {
           {item.price ?? ""}
         </Text>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -116,7 +117,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: "row", gap: 10, paddingHorizontal: 20, paddingTop: 10 },
   column: { flex: 1, gap: 20 },
   card: { backgroundColor: colors.white },
-  pressed: { opacity: 0.7 },
   cardPicture: { height: 280, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   placeholder: { backgroundColor: colors.divider },
   cardName: { marginTop: 5, paddingHorizontal: 10 },

@@ -1,5 +1,5 @@
-import React, { useCallback, useRef } from "react";
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+import React, { useCallback } from "react";
+import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { Screen } from "../../ui/Screen";
@@ -9,6 +9,7 @@ import { ArticleCard } from "../ArticleCard";
 import type { Article } from "../models/article";
 import { ListFooter } from "../paging/ListFooter";
 import { usePullToRefresh } from "../paging/PullToRefresh";
+import { useRestoredScroll } from "../paging/restoredScroll";
 import { guidesTitle, type GuidesController } from "./guidesController";
 
 const Separator = () => <View style={styles.separator} />;
@@ -23,16 +24,8 @@ export function GuidesScreen({ controller }: RouteScreenProps<GuidesController>)
   useRedraw(controller);
   const list = controller.list;
   const refreshControl = usePullToRefresh(useCallback(() => controller.refresh(), [controller]));
-  const ref = useRef<FlatList<Article>>(null);
+  const { ref, onLayout } = useRestoredScroll<FlatList<Article>>(useCallback(() => controller.scrollOffset, [controller]));
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => controller.onScroll(event.nativeEvent), [controller]);
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      if (event.nativeEvent.layout.height > 0 && controller.scrollOffset > 0) {
-        ref.current?.scrollToOffset({ offset: controller.scrollOffset, animated: false });
-      }
-    },
-    [controller],
-  );
   return (
     <Screen title={guidesTitle(controller.cityName)} showBack>
       <FlatList

@@ -1,5 +1,5 @@
-import React, { memo, useCallback, useRef } from "react";
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+import React, { memo, useCallback } from "react";
+import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
 
 import { PageStateView } from "../../ui/PageStateView";
 import { spacing } from "../../ui/theme";
@@ -8,6 +8,7 @@ import { ArticleCard } from "../ArticleCard";
 import type { Article } from "../models/article";
 import { ListFooter } from "../paging/ListFooter";
 import { usePullToRefresh } from "../paging/PullToRefresh";
+import { useRestoredScroll } from "../paging/restoredScroll";
 import { HOME_TABS, type HomeController, type HomeTabIndex } from "./homeController";
 import { ToolGrid } from "./ToolGrid";
 
@@ -27,18 +28,10 @@ export const ArticleList = memo(function ArticleList({ controller, index }: { co
   const list = controller.lists[index];
   const reload = useCallback(() => controller.reload(index), [controller, index]);
   const refreshControl = usePullToRefresh(reload);
-  const ref = useRef<FlatList<Article>>(null);
+  // A list hidden behind another bottom tab (or drawn again) returns to where the user left it.
+  const { ref, onLayout } = useRestoredScroll<FlatList<Article>>(useCallback(() => controller.scrollOffsets[index], [controller, index]));
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => controller.onScroll(index, event.nativeEvent),
-    [controller, index],
-  );
-  // A list hidden behind another bottom tab (or drawn again) returns to where the user left it.
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      if (event.nativeEvent.layout.height > 0 && controller.scrollOffsets[index] > 0) {
-        ref.current?.scrollToOffset({ offset: controller.scrollOffsets[index], animated: false });
-      }
-    },
     [controller, index],
   );
   return (

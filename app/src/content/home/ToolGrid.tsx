@@ -1,7 +1,8 @@
 import React from "react";
-import { Image, Pressable, StyleSheet, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 
 import { open } from "../../core/navigation";
+import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { colors, fontSizes, radius, spacing } from "../../ui/theme";
 import { TOOL_TILES, type ToolTile } from "./toolTiles";
@@ -26,18 +27,13 @@ export function ToolGrid() {
 
 function Tile({ tile }: { tile: ToolTile }) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={tile.label}
-      onPress={() => void open(tile.route)}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
+    <Tappable role="button" label={tile.label} onPress={() => void open(tile.route)} style={styles.tile}>
       {/* The label names the tile; the picture only illustrates it. */}
       <Image source={tile.icon} style={styles.icon} accessibilityIgnoresInvertColors alt="" aria-hidden />
       <Text weight="bold" size={fontSizes.caption} color={colors.onPrimary} numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
         {tile.label}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -53,7 +49,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.xl,
     paddingHorizontal: spacing.s,
   },
-  pressed: { opacity: 0.75 },
   icon: { width: ICON_SIZE, height: ICON_SIZE, tintColor: colors.onPrimary },
   label: { marginTop: spacing.m, maxWidth: "100%" },
 });

@@ -1,159 +1,137 @@
-import React, { useCallback } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import React from "react";
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
-import { icons } from "../../ui/icons";
-import { PageStateView } from "../../ui/PageStateView";
+import { icons, type IconGlyph } from "../../ui/icons";
 import { RemoteImage } from "../../ui/RemoteImage";
-import { Screen } from "../../ui/Screen";
+import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
-import { PictureViewer } from "../../ui/viewer/PictureViewer";
-import { TitleBarLike } from "../comments/LikeButton";
-import { CommentsSection, ThreadBar, ThreadFooter } from "../comments/ThreadParts";
+import { ThreadDetailFrame } from "../comments/ThreadParts";
 import { DescriptionSheet } from "../DescriptionSheet";
 import { ExpandableText } from "../ExpandableText";
-import { usePullToRefresh } from "../paging/PullToRefresh";
 import { factText, fullName, type CityItemDetailController } from "./cityItemDetailController";
+
+const FOOTER = { indicatorPadding: 12, spacerHeight: 72 };
 
 export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDetailController>) {
   useRedraw(controller);
-  const refresh = usePullToRefresh(useCallback(() => controller.fullLoad(), [controller]));
   const window = useWindowDimensions();
   const detail = controller.detail;
-  const heart = <TitleBarLike liked={detail?.liked ?? false} onTap={() => void controller.toggleLike()} />;
   return (
-    <Screen showBack title={detail?.enName ?? ""} actions={controller.status === "initialized" ? heart : undefined}>
-      <PageStateView status={controller.status} retry={() => void controller.fullLoad()}>
-        {detail ? (
-          <>
-            <ScrollView
-              refreshControl={refresh}
-              scrollEventThrottle={16}
-              onScroll={(event) => controller.onScroll(event.nativeEvent)}
-              style={styles.page}
-            >
-              {detail.images[0] ? (
-                <Pressable role="button" accessibilityLabel="Open the pictures" onPress={() => controller.openPictures()}>
+    <ThreadDetailFrame
+      controller={controller}
+      title={detail?.enName ?? ""}
+      footer={FOOTER}
+      content={(detail) => (
+        <>
+          {detail.images[0] ? (
+            <Tappable label="Open the pictures" onPress={() => controller.openPictures()}>
+              <RemoteImage
+                address={detail.images[0]}
+                width={window.width}
+                height={(window.width * 2) / 3}
+                fit="cover"
+                accessibilityLabel={detail.enName}
+              />
+            </Tappable>
+          ) : null}
+          <View style={styles.nameRow}>
+            <Text weight="bold" size={16} numberOfLines={2} ellipsizeMode="tail" style={styles.fill}>
+              {fullName(detail)}
+            </Text>
+            <Tappable label="Copy the name" onPress={() => void controller.copyName()} style={styles.iconButton}>
+              <Icon glyph={icons.copy} size={24} color={colors.text} />
+            </Tappable>
+          </View>
+          <View style={styles.facts}>
+            <Text weight="bold">{factText(detail.price)}</Text>
+            <View style={styles.factRow}>
+              <Fact glyph={icons.openingHours} iconSize={28} label="Opening Hours:" value={detail.openTime} />
+              <Fact glyph={icons.visitingHours} iconSize={26} label="Visiting Hours:" value={detail.visitingHours} />
+            </View>
+          </View>
+          <View style={styles.description}>
+            <ExpandableText
+              text={detail.enDesc}
+              style={{ fontSize: 15, lineHeight: 27, color: colors.text }}
+              maxLines={12}
+              linkStyle={{ fontWeight: "bold", color: colors.primary }}
+              onPress={() => controller.openDescription()}
+            />
+          </View>
+          {detail.lat !== null ? (
+            <>
+              <Text role="heading" weight="bold" style={styles.section}>
+                Location
+              </Text>
+              {detail.mapUrl ? (
+                <Tappable label="Open in a map app" onPress={() => void controller.launchMap()} style={styles.mapBox}>
                   <RemoteImage
-                    address={detail.images[0]}
-                    width={window.width}
-                    height={(window.width * 2) / 3}
+                    address={detail.mapUrl}
+                    width="100%"
+                    height={200}
                     fit="cover"
-                    accessibilityLabel={detail.enName}
+                    style={styles.map}
+                    accessibilityLabel={`Map of ${detail.enName}`}
                   />
-                </Pressable>
+                </Tappable>
               ) : null}
-              <View style={styles.nameRow}>
-                <Text weight="bold" size={16} numberOfLines={2} ellipsizeMode="tail" style={styles.fill}>
-                  {fullName(detail)}
-                </Text>
-                <Pressable
-                  role="button"
-                  accessibilityLabel="Copy the name"
-                  onPress={() => void controller.copyName()}
-                  style={styles.iconButton}
-                >
-                  <Icon glyph={icons.copy} size={24} color={colors.text} />
-                </Pressable>
-              </View>
-              <View style={styles.facts}>
-                <Text weight="bold">{factText(detail.price)}</Text>
-                <View style={styles.factRow}>
-                  <View style={styles.fact}>
-                    <Icon glyph={icons.openingHours} size={28} color={colors.text} />
-                    <View style={styles.factTexts}>
-                      <Text size={14}>Opening Hours:</Text>
-                      <Text size={14} style={styles.factValue}>
-                        {factText(detail.openTime)}
-                      </Text>
-                    </View>
-                  </View>
-                  <View style={styles.fact}>
-                    <Icon glyph={icons.visitingHours} size={26} color={colors.text} />
-                    <View style={styles.factTexts}>
-                      <Text size={14}>Visiting Hours:</Text>
-                      <Text size={14} style={styles.factValue}>
-                        {factText(detail.visitingHours)}
-                      </Text>
-                    </View>
-                  </View>
-                </View>
-              </View>
-              <View style={styles.description}>
-                <ExpandableText
-                  text={detail.enDesc}
-                  style={{ fontSize: 15, lineHeight: 27, color: colors.text }}
-                  maxLines={12}
-                  linkStyle={{ fontWeight: "bold", color: colors.primary }}
-                  onPress={() => controller.openDescription()}
-                />
-              </View>
-              {detail.lat !== null ? (
-                <>
-                  <Text role="heading" weight="bold" style={styles.section}>
-                    Location
-                  </Text>
-                  {detail.mapUrl ? (
-                    <Pressable
-                      role="button"
-                      accessibilityLabel="Open in a map app"
-                      onPress={() => void controller.launchMap()}
-                      style={styles.mapBox}
-                    >
-                      <RemoteImage
-                        address={detail.mapUrl}
-                        width="100%"
-                        height={200}
-                        fit="cover"
-                        style={styles.map}
-                        accessibilityLabel={`Map of ${detail.enName}`}
-                      />
-                    </Pressable>
-                  ) : null}
-                </>
-              ) : null}
-              <View style={styles.band} />
-              <View style={styles.comments}>
-                <CommentsSection controller={controller} />
-              </View>
-              <ThreadFooter controller={controller} loadingStyle={styles.loading} spacerHeight={72} />
-            </ScrollView>
-            <ThreadBar controller={controller} />
+            </>
+          ) : null}
+          <View style={styles.band} />
+        </>
+      )}
+      overlays={
+        <>
+          {detail ? (
             <DescriptionSheet
               visible={controller.descriptionOpen}
               name={detail.enName}
               text={detail.enDesc}
               onClose={() => controller.closeDescription()}
             />
-            <PictureViewer request={controller.viewer} onClose={() => controller.closeViewer()} />
-            <Modal
-              visible={controller.mapChoices !== undefined}
-              transparent
-              animationType="slide"
-              onRequestClose={() => controller.closeMapChoices()}
-            >
-              <Pressable style={styles.mask} accessibilityLabel="Close" onPress={() => controller.closeMapChoices()} />
-              <View style={styles.sheet} role="dialog" aria-label="Map apps">
-                {controller.mapChoices?.map((app) => (
-                  <Pressable key={app.kind} role="button" onPress={() => void controller.showInMap(app)} style={styles.sheetRow}>
-                    <Icon glyph={icons.mapApp} size={30} color={colors.text} />
-                    <Text style={styles.sheetText}>{app.displayName}</Text>
-                  </Pressable>
-                ))}
-              </View>
-            </Modal>
-          </>
-        ) : null}
-      </PageStateView>
-    </Screen>
+          ) : null}
+          <Modal
+            visible={controller.mapChoices !== undefined}
+            transparent
+            animationType="slide"
+            onRequestClose={() => controller.closeMapChoices()}
+          >
+            <Pressable style={styles.mask} accessibilityLabel="Close" onPress={() => controller.closeMapChoices()} />
+            <View style={styles.sheet} role="dialog" aria-label="Map apps">
+              {controller.mapChoices?.map((app) => (
+                <Tappable key={app.kind} label={app.displayName} onPress={() => void controller.showInMap(app)} style={styles.sheetRow}>
+                  <Icon glyph={icons.mapApp} size={30} color={colors.text} />
+                  <Text style={styles.sheetText}>{app.displayName}</Text>
+                </Tappable>
+              ))}
+            </View>
+          </Modal>
+        </>
+      }
+    />
+  );
+}
+
+/** One of the two facts below the price: an icon, its label and the value ("--" when missing). */
+function Fact({ glyph, iconSize, label, value }: { glyph: IconGlyph; iconSize: number; label: string; value: string | null }) {
+  return (
+    <View style={styles.fact}>
+      <Icon glyph={glyph} size={iconSize} color={colors.text} />
+      <View style={styles.factTexts}>
+        <Text size={14}>{label}</Text>
+        <Text size={14} style={styles.factValue}>
+          {factText(value)}
+        </Text>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
   nameRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 20, paddingTop: 20 },
@@ -167,8 +145,6 @@ const styles = StyleSheet.create({
   mapBox: { paddingHorizontal: 20, paddingTop: 10 },
   map: { borderRadius: 10 },
   band: { height: 10, marginTop: 20, marginBottom: 20, backgroundColor: colors.surface },
-  comments: {},
-  loading: { padding: 12, width: 48, height: 48, alignSelf: "center" },
   mask: { flex: 1, backgroundColor: colors.mask },
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingVertical: 10 },
   sheetRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 20, minHeight: 56 },

@@ -4,7 +4,6 @@ import { clipboard } from "../../platform/clipboard";
 import { mapLauncher as defaultMapLauncher } from "../../platform/mapLauncher";
 import type { MapApp, MapLauncher, MapMarker } from "../../platform/mapLauncher.types";
 import { toast } from "../../ui/toast";
-import type { ViewerRequest } from "../../ui/viewer/viewerRequest";
 import { cityItemThread } from "../comments/threadKinds";
 import { ThreadPageController } from "../comments/threadController";
 import type { CityItemDetail } from "../models/cityItem";
@@ -32,7 +31,6 @@ export class CityItemDetailController extends ThreadPageController<CityItemDetai
   descriptionOpen = false;
   /** The map apps of the open choice sheet. */
   mapChoices: MapApp[] | undefined;
-  viewer: ViewerRequest | undefined;
 
   constructor(
     itemId: string,
@@ -66,11 +64,6 @@ export class CityItemDetailController extends ThreadPageController<CityItemDetai
   openPictures(): void {
     if (!this.record || this.record.images.length === 0) return;
     this.viewer = { images: [...this.record.images], index: 0 };
-    this.update();
-  }
-
-  closeViewer(): void {
-    this.viewer = undefined;
     this.update();
   }
 
