@@ -345,8 +345,7 @@ export class PostDetailController extends Controller {
       const post = this.post;
       if (!post) throw new Error("The post has not loaded");
       await this.services.addReply({ postId: post.id, content: draft.text, imageUrls: [...draft.imageAddresses] });
-      draft.clearSent();
-      draft.pendingUploads = [];
+      draft.clear();
       this.replies = [];
       this.noMoreReplies = false;
       post.replyCount += 1;
@@ -379,8 +378,7 @@ export class PostDetailController extends Controller {
       captureError(error);
       return;
     }
-    draft.clearSent();
-    draft.pendingUploads = [];
+    draft.clear();
     reply.replyCount += 1;
     this.update(MAIN);
     await this.reloadThread(reply);
