@@ -1,16 +1,16 @@
 import React, { useCallback } from "react";
-import { FlatList, KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from "react-native";
+import { FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import { CityPicker } from "../../content/CityPicker";
 import { ListFooter } from "../../content/paging/ListFooter";
 import { usePullToRefresh } from "../../content/paging/PullToRefresh";
-import { ComposerSheet } from "../../ui/composer/ComposerSheet";
 import { Icon } from "../../ui/Icon";
 import { icons } from "../../ui/icons";
 import { PageStateView } from "../../ui/PageStateView";
 import { Screen } from "../../ui/Screen";
-import { colors, radius } from "../../ui/theme";
+import { colors } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
+import { DraftComposer } from "../compose/DraftComposer";
 import type { Post } from "../models/post";
 import { PostCard } from "./PostCard";
 import { FEED_COMPOSER, FEED_LIST, POST_HINT, type TalksFeedController } from "./talksFeedController";
@@ -86,35 +86,19 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-/** The post composer: a bottom sheet with the shared composer, wired to the post draft. */
+/** The post composer, wired to the post draft. */
 function PostComposer({ controller }: { controller: TalksFeedController }) {
   useRedraw(controller, FEED_COMPOSER);
-  const draft = controller.postDraft;
   return (
-    <Modal visible={controller.composerOpen} transparent animationType="slide" onRequestClose={() => controller.closeComposer()}>
-      <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.sheetHost}>
-        <Pressable style={styles.barrier} onPress={() => controller.closeComposer()} accessibilityLabel="Close the composer" />
-        <View style={styles.sheet} role="dialog" aria-modal accessibilityLabel="New post">
-          {controller.composerOpen ? (
-            <ComposerSheet
-              key={controller.composerOpenings}
-              initialText={draft.text}
-              hint={POST_HINT}
-              sendLabel="Send"
-              autofocus
-              onSend={(text) => void controller.sendPost(text)}
-              onTextChanged={(text) => draft.setText(text)}
-              onClose={() => controller.closeComposer()}
-              imagesEnabled
-              maxImages={draft.imageLimit}
-              initialImages={draft.pickedImages}
-              onImageAdded={(path) => draft.addImage(path)}
-              onImageRemoved={(path) => draft.removeImage(path)}
-            />
-          ) : null}
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <DraftComposer
+      draft={controller.postDraft}
+      visible={controller.composerOpen}
+      label="New post"
+      opening={controller.composerOpenings}
+      hint={POST_HINT}
+      onSend={(text) => void controller.sendPost(text)}
+      onClose={() => controller.closeComposer()}
+    />
   );
 }
 
@@ -124,7 +108,4 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   list: { flex: 1, backgroundColor: colors.surface },
   gap: { height: 10 },
-  sheetHost: { flex: 1, justifyContent: "flex-end" },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: colors.mask },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: radius.m, borderTopRightRadius: radius.m, overflow: "hidden" },
 });
