@@ -209,6 +209,53 @@ describe("the post page", () => {
     expect(controller.subReplies).toHaveLength(0);
   });
 
+  test("a thread pages by scrolling (20, then 5); a thread opened while another's first page is on its way shows only its own", async () => {
+    const post = await newPost("long thread");
+    await api.postReplyAdd({ postId: post.id, content: "quiet reply", imageUrls: [] });
+    await api.postReplyAdd({ postId: post.id, content: "busy reply", imageUrls: [] });
+    const [busy, quiet] = await api.postReplyPage({ postId: post.id, page: 1 });
+    for (let i = 1; i <= 25; i++) await api.postSubReplyAdd({ parentId: busy!.id, content: `sub ${i}`, imageUrls: [] });
+    // The busy thread's first page is held until the test lets it go.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holdFirst = true;
+    const { controller } = page(post, {
+      subReplyPage: async (args) => {
+        if (args.replyId === busy!.id && holdFirst) {
+          holdFirst = false;
+          await held;
+        }
+        return api.postSubReplyPage(args);
+      },
+    });
+    await controller.start();
+    proxy.requests.length = 0;
+
+    const late = controller.openThread(controller.replies.find((r) => r.id === busy!.id)!);
+    await controller.openThread(controller.replies.find((r) => r.id === quiet!.id)!);
+    release();
+    await late;
+    expect([controller.currentReply?.id, controller.threadLoaded, controller.subReplies.length]).toEqual([quiet!.id, true, 0]);
+
+    await controller.openThread(controller.replies.find((r) => r.id === busy!.id)!);
+    expect([controller.subReplies.length, controller.noMoreSubReplies]).toEqual([20, false]);
+    let threadRedraws = 0;
+    controller.subscribe((scope) => void (scope === SUBREPLY && threadRedraws++));
+    controller.onThreadScroll(nearEnd);
+    controller.onThreadScroll(nearEnd); // while the page is on its way: no second request
+    await waitFor(() => !controller.loadingSubReplies);
+    expect([controller.subReplies.length, controller.noMoreSubReplies, threadRedraws]).toEqual([25, true, 2]);
+    controller.onThreadScroll(nearEnd);
+    const pages = sent("/postsubreply/page").map((r) => new URL(r.url, proxy.url).searchParams);
+    // The held request reaches the service only once it is let go.
+    expect(pages.map((q) => [q.get("replyid") === busy!.id, q.get("page")])).toEqual([
+      [false, "1"],
+      [true, "1"],
+      [true, "1"],
+      [true, "2"],
+    ]);
+  });
+
   test("deleting the only reply at a count of 0 keeps 0; a sub-reply delete lowers the thread's count", async () => {
     const post = await newPost("delete");
     await api.postReplyAdd({ postId: post.id, content: "only reply", imageUrls: [] });
