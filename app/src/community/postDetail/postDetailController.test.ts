@@ -165,6 +165,30 @@ describe("the post page", () => {
     expect(controller.replyDraft.text).toBe("");
   });
 
+  test("scrolling the old list while a sent reply's page 1 is on its way asks for nothing more", async () => {
+    const post = await newPost("scroll while sending");
+    await api.postReplyAdd({ postId: post.id, content: "earlier reply", imageUrls: [] });
+    let release = () => {};
+    let hold = false;
+    const { controller } = page(post, {
+      replyPage: async (args) => {
+        if (hold) await new Promise<void>((resolve) => (release = resolve));
+        return api.postReplyPage(args);
+      },
+    });
+    await controller.start();
+    hold = true;
+    const sending = controller.sendReply("new reply");
+    await waitFor(() => sent("/postreply/add").length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    hold = false;
+    controller.onScroll(nearEnd);
+    release();
+    await sending;
+    expect(controller.replies.map((r) => r.content)).toEqual(["new reply", "earlier reply"]);
+    expect(sent("/postreply/page")).toHaveLength(2);
+  });
+
   test("a refused reply shows Add Reply Failed and keeps the draft", async () => {
     const post = await newPost("refused reply");
     const { controller } = page(post);

@@ -331,9 +331,17 @@ export class PostDetailController extends Controller {
       if (!post) throw new Error("The post has not loaded");
       await this.services.addReply({ postId: post.id, content: draft.text, imageUrls: [...draft.imageAddresses] });
       draft.clear();
-      this.replyList.clear();
+      const list = this.replyList;
+      list.clear();
       post.replyCount += 1;
-      await this.replyList.loadNextPage();
+      // Held while page 1 is on its way: the old list is still on screen, and scrolling it must
+      // not ask for page 1 a second time.
+      list.loading = true;
+      try {
+        await list.loadNextPage();
+      } finally {
+        list.loading = false;
+      }
       this.update(MAIN);
     } catch (error) {
       this.update(MAIN);
