@@ -1,9 +1,7 @@
-import React, { useCallback } from "react";
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+import React from "react";
+import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { isOwnEntry } from "../../content/comments/threadController";
-import { ListFooter } from "../../content/paging/ListFooter";
-import { usePullToRefresh } from "../../content/paging/PullToRefresh";
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { PageStateView } from "../../ui/PageStateView";
 import { RemoteImage } from "../../ui/RemoteImage";
@@ -13,53 +11,30 @@ import { colors, fontSizes } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import type { Post } from "../models/post";
 import { AuthorHeader, PostIndicators } from "../talks/PostCard";
+import { PostFeedList } from "../talks/PostFeedList";
 import type { PostListController } from "./myPostsController";
 
 const PADDING = 16;
 const GRID_GAP = 5;
 
-type Row = { kind: "head" } | { kind: "post"; post: Post } | { kind: "foot" };
-
 export function PostListScreen({ controller }: RouteScreenProps<PostListController>) {
   useRedraw(controller);
-  const refresh = usePullToRefresh(useCallback(() => controller.refresh(), [controller]));
-  const rows: Row[] = [{ kind: "head" }, ...controller.posts.map((post): Row => ({ kind: "post", post })), { kind: "foot" }];
   return (
     <View role="main" style={styles.fill}>
       <Screen showBack title={controller.title}>
         <View style={styles.fill}>
           <PageStateView status={controller.status} retry={() => void controller.refresh()}>
-            <FlatList
-              data={rows}
-              keyExtractor={(row, index) => (row.kind === "post" ? `post:${row.post.id}:${index}` : row.kind)}
-              renderItem={({ item }) =>
-                item.kind === "head" ? (
-                  <View />
-                ) : item.kind === "post" ? (
-                  <PostListCard
-                    post={item.post}
-                    onOpen={(post) => controller.openPost(post)}
-                    onDelete={(post) => void controller.deletePost(post)}
-                  />
-                ) : (
-                  <ListFooter loading={controller.list.loading} noMoreData={controller.list.noMoreData} />
-                )
-              }
-              ItemSeparatorComponent={Gap}
-              onScroll={(event) => controller.onScroll(event.nativeEvent)}
-              scrollEventThrottle={16}
-              refreshControl={refresh}
-              style={styles.list}
+            <PostFeedList
+              feed={controller}
+              renderPost={(post) => (
+                <PostListCard post={post} onOpen={(p) => controller.openPost(p)} onDelete={(p) => void controller.deletePost(p)} />
+              )}
             />
           </PageStateView>
         </View>
       </Screen>
     </View>
   );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 function PostListCard({ post, onOpen, onDelete }: { post: Post; onOpen: (post: Post) => void; onDelete: (post: Post) => void }) {
@@ -125,8 +100,6 @@ function PostListCard({ post, onOpen, onDelete }: { post: Post; onOpen: (post: P
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { flex: 1, backgroundColor: colors.surface },
-  gap: { height: 10 },
   card: { backgroundColor: colors.white, padding: PADDING },
   body: { marginTop: 10 },
   images: { marginTop: 10 },

@@ -1,9 +1,7 @@
-import React, { useCallback } from "react";
-import { FlatList, Pressable, StyleSheet, View } from "react-native";
+import React from "react";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { CityPicker } from "../../content/CityPicker";
-import { ListFooter } from "../../content/paging/ListFooter";
-import { usePullToRefresh } from "../../content/paging/PullToRefresh";
 import { Icon } from "../../ui/Icon";
 import { icons } from "../../ui/icons";
 import { PageStateView } from "../../ui/PageStateView";
@@ -11,11 +9,9 @@ import { Screen } from "../../ui/Screen";
 import { colors } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { DraftComposer } from "../compose/DraftComposer";
-import type { Post } from "../models/post";
 import { PostCard } from "./PostCard";
+import { PostFeedList } from "./PostFeedList";
 import { FEED_COMPOSER, FEED_LIST, POST_HINT, type TalksFeedController } from "./talksFeedController";
-
-type Row = { kind: "head" } | { kind: "post"; post: Post } | { kind: "foot" };
 
 /** The Talks tab: the city picker and the compose button above the current city's posts. */
 export function TalksFeedPage({ controller }: { controller: TalksFeedController }) {
@@ -58,32 +54,7 @@ export function TalksFeedPage({ controller }: { controller: TalksFeedController 
 
 function FeedList({ controller }: { controller: TalksFeedController }) {
   useRedraw(controller, FEED_LIST);
-  const refreshControl = usePullToRefresh(useCallback(() => controller.refresh(), [controller]));
-  const rows: Row[] = [{ kind: "head" }, ...controller.posts.map((post): Row => ({ kind: "post", post })), { kind: "foot" }];
-  return (
-    <FlatList
-      data={rows}
-      keyExtractor={(row, index) => (row.kind === "post" ? `post:${row.post.id}:${index}` : row.kind)}
-      renderItem={({ item }) =>
-        item.kind === "head" ? (
-          <View />
-        ) : item.kind === "post" ? (
-          <PostCard post={item.post} onOpen={(post) => controller.openPost(post)} />
-        ) : (
-          <ListFooter loading={controller.loading} noMoreData={controller.noMoreData} />
-        )
-      }
-      ItemSeparatorComponent={Gap}
-      onScroll={(event) => controller.onScroll(event.nativeEvent)}
-      scrollEventThrottle={16}
-      refreshControl={refreshControl}
-      style={styles.list}
-    />
-  );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
+  return <PostFeedList feed={controller} renderPost={(post) => <PostCard post={post} onOpen={(p) => controller.openPost(p)} />} />;
 }
 
 /** The post composer, wired to the post draft. */
@@ -106,6 +77,4 @@ const styles = StyleSheet.create({
   compose: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
   pressed: { opacity: 0.6 },
   main: { flex: 1 },
-  list: { flex: 1, backgroundColor: colors.surface },
-  gap: { height: 10 },
 });
