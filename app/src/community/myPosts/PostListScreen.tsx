@@ -4,18 +4,16 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { isOwnEntry } from "../../content/comments/threadController";
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { PageStateView } from "../../ui/PageStateView";
-import { RemoteImage } from "../../ui/RemoteImage";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
 import { colors, fontSizes } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import type { Post } from "../models/post";
-import { AuthorHeader, PostIndicators } from "../talks/PostCard";
+import { AuthorHeader, PostIndicators, PostPictures } from "../talks/PostCard";
 import { PostFeedList } from "../talks/PostFeedList";
 import type { PostListController } from "./myPostsController";
 
 const PADDING = 16;
-const GRID_GAP = 5;
 
 export function PostListScreen({ controller }: RouteScreenProps<PostListController>) {
   useRedraw(controller);
@@ -40,7 +38,6 @@ export function PostListScreen({ controller }: RouteScreenProps<PostListControll
 function PostListCard({ post, onOpen, onDelete }: { post: Post; onOpen: (post: Post) => void; onDelete: (post: Post) => void }) {
   const window = useWindowDimensions();
   const inner = window.width - PADDING * 2;
-  const cell = (inner - GRID_GAP * 2) / 3;
   const images = post.images;
   return (
     <View style={styles.card} role="article" accessibilityLabel={`Post by ${post.username}`}>
@@ -55,32 +52,9 @@ function PostListCard({ post, onOpen, onDelete }: { post: Post; onOpen: (post: P
           role="link"
           accessibilityLabel={`Open the post with ${images.length} ${images.length === 1 ? "picture" : "pictures"}`}
           onPress={() => onOpen(post)}
-          style={({ pressed }) => [styles.images, images.length > 1 && styles.grid, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.images, pressed && styles.pressed]}
         >
-          {images.length === 1 ? (
-            <RemoteImage
-              address={images[0] as string}
-              width={inner}
-              height={180}
-              fit="cover"
-              style={styles.picture}
-              accessibilityLabel="Picture 1 of the post"
-            />
-          ) : (
-            images
-              .slice(0, 3)
-              .map((address, index) => (
-                <RemoteImage
-                  key={`${index}:${address}`}
-                  address={address}
-                  width={cell}
-                  height={cell / 1.4}
-                  fit="cover"
-                  style={styles.picture}
-                  accessibilityLabel={`Picture ${index + 1} of ${images.length} of the post`}
-                />
-              ))
-          )}
+          <PostPictures images={images} width={inner} singleHeight={180} />
         </Pressable>
       ) : null}
       <View style={styles.foot}>
@@ -103,8 +77,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, padding: PADDING },
   body: { marginTop: 10 },
   images: { marginTop: 10 },
-  grid: { flexDirection: "row", gap: GRID_GAP },
-  picture: { borderRadius: 4 },
   pressed: { opacity: 0.7 },
   foot: { marginTop: 6, flexDirection: "row", alignItems: "center" },
   delete: { minHeight: 44, minWidth: 44, justifyContent: "center" },
