@@ -162,3 +162,41 @@ test("the post page's address carries the post id: a reload shows the same post,
   await expect(page.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("heading", { name: /^Repies/ })).toHaveCount(0);
 });
+
+test("the third of a post's five pictures opens the viewer at 3 / 5, and swiping reaches 4 and 5", async ({ page, request }) => {
+  const user = await devSignIn(request, "Picture Taker");
+  const [city] = await api<{ id: string }[]>(request, "GET", "/city/list");
+  const { bath_path: bathPath } = await api<{ bath_path: string }>(request, "GET", "/cos/credential", { token: user.accessToken });
+  const folder = `${process.env.BASE_URL ?? ""}/cos/${bathPath.replace(/^\/+/, "")}`;
+  const images = [1, 2, 3, 4, 5].map((n) => `${folder}/0190aaaabbbbccccddddeeeeffff${String(n).padStart(4, "0")}.webp`);
+  await api(request, "POST", "/post/add", {
+    token: user.accessToken,
+    body: { city_id: city!.id, content: "Five pictures", image_urls: images },
+  });
+  const [post] = await api<{ id: string }[]>(request, "GET", "/post/my", { token: user.accessToken, query: { page: 1, size: 20 } });
+  await storeSignIn(page, user);
+  await page.goto(`/postDetail?id=${post!.id}`);
+  await expect(page.getByRole("button", { name: /^Open picture \d of the post$/ })).toHaveCount(3);
+  await page.getByRole("button", { name: "Open picture 3 of the post" }).click();
+  const viewer = page.getByTestId("picture-viewer");
+  await expect(viewer.getByText("3 / 5")).toBeVisible();
+  // The row of pictures is shifted to the tapped one, not left at the first.
+  const size = page.viewportSize()!;
+  const rowStart = async () => Math.round((await page.getByTestId("picture-viewer-pages").boundingBox())?.x ?? 0);
+  await expect.poll(rowStart).toBe(-2 * size.width);
+  const swipe = async () => {
+    const x = size.width / 2;
+    const y = size.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(x - (size.width / 2) * (step / 10), y);
+    await page.mouse.up();
+  };
+  await swipe();
+  await expect(viewer.getByText("4 / 5")).toBeVisible();
+  await swipe();
+  await expect(viewer.getByText("5 / 5")).toBeVisible();
+  await expect.poll(rowStart).toBe(-4 * size.width);
+  await page.getByRole("button", { name: "Close" }).last().click();
+  await expect(viewer).toHaveCount(0);
+});

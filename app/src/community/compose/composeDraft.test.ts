@@ -56,4 +56,13 @@ describe("ComposeDraft", () => {
     expect([draft.text, draft.pickedImages, draft.imageAddresses, draft.pendingUploads.length]).toEqual(["", [], [], 1]);
     expect(draft.addressOfImage.get("/a.jpg")).toBe("A");
   });
+
+  test("a cleared draft (a sent reply) also starts its upload list over", async () => {
+    const draft = new ComposeDraft("reply", async () => "A");
+    draft.setText("hi");
+    draft.addImage("/a.jpg");
+    await draft.waitForUploads();
+    draft.clear();
+    expect([draft.text, draft.pickedImages, draft.imageAddresses, draft.pendingUploads.length]).toEqual(["", [], [], 0]);
+  });
 });

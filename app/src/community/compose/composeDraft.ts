@@ -83,4 +83,11 @@ export class ComposeDraft {
     this.pickedImages = [];
     this.text = "";
   }
+
+  /** After a sent reply or sub-reply: as clearSent, and the upload list starts over too. */
+  clear(): void {
+    this.clearSent();
+    this.pendingUploads = [];
+    this.tasks.clear();
+  }
 }

@@ -2,10 +2,8 @@ import React, { useCallback, useEffect, useMemo, useState } from "react";
 import {
   ActivityIndicator,
   Animated,
-  KeyboardAvoidingView,
   Modal,
   PanResponder,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -27,6 +25,7 @@ import { Text } from "../../ui/Text";
 import { colors, fontSizes, radius } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { PictureViewer } from "../../ui/viewer/PictureViewer";
+import { DraftComposer } from "../compose/DraftComposer";
 import { hasTarget } from "../models/post";
 import { PostBlock } from "./PostBlock";
 import {
@@ -41,7 +40,6 @@ import {
   targetLineText,
   type PostDetailController,
 } from "./postDetailController";
-import { ComposerSheet } from "../../ui/composer/ComposerSheet";
 
 export function PostDetailScreen({ controller }: RouteScreenProps<PostDetailController>) {
   useRedraw(controller, MAIN);
@@ -115,47 +113,17 @@ export function PostDetailScreen({ controller }: RouteScreenProps<PostDetailCont
   );
 }
 
-function ComposerHost({
-  visible,
-  label,
-  onClose,
-  children,
-}: {
-  visible: boolean;
-  label: string;
-  onClose: () => void;
-  children: React.ReactNode;
-}) {
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
-      <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.sheetHost}>
-        <Pressable role="button" style={styles.barrier} onPress={onClose} accessibilityLabel="Close the composer" />
-        <View style={styles.sheet}>{visible ? children : null}</View>
-      </KeyboardAvoidingView>
-    </Modal>
-  );
-}
-
 function ReplyComposer({ controller }: { controller: PostDetailController }) {
-  const draft = controller.replyDraft;
   return (
-    <ComposerHost visible={controller.replyComposerOpen} label="New reply" onClose={() => controller.closeReplyComposer()}>
-      <ComposerSheet
-        key={controller.composerOpenings}
-        initialText={draft.text}
-        hint={REPLY_HINT}
-        sendLabel="Send"
-        autofocus
-        onSend={(text) => void controller.sendReply(text)}
-        onTextChanged={(text) => draft.setText(text)}
-        onClose={() => controller.closeReplyComposer()}
-        imagesEnabled
-        maxImages={draft.imageLimit}
-        initialImages={draft.pickedImages}
-        onImageAdded={(path) => draft.addImage(path)}
-        onImageRemoved={(path) => draft.removeImage(path)}
-      />
-    </ComposerHost>
+    <DraftComposer
+      draft={controller.replyDraft}
+      visible={controller.replyComposerOpen}
+      label="New reply"
+      opening={controller.composerOpenings}
+      hint={REPLY_HINT}
+      onSend={(text) => void controller.sendReply(text)}
+      onClose={() => controller.closeReplyComposer()}
+    />
   );
 }
 
@@ -275,25 +243,15 @@ function ThreadSheet({ controller }: { controller: PostDetailController }) {
           ) : null}
         </Animated.View>
       </View>
-      <ComposerHost visible={composer !== undefined} label="New reply in the thread" onClose={() => controller.closeSubReplyComposer()}>
-        {composer ? (
-          <ComposerSheet
-            key={controller.composerOpenings}
-            initialText={controller.subReplyDraft.text}
-            hint={subReplyHint(composer.target)}
-            sendLabel="Send"
-            autofocus
-            onSend={(text) => void controller.sendSubReply(text, composer.target)}
-            onTextChanged={(text) => controller.subReplyDraft.setText(text)}
-            onClose={() => controller.closeSubReplyComposer()}
-            imagesEnabled
-            maxImages={controller.subReplyDraft.imageLimit}
-            initialImages={controller.subReplyDraft.pickedImages}
-            onImageAdded={(path) => controller.subReplyDraft.addImage(path)}
-            onImageRemoved={(path) => controller.subReplyDraft.removeImage(path)}
-          />
-        ) : null}
-      </ComposerHost>
+      <DraftComposer
+        draft={controller.subReplyDraft}
+        visible={composer !== undefined}
+        label="New reply in the thread"
+        opening={controller.composerOpenings}
+        hint={subReplyHint(composer?.target ?? null)}
+        onSend={(text) => void controller.sendSubReply(text, composer?.target ?? null)}
+        onClose={() => controller.closeSubReplyComposer()}
+      />
     </Modal>
   );
 }

@@ -165,6 +165,30 @@ describe("the post page", () => {
     expect(controller.replyDraft.text).toBe("");
   });
 
+  test("scrolling the old list while a sent reply's page 1 is on its way asks for nothing more", async () => {
+    const post = await newPost("scroll while sending");
+    await api.postReplyAdd({ postId: post.id, content: "earlier reply", imageUrls: [] });
+    let release = () => {};
+    let hold = false;
+    const { controller } = page(post, {
+      replyPage: async (args) => {
+        if (hold) await new Promise<void>((resolve) => (release = resolve));
+        return api.postReplyPage(args);
+      },
+    });
+    await controller.start();
+    hold = true;
+    const sending = controller.sendReply("new reply");
+    await waitFor(() => sent("/postreply/add").length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    hold = false;
+    controller.onScroll(nearEnd);
+    release();
+    await sending;
+    expect(controller.replies.map((r) => r.content)).toEqual(["new reply", "earlier reply"]);
+    expect(sent("/postreply/page")).toHaveLength(2);
+  });
+
   test("a refused reply shows Add Reply Failed and keeps the draft", async () => {
     const post = await newPost("refused reply");
     const { controller } = page(post);
@@ -207,6 +231,53 @@ describe("the post page", () => {
     await controller.openThread(second);
     expect(controller.subReplyDraft.text).toBe("half written");
     expect(controller.subReplies).toHaveLength(0);
+  });
+
+  test("a thread pages by scrolling (20, then 5); a thread opened while another's first page is on its way shows only its own", async () => {
+    const post = await newPost("long thread");
+    await api.postReplyAdd({ postId: post.id, content: "quiet reply", imageUrls: [] });
+    await api.postReplyAdd({ postId: post.id, content: "busy reply", imageUrls: [] });
+    const [busy, quiet] = await api.postReplyPage({ postId: post.id, page: 1 });
+    for (let i = 1; i <= 25; i++) await api.postSubReplyAdd({ parentId: busy!.id, content: `sub ${i}`, imageUrls: [] });
+    // The busy thread's first page is held until the test lets it go.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holdFirst = true;
+    const { controller } = page(post, {
+      subReplyPage: async (args) => {
+        if (args.replyId === busy!.id && holdFirst) {
+          holdFirst = false;
+          await held;
+        }
+        return api.postSubReplyPage(args);
+      },
+    });
+    await controller.start();
+    proxy.requests.length = 0;
+
+    const late = controller.openThread(controller.replies.find((r) => r.id === busy!.id)!);
+    await controller.openThread(controller.replies.find((r) => r.id === quiet!.id)!);
+    release();
+    await late;
+    expect([controller.currentReply?.id, controller.threadLoaded, controller.subReplies.length]).toEqual([quiet!.id, true, 0]);
+
+    await controller.openThread(controller.replies.find((r) => r.id === busy!.id)!);
+    expect([controller.subReplies.length, controller.noMoreSubReplies]).toEqual([20, false]);
+    let threadRedraws = 0;
+    controller.subscribe((scope) => void (scope === SUBREPLY && threadRedraws++));
+    controller.onThreadScroll(nearEnd);
+    controller.onThreadScroll(nearEnd); // while the page is on its way: no second request
+    await waitFor(() => !controller.loadingSubReplies);
+    expect([controller.subReplies.length, controller.noMoreSubReplies, threadRedraws]).toEqual([25, true, 2]);
+    controller.onThreadScroll(nearEnd);
+    const pages = sent("/postsubreply/page").map((r) => new URL(r.url, proxy.url).searchParams);
+    // The held request reaches the service only once it is let go.
+    expect(pages.map((q) => [q.get("replyid") === busy!.id, q.get("page")])).toEqual([
+      [false, "1"],
+      [true, "1"],
+      [true, "1"],
+      [true, "2"],
+    ]);
   });
 
   test("deleting the only reply at a count of 0 keeps 0; a sub-reply delete lowers the thread's count", async () => {

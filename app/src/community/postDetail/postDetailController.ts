@@ -7,7 +7,8 @@ import { debugLog } from "../../core/log";
 import { open, resetTo } from "../../core/navigation";
 import { flipLike } from "../../content/comments/threadController";
 import { sortDetailLoadFailure, type DetailFailureActions } from "../../content/paging/detailLoadFailure";
-import { isLastPage, isNearEnd, nextPageNumber, type ScrollMetrics } from "../../content/paging/pageRule";
+import { PagedListController } from "../../content/paging/pagedListController";
+import type { ScrollMetrics } from "../../content/paging/pageRule";
 import * as api from "../../net/api";
 import { confirmDialog } from "../../ui/confirm";
 import type { InitStatus } from "../../ui/initStatus";
@@ -112,14 +113,12 @@ export class PostDetailController extends Controller {
   status: InitStatus = "uninitialized";
   post: Post | undefined;
   readonly postId: string | undefined;
-  replies: PostReply[] = [];
-  noMoreReplies = false;
-  loadingReplies = false;
-  noMoreSubReplies = false;
-  loadingSubReplies = false;
+  /** The post's replies; load more redraws the page. */
+  readonly replyList: PagedListController<PostReply>;
+  /** The open thread's sub-replies; load more redraws the thread. */
+  readonly threadList: PagedListController<PostSubReply>;
   threadLoaded = false;
   currentReply: PostReply | undefined;
-  subReplies: PostSubReply[] = [];
   readonly replyDraft: ComposeDraft;
   readonly subReplyDraft: ComposeDraft;
 
@@ -134,7 +133,7 @@ export class PostDetailController extends Controller {
   viewer: ViewerRequest | undefined;
 
   private readonly services: PostDetailServices;
-  /** Bumped when a thread starts over, so that pages of an earlier thread are dropped. */
+  /** Bumped when a thread starts over, so that the end of an earlier thread's first load is dropped. */
   private threadGeneration = 0;
 
   constructor(
@@ -148,6 +147,44 @@ export class PostDetailController extends Controller {
     this.postId = route.post?.id ?? route.id;
     this.replyDraft = new ComposeDraft("reply", this.services.upload);
     this.subReplyDraft = new ComposeDraft("subReply", this.services.upload);
+    const redraw = (scope?: string) => this.update(scope);
+    this.replyList = new PagedListController<PostReply>({
+      fetchPage: (page) => {
+        const post = this.post;
+        if (!post) return Promise.reject(new Error("The post has not loaded"));
+        return this.services.replyPage({ postId: post.id, page });
+      },
+      redraw,
+      listScope: MAIN,
+    });
+    this.threadList = new PagedListController<PostSubReply>({
+      fetchPage: (page) => {
+        const reply = this.currentReply;
+        if (!reply) return Promise.reject(new Error("No thread is open"));
+        return this.services.subReplyPage({ replyId: reply.id, page });
+      },
+      redraw,
+      listScope: SUBREPLY,
+    });
+  }
+
+  get replies(): readonly PostReply[] {
+    return this.replyList.items;
+  }
+  get noMoreReplies(): boolean {
+    return this.replyList.noMoreData;
+  }
+  get loadingReplies(): boolean {
+    return this.replyList.loading;
+  }
+  get subReplies(): readonly PostSubReply[] {
+    return this.threadList.items;
+  }
+  get noMoreSubReplies(): boolean {
+    return this.threadList.noMoreData;
+  }
+  get loadingSubReplies(): boolean {
+    return this.threadList.loading;
   }
 
   /** Runs the load; a page without a usable post id goes to the shell instead. */
@@ -161,57 +198,33 @@ export class PostDetailController extends Controller {
 
   /** The whole page: start, pull-to-refresh and the retry of the NetworkErrorView. */
   async load(): Promise<void> {
-    if (this.loadingReplies || this.postId === undefined) return;
-    this.replies = [];
-    this.noMoreReplies = false;
-    this.loadingReplies = true;
+    const list = this.replyList;
+    if (list.loading || this.postId === undefined) return;
+    list.clear();
+    list.loading = true;
     this.status = "uninitialized";
     try {
       this.post = await this.services.postDetail(this.post?.id ?? this.postId);
-      await this.replyPage();
+      await list.loadNextPage();
       this.status = "initialized";
     } catch (error) {
       if (this.disposed) return;
       const sorted = sortDetailLoadFailure(error, this.failure);
       if (sorted) this.status = sorted;
     }
-    this.loadingReplies = false;
+    list.loading = false;
     this.update(MAIN);
   }
 
-  private async replyPage(): Promise<void> {
-    const post = this.post;
-    if (!post) return;
-    const page = await this.services.replyPage({ postId: post.id, page: nextPageNumber(this.replies.length) });
-    this.replies.push(...page);
-    if (isLastPage(page.length)) this.noMoreReplies = true;
-  }
-
-  /** The page's scroll position. */
+  /** The page's scroll position: near the end the next reply page, one request at a time. */
   onScroll(metrics: ScrollMetrics): void {
-    if (this.loadingReplies || this.noMoreReplies || this.status !== "initialized") return;
-    if (isNearEnd(metrics)) void this.loadMoreReplies();
-  }
-
-  async loadMoreReplies(): Promise<void> {
-    this.loadingReplies = true;
-    this.update(MAIN);
-    try {
-      await this.replyPage();
-    } catch (error) {
-      captureError(error);
-    } finally {
-      this.loadingReplies = false;
-      this.update(MAIN);
-    }
+    if (this.status === "initialized") this.replyList.onScroll(metrics);
   }
 
   // Threads
 
   /** Shows the sheet at once and loads the thread behind it. */
   openThread(reply: PostReply): Promise<void> {
-    this.subReplies = [];
-    this.threadLoaded = false;
     this.threadOpen = true;
     const loading = this.reloadThread(reply);
     this.update(SUBREPLY);
@@ -228,14 +241,12 @@ export class PostDetailController extends Controller {
   /** The thread from its first page; a failing first page leaves the progress indicator. */
   private async reloadThread(reply: PostReply): Promise<void> {
     const generation = ++this.threadGeneration;
-    this.subReplies = [];
+    this.threadList.clear();
     this.threadLoaded = false;
-    this.noMoreSubReplies = false;
-    this.loadingSubReplies = false;
     this.currentReply = reply;
     this.update(SUBREPLY);
     try {
-      await this.subReplyPage(generation);
+      await this.threadList.loadNextPage();
     } catch (error) {
       if (generation === this.threadGeneration) captureError(error);
       return;
@@ -245,35 +256,9 @@ export class PostDetailController extends Controller {
     this.update(SUBREPLY);
   }
 
-  private async subReplyPage(generation: number): Promise<void> {
-    const reply = this.currentReply;
-    if (this.noMoreSubReplies || !reply) return;
-    const page = await this.services.subReplyPage({ replyId: reply.id, page: nextPageNumber(this.subReplies.length) });
-    if (generation !== this.threadGeneration) return;
-    this.subReplies.push(...page);
-    if (isLastPage(page.length)) this.noMoreSubReplies = true;
-  }
-
-  /** The thread sheet's scroll position. */
+  /** The thread sheet's scroll position: near the end the thread's next page, one at a time. */
   onThreadScroll(metrics: ScrollMetrics): void {
-    if (this.loadingSubReplies || this.noMoreSubReplies || !this.threadLoaded) return;
-    if (isNearEnd(metrics)) void this.loadMoreSubReplies();
-  }
-
-  async loadMoreSubReplies(): Promise<void> {
-    const generation = this.threadGeneration;
-    this.loadingSubReplies = true;
-    this.update(SUBREPLY);
-    try {
-      await this.subReplyPage(generation);
-    } catch (error) {
-      captureError(error);
-    } finally {
-      if (generation === this.threadGeneration) {
-        this.loadingSubReplies = false;
-        this.update(SUBREPLY);
-      }
-    }
+    if (this.threadLoaded) this.threadList.onScroll(metrics);
   }
 
   // Likes: flipped at once, sent without waiting; a failure does not undo them.
@@ -345,12 +330,18 @@ export class PostDetailController extends Controller {
       const post = this.post;
       if (!post) throw new Error("The post has not loaded");
       await this.services.addReply({ postId: post.id, content: draft.text, imageUrls: [...draft.imageAddresses] });
-      draft.clearSent();
-      draft.pendingUploads = [];
-      this.replies = [];
-      this.noMoreReplies = false;
+      draft.clear();
+      const list = this.replyList;
+      list.clear();
       post.replyCount += 1;
-      await this.replyPage();
+      // Held while page 1 is on its way: the old list is still on screen, and scrolling it must
+      // not ask for page 1 a second time.
+      list.loading = true;
+      try {
+        await list.loadNextPage();
+      } finally {
+        list.loading = false;
+      }
       this.update(MAIN);
     } catch (error) {
       this.update(MAIN);
@@ -379,8 +370,7 @@ export class PostDetailController extends Controller {
       captureError(error);
       return;
     }
-    draft.clearSent();
-    draft.pendingUploads = [];
+    draft.clear();
     reply.replyCount += 1;
     this.update(MAIN);
     await this.reloadThread(reply);
@@ -393,7 +383,7 @@ export class PostDetailController extends Controller {
     const yes = await confirmDialog(DELETE_TITLE, DELETE_MESSAGE, DELETE_LABEL);
     if (!yes || this.disposed) return;
     if (this.post) this.post.replyCount = Math.max(0, this.post.replyCount - 1);
-    this.replies = this.replies.filter((entry) => entry.id !== reply.id);
+    this.replyList.items = this.replyList.items.filter((entry) => entry.id !== reply.id);
     this.update(MAIN);
     try {
       await this.services.delReply(reply.id);
@@ -409,7 +399,7 @@ export class PostDetailController extends Controller {
     if (!yes || this.disposed) return;
     const reply = this.currentReply;
     if (reply) reply.replyCount = Math.max(0, reply.replyCount - 1);
-    this.subReplies = this.subReplies.filter((entry) => entry.id !== subReply.id);
+    this.threadList.items = this.threadList.items.filter((entry) => entry.id !== subReply.id);
     this.update(MAIN);
     this.update(SUBREPLY);
     try {
@@ -463,5 +453,7 @@ export class PostDetailController extends Controller {
 
   protected override onDispose(): void {
     this.threadGeneration++;
+    this.replyList.dispose();
+    this.threadList.dispose();
   }
 }

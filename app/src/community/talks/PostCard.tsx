@@ -92,12 +92,68 @@ export function AuthorHeader({
   );
 }
 
+/**
+ * A post's or reply's pictures, cropped to fill: exactly one at the full `width` and
+ * `singleHeight` high; more in a 3-column grid (spacing 5, 1.4 times as wide as high) of the first
+ * 3. With `onTap` each picture is a button of its own; without, the block is part of whatever
+ * holds it.
+ */
+export function PostPictures({
+  images,
+  width,
+  singleHeight,
+  what = "post",
+  cornerRadius = 4,
+  onTap,
+}: {
+  images: readonly string[];
+  width: number;
+  singleHeight: number;
+  /** What the pictures belong to, for their names ("post", "reply"). */
+  what?: string;
+  cornerRadius?: number;
+  onTap?: (images: readonly string[], index: number) => void;
+}) {
+  if (images.length === 0) return null;
+  const cell = (width - GRID_GAP * 2) / 3;
+  const picture = (address: string, index: number, pictureWidth: number, pictureHeight: number, label: string) => {
+    const image = (
+      <RemoteImage
+        key={`${index}:${address}`}
+        address={address}
+        width={pictureWidth}
+        height={pictureHeight}
+        style={{ borderRadius: cornerRadius }}
+        accessibilityLabel={label}
+      />
+    );
+    if (!onTap) return image;
+    return (
+      <Pressable
+        key={`${index}:${address}`}
+        role="button"
+        accessibilityLabel={`Open picture ${index + 1} of the ${what}`}
+        onPress={() => onTap(images, index)}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        {image}
+      </Pressable>
+    );
+  };
+  if (images.length === 1) return picture(images[0] as string, 0, width, singleHeight, `Picture 1 of the ${what}`);
+  return (
+    <View style={styles.grid}>
+      {images
+        .slice(0, 3)
+        .map((address, index) => picture(address, index, cell, cell / 1.4, `Picture ${index + 1} of ${images.length} of the ${what}`))}
+    </View>
+  );
+}
+
 /** One post of the feed: header, the 4-line text and its pictures, which open the post. */
 export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) => void }) {
   const window = useWindowDimensions();
   const inner = window.width - PADDING * 2;
-  const images = post.images;
-  const gridCell = (inner - GRID_GAP * 2) / 3;
   return (
     <View style={styles.card} role="article" accessibilityLabel={`Post by ${post.username}`}>
       <AuthorHeader entry={post}>
@@ -107,28 +163,7 @@ export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) =>
         <Text numberOfLines={4} ellipsizeMode="tail">
           {post.content}
         </Text>
-        {images.length === 1 ? (
-          <RemoteImage
-            address={images[0] as string}
-            width={inner}
-            height={window.width / 3}
-            style={styles.picture}
-            accessibilityLabel="Picture 1 of the post"
-          />
-        ) : images.length > 1 ? (
-          <View style={styles.grid}>
-            {images.slice(0, 3).map((address, index) => (
-              <RemoteImage
-                key={`${index}:${address}`}
-                address={address}
-                width={gridCell}
-                height={gridCell / 1.4}
-                style={styles.picture}
-                accessibilityLabel={`Picture ${index + 1} of ${images.length} of the post`}
-              />
-            ))}
-          </View>
-        ) : null}
+        <PostPictures images={post.images} width={inner} singleHeight={window.width / 3} />
       </Pressable>
     </View>
   );
@@ -146,6 +181,5 @@ const styles = StyleSheet.create({
   between: { width: 20 },
   body: { marginTop: 10, gap: 10 },
   pressed: { opacity: 0.7 },
-  picture: { borderRadius: 4 },
   grid: { flexDirection: "row", gap: GRID_GAP },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
 import { overlay, toast } from "../toast";
@@ -43,6 +43,32 @@ describe("ComposerSheet", () => {
     expect(insertAt("ab", { start: 1, end: 1 }, "😀")).toEqual({ text: "a😀b", cursor: 3 });
     expect(insertAt("abc", { start: 0, end: 3 }, "😀")).toEqual({ text: "😀", cursor: 2 });
     expect([nextEmojiHeight(300, 280), nextEmojiHeight(300, 336)]).toEqual([300, 336]);
+  });
+});
+
+describe("the sheet's picture button", () => {
+  test("disabled at the limit, enabled again once a picture is removed", async () => {
+    render(
+      <ComposerSheet
+        initialText=""
+        hint="Content (required)"
+        sendLabel="Send"
+        onSend={jest.fn()}
+        onTextChanged={jest.fn()}
+        onClose={jest.fn()}
+        imagesEnabled
+        maxImages={3}
+        initialImages={["file:///a.jpg", "file:///b.jpg", "file:///c.jpg"]}
+      />,
+    );
+    fireEvent(screen.getByLabelText("Pictures"), "layout", { nativeEvent: { layout: { width: 335, height: 60 } } });
+    await act(async () => undefined);
+    const button = () => screen.getByRole("button", { name: "Insert a picture" });
+    expect(button().props.accessibilityState?.disabled ?? button().props["aria-disabled"]).toBe(true);
+    fireEvent.press(screen.getByRole("button", { name: "Remove picture 1" }));
+    expect(button().props.accessibilityState?.disabled ?? button().props["aria-disabled"]).toBe(false);
+    fireEvent.press(button());
+    expect(screen.getByRole("button", { name: "Gallery" })).toBeTruthy();
   });
 });
 

@@ -8,22 +8,13 @@ import { RemoteImage } from "../RemoteImage";
 import { Text } from "../Text";
 import { colors, radius } from "../theme";
 import { useRedraw } from "../useRedraw";
-import { ImageRowController, isNetworkImage } from "./imageRowController";
+import { ImageRowController, isNetworkImage, type ImageRowInputs } from "./imageRowController";
 
 // The picture row of the community composers: a grid of 6 square cells (spacing 5) holding the
 // picked pictures with their red remove badges, then the add cell while below the limit. The add
 // cell and the sheet's image button open the chooser ("Camera", "Gallery").
 
-export interface ImageRowProps {
-  /** Most pictures the row takes. */
-  maxImages: number;
-  /** Local paths or "http" addresses the row starts with (the draft's picked pictures). */
-  initialImages: readonly string[];
-  onImageAdded: (path: string) => void;
-  onImageRemoved: (path: string) => void;
-  /** Told after every change, so the sheet can enable its image button only below the limit. */
-  onCountChanged?: (count: number) => void;
-}
+export type ImageRowProps = ImageRowInputs;
 
 export interface ImageRowHandle {
   /** Opens the row's picker (the composer's image button). */

@@ -4,11 +4,15 @@ import { Controller } from "../../core/controller";
 import { captureError } from "../../core/errorCapture";
 import { photoPicker as defaultPicker, type PhotoPicker } from "../../platform/photoPicker";
 
+/** The row's inputs (the props of its screen). */
 export interface ImageRowInputs {
+  /** Most pictures the row takes. */
   maxImages: number;
+  /** Local paths or "http" addresses the row starts with (the draft's picked pictures). */
   initialImages: readonly string[];
   onImageAdded: (path: string) => void;
   onImageRemoved: (path: string) => void;
+  /** Told after every change, so the sheet can enable its image button only below the limit. */
   onCountChanged?: (count: number) => void;
 }
 
