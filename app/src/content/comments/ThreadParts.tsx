@@ -1,8 +1,9 @@
 import React, { useCallback } from "react";
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { CommunityEntry } from "../../community/models/communityEntry";
+import { ComposerModal } from "../../ui/composer/ComposerModal";
 import { ComposerSheet } from "../../ui/composer/ComposerSheet";
 import { Icon } from "../../ui/Icon";
 import { icons } from "../../ui/icons";
@@ -121,31 +122,20 @@ export function ThreadBar({ controller }: { controller: AnyThread }) {
 export function ThreadSheets({ controller }: { controller: AnyThread }) {
   return (
     <>
-      <Modal visible={controller.composerOpen} transparent animationType="slide" onRequestClose={() => controller.closeComposer()}>
-        <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.fill}>
-          <Pressable
-            style={[styles.fill, styles.mask]}
-            accessibilityLabel="Close the composer"
-            onPress={() => controller.closeComposer()}
-          />
-          <View style={styles.sheet}>
-            {controller.composerOpen ? (
-              <ComposerSheet
-                initialText={controller.draft}
-                hint={COMMENT_HINT}
-                sendLabel={COMMENT_SEND}
-                autofocus
-                onSend={(text) => void controller.add(text)}
-                onTextChanged={(text) => controller.setDraft(text)}
-                onClose={() => controller.closeComposer()}
-                imagesEnabled={false}
-                maxImages={6}
-                initialImages={[]}
-              />
-            ) : null}
-          </View>
-        </KeyboardAvoidingView>
-      </Modal>
+      <ComposerModal visible={controller.composerOpen} label="New comment" onClose={() => controller.closeComposer()}>
+        <ComposerSheet
+          initialText={controller.draft}
+          hint={COMMENT_HINT}
+          sendLabel={COMMENT_SEND}
+          autofocus
+          onSend={(text) => void controller.add(text)}
+          onTextChanged={(text) => controller.setDraft(text)}
+          onClose={() => controller.closeComposer()}
+          imagesEnabled={false}
+          maxImages={6}
+          initialImages={[]}
+        />
+      </ComposerModal>
       <Modal visible={controller.reportFor !== undefined} transparent animationType="slide" onRequestClose={() => controller.closeReport()}>
         <Pressable style={[styles.fill, styles.mask]} accessibilityLabel="Close" onPress={() => controller.closeReport()} />
         <View style={styles.sheet}>
