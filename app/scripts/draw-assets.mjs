@@ -1,4 +1,4 @@
-// Draws the app's own pictures (splash, app icon) from SVG. Run: node app/scripts/draw-assets.mjs
+// Draws the app's own pictures (splash, app icons) from SVG. Run: node app/scripts/draw-assets.mjs
 import { Buffer } from "node:buffer";
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -42,12 +42,49 @@ const icon = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"
   ${lantern(512, 400, 4.2)}
 </svg>`;
 
-async function draw(svg, file) {
+// iOS: the same picture, square and opaque (the App Store refuses transparency; iOS rounds the
+// corners itself).
+const iosIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  ${defs}
+  <rect width="1024" height="1024" fill="#B1221C"/>
+  <path d="M472 560 L552 560 L780 960 L244 960 Z" fill="url(#road)"/>
+  ${lantern(512, 400, 4.2)}
+</svg>`;
+
+// Android's adaptive icon: the lantern and its road on a transparent layer over the red background
+// colour. The launcher masks the layer to a circle, squircle or square of its choosing, so the drawing
+// keeps inside the middle 66 of the 108 units (the safe zone).
+const adaptiveArt = `<path d="M490 560 L534 560 L644 770 L380 770 Z" fill="url(#road)"/>${lantern(512, 440, 2.6)}`;
+const adaptiveForeground = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  ${defs}
+  ${adaptiveArt}
+</svg>`;
+
+// Android 13's themed icons: one colour, the launcher tints it.
+const adaptiveMonochrome = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <g fill="#fff" stroke="#fff">
+    <path d="M490 560 L534 560 L644 770 L380 770 Z" opacity="0.55" stroke="none"/>
+    <g transform="translate(512,440) scale(2.6)">
+      <line x1="0" y1="-70" x2="0" y2="-40" stroke-width="4"/>
+      <rect x="-22" y="-44" width="44" height="10" rx="3" stroke="none"/>
+      <ellipse cx="0" cy="0" rx="46" ry="38" stroke="none"/>
+      <rect x="-22" y="34" width="44" height="10" rx="3" stroke="none"/>
+      <path d="M-10 44 L-14 80 M0 44 L0 86 M10 44 L14 80" stroke-width="3" fill="none"/>
+    </g>
+  </g>
+</svg>`;
+
+async function draw(svg, file, { opaque = false } = {}) {
   const out = join(root, file);
   mkdirSync(dirname(out), { recursive: true });
-  await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(out);
+  let image = sharp(Buffer.from(svg));
+  if (opaque) image = image.flatten({ background: "#B1221C" }).removeAlpha();
+  await image.png({ compressionLevel: 9 }).toFile(out);
   console.log("wrote", file);
 }
 
 await draw(splash, "assets/splash/android_12.png");
 await draw(icon, "assets/icons/app_icon.png");
+await draw(iosIcon, "assets/icons/ios_icon.png", { opaque: true });
+await draw(adaptiveForeground, "assets/icons/adaptive_foreground.png");
+await draw(adaptiveMonochrome, "assets/icons/adaptive_monochrome.png");
