@@ -20,10 +20,12 @@ import { RemoteImage } from "../RemoteImage";
 import { Text } from "../Text";
 import { colors } from "../theme";
 import type { ViewerRequest } from "./viewerRequest";
+import { doubleTapZoom, dragWithin, isZoomed, panLimit, pinchZoom, settle, UNZOOMED, type Point, type Zoom } from "./zoom";
 
 /** A vertical drag of this many units closes the viewer. */
 export const CLOSE_DISTANCE = 160;
 export const TRANSITION_MS = 400;
+const ZOOM_MS = 220;
 
 /** The page a horizontal swipe ends on: a quarter of the width, or a flick, turns one page. */
 export function pageAfterSwipe(index: number, count: number, translationX: number, velocityX: number, width: number): number {
@@ -38,7 +40,9 @@ export function pageAfterSwipe(index: number, count: number, translationX: numbe
  * The full-screen picture viewer: black, the pictures side by side from the given index, each
  * fitted inside the screen. One pan gesture (touch and mouse alike) swipes between pictures, or,
  * when it starts vertically, drags the picture: 160 units or more closes the viewer, and the
- * background fades as the drag proceeds.
+ * background fades as the drag proceeds. A pinch zooms the picture about the fingers (up to 4×) and
+ * a double tap zooms in on the tapped point or back out; a zoomed picture is moved by one finger,
+ * and a drag past its edge leads on to the next picture.
  */
 export function PictureViewer({ request, onClose }: { request: ViewerRequest | undefined; onClose: () => void }) {
   const open = request !== undefined;
@@ -62,15 +66,86 @@ function ViewerPages({ request, onClose }: { request: ViewerRequest; onClose: ()
   const index = useSharedValue(start);
   const offsetX = useSharedValue(-start * width);
   const dragY = useSharedValue(0);
-  /** 0 until the gesture's direction is known, then 1 horizontal, 2 vertical. */
+  /**
+   * 0 until the gesture's direction is known, then 1 horizontal, 2 vertical; 3 when a pinch took
+   * the touch over, 4 when it moves a zoomed picture.
+   */
   const axis = useSharedValue(0);
+
+  // The zoom of the picture on show (the others are never zoomed: turning the page resets it).
+  const scale = useSharedValue(1);
+  const zoomX = useSharedValue(0);
+  const zoomY = useSharedValue(0);
+  const pinchStart = useSharedValue<Zoom>(UNZOOMED);
+  const pinchFocal = useSharedValue<Point>({ x: 0, y: 0 });
+  const pinching = useSharedValue(false);
+  const dragStart = useSharedValue<Point>({ x: 0, y: 0 });
+
+  const fromCentre = (x: number, y: number): Point => {
+    "worklet";
+    return { x: x - width / 2, y: y - height / 2 };
+  };
+  const zoomTo = (zoom: Zoom, animated: boolean) => {
+    "worklet";
+    scale.value = animated ? withTiming(zoom.scale, { duration: ZOOM_MS }) : zoom.scale;
+    zoomX.value = animated ? withTiming(zoom.x, { duration: ZOOM_MS }) : zoom.x;
+    zoomY.value = animated ? withTiming(zoom.y, { duration: ZOOM_MS }) : zoom.y;
+  };
+  const turnTo = (next: number) => {
+    "worklet";
+    if (next !== index.value) zoomTo(UNZOOMED, false);
+    index.value = next;
+    offsetX.value = withTiming(-next * width, { duration: 250 });
+    scheduleOnRN(setShown, next);
+  };
+
+  const pinch = Gesture.Pinch()
+    .onStart((event) => {
+      pinching.value = true;
+      pinchStart.value = { scale: scale.value, x: zoomX.value, y: zoomY.value };
+      pinchFocal.value = fromCentre(event.focalX, event.focalY);
+    })
+    .onUpdate((event) => {
+      const zoom = pinchZoom(pinchStart.value, pinchFocal.value, fromCentre(event.focalX, event.focalY), event.scale);
+      scale.value = zoom.scale;
+      zoomX.value = zoom.x;
+      zoomY.value = zoom.y;
+    })
+    .onEnd(() => {
+      zoomTo(settle({ scale: scale.value, x: zoomX.value, y: zoomY.value }, width, height), true);
+    })
+    .onFinalize(() => {
+      pinching.value = false;
+    });
+
+  // Two quick taps that stay in place: the fingers of a pinch lift and land too, but they move.
+  const doubleTap = Gesture.Tap()
+    .numberOfTaps(2)
+    .maxDistance(16)
+    .onEnd((event, success) => {
+      if (!success) return;
+      zoomTo(doubleTapZoom({ scale: scale.value, x: zoomX.value, y: zoomY.value }, fromCentre(event.x, event.y), width, height), true);
+    });
 
   const pan = Gesture.Pan()
     .minDistance(6)
     .onBegin(() => {
       axis.value = 0;
+      dragStart.value = { x: zoomX.value, y: zoomY.value };
     })
     .onUpdate((event) => {
+      // A second finger makes this a pinch, which moves the picture itself; the page stays put.
+      if (pinching.value || event.numberOfPointers > 1) axis.value = 3;
+      if (axis.value === 3) return;
+      if (axis.value === 0 && isZoomed(scale.value)) axis.value = 4;
+      if (axis.value === 4) {
+        const limit = panLimit(scale.value, width, height);
+        const across = dragWithin(dragStart.value.x, event.translationX, limit.x);
+        zoomX.value = across.offset;
+        zoomY.value = dragWithin(dragStart.value.y, event.translationY, limit.y).offset;
+        offsetX.value = -index.value * width + across.overflow;
+        return;
+      }
       if (axis.value === 0) {
         // The first update may come before any movement; the direction waits for one.
         if (event.translationX === 0 && event.translationY === 0) return;
@@ -80,11 +155,14 @@ function ViewerPages({ request, onClose }: { request: ViewerRequest; onClose: ()
       else dragY.value = event.translationY;
     })
     .onEnd((event) => {
-      if (axis.value === 1) {
-        const next = pageAfterSwipe(index.value, count, event.translationX, event.velocityX, width);
-        index.value = next;
-        offsetX.value = withTiming(-next * width, { duration: 250 });
-        scheduleOnRN(setShown, next);
+      if (axis.value === 3) {
+        turnTo(index.value);
+      } else if (axis.value === 4) {
+        // Only the part of the drag past the picture's edge counts towards turning the page.
+        const overflow = offsetX.value + index.value * width;
+        turnTo(pageAfterSwipe(index.value, count, overflow, overflow === 0 ? 0 : event.velocityX, width));
+      } else if (axis.value === 1) {
+        turnTo(pageAfterSwipe(index.value, count, event.translationX, event.velocityX, width));
       } else if (Math.abs(event.translationY) >= CLOSE_DISTANCE) {
         scheduleOnRN(onClose);
       } else {
@@ -92,11 +170,15 @@ function ViewerPages({ request, onClose }: { request: ViewerRequest; onClose: ()
       }
     });
 
+  const gestures = Gesture.Simultaneous(pinch, pan, doubleTap);
+
   const background = useAnimatedStyle(() => ({
     opacity: interpolate(Math.abs(dragY.value), [0, CLOSE_DISTANCE * 2], [1, 0], Extrapolation.CLAMP),
   }));
   const row = useAnimatedStyle(() => ({ transform: [{ translateX: offsetX.value }] }));
-  const dragged = useAnimatedStyle(() => ({ transform: [{ translateY: dragY.value }] }));
+  const current = useAnimatedStyle(() => ({
+    transform: [{ translateX: zoomX.value }, { translateY: zoomY.value + dragY.value }, { scale: scale.value }],
+  }));
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -108,21 +190,28 @@ function ViewerPages({ request, onClose }: { request: ViewerRequest; onClose: ()
         testID="picture-viewer"
       >
         <Animated.View style={[StyleSheet.absoluteFill, styles.black, background]} />
-        <GestureDetector gesture={pan}>
-          <Animated.View style={[styles.row, { width: width * count, height }, row]} testID="picture-viewer-pages">
-            {request.images.map((image, k) => (
-              <Animated.View key={`${k}:${image}`} style={[{ width, height }, styles.page, k === shown ? dragged : null]}>
-                <RemoteImage
-                  address={image}
-                  width={width}
-                  height={height}
-                  fit="contain"
-                  accessibilityLabel={`Picture ${k + 1} of ${count}`}
-                />
-                {/* Over the picture, so that a browser's own image dragging never takes the mouse. */}
-                <View style={[StyleSheet.absoluteFill, styles.cover]} />
-              </Animated.View>
-            ))}
+        <GestureDetector gesture={gestures}>
+          {/* The gestures sit on this still, full-screen layer, so that their points are the screen's. */}
+          <Animated.View style={StyleSheet.absoluteFill} collapsable={false}>
+            <Animated.View style={[styles.row, { width: width * count, height }, row]} testID="picture-viewer-pages">
+              {request.images.map((image, k) => (
+                <Animated.View
+                  key={`${k}:${image}`}
+                  style={[{ width, height }, styles.page, k === shown ? current : null]}
+                  testID={`picture-viewer-page-${k + 1}`}
+                >
+                  <RemoteImage
+                    address={image}
+                    width={width}
+                    height={height}
+                    fit="contain"
+                    accessibilityLabel={`Picture ${k + 1} of ${count}`}
+                  />
+                  {/* Over the picture, so that a browser's own image dragging never takes the mouse. */}
+                  <View style={[StyleSheet.absoluteFill, styles.cover]} />
+                </Animated.View>
+              ))}
+            </Animated.View>
           </Animated.View>
         </GestureDetector>
         {count > 1 ? (
