@@ -44,7 +44,11 @@ const withChinaMapApps: ConfigPlugin = (config) => {
   });
 };
 
-/** The host of EXPO_PUBLIC_WEB_ORIGIN; undefined when unset. Links verify only over https. */
+/**
+ * The host whose detail pages open in the app, from EXPO_PUBLIC_WEB_ORIGIN: none when it is unset,
+ * and none (with a warning) for an origin that phones cannot verify links for, as a plain-http
+ * address used while developing the web app is; an address that does not parse is refused.
+ */
 export function webOriginHost(origin: string | undefined): string | undefined {
   if (!origin?.trim()) return undefined;
   let url: URL;
@@ -53,8 +57,10 @@ export function webOriginHost(origin: string | undefined): string | undefined {
   } catch {
     throw new Error(`EXPO_PUBLIC_WEB_ORIGIN is not an address: ${origin}`);
   }
-  if (url.protocol !== "https:") throw new Error(`EXPO_PUBLIC_WEB_ORIGIN must be an https origin: ${origin}`);
-  if (url.pathname !== "/" || url.search || url.hash) throw new Error(`EXPO_PUBLIC_WEB_ORIGIN must be an origin only (no path): ${origin}`);
+  if (url.protocol !== "https:" || url.pathname !== "/" || url.search || url.hash) {
+    console.warn(`EXPO_PUBLIC_WEB_ORIGIN ${origin} is not an https origin: links to the web app will not open the app`);
+    return undefined;
+  }
   return url.host;
 }
 
