@@ -53,7 +53,11 @@ const service = serviceDouble((req, res) => {
   const q = (query.get("q") ?? "").toLowerCase();
   if (req.path !== "/search") return sendJson(res, 404, { message: "unknown" });
   if (q === "offline") return void res.destroy();
-  const matches = CATALOGUE.filter((hit) => JSON.stringify(hit).toLowerCase().includes(q.split(" ")[0] ?? ""));
+  const matches = CATALOGUE.filter((hit) =>
+    JSON.stringify(hit)
+      .toLowerCase()
+      .includes(q.split(" ")[0] ?? ""),
+  );
   const kindOf: Record<string, string> = { cities: "city", items: "item", articles: "article", posts: "post" };
   const scope = query.get("scope") ?? "all";
   const scoped = scope === "all" ? matches : matches.filter((hit) => hit.kind === kindOf[scope]);
