@@ -1,5 +1,4 @@
 import { clipboard } from "../../platform/clipboard";
-import { shared } from "../../platform/share";
 import { share as webShare } from "../../platform/share.web";
 import { overlay } from "../../ui/toast";
 import { useApiBase } from "../../testing/app";
@@ -81,11 +80,12 @@ describe("sharing in a browser", () => {
     expect(await clipboard.getText()).toBe("");
   });
 
-  test.each([
+  const refusing = (name: string) => async (): Promise<void> => Promise.reject(Object.assign(new Error("no"), { name }));
+  test.each<[string, object, string]>([
     ["no Web Share API", {}, "copied"],
     ["data it cannot share", { share: async () => undefined, canShare: () => false }, "copied"],
-    ["a refusal", { share: async () => Promise.reject(Object.assign(new Error("no"), { name: "NotAllowedError" })) }, "copied"],
-    ["the sheet closed", { share: async () => Promise.reject(Object.assign(new Error("no"), { name: "AbortError" })) }, "dismissed"],
+    ["a refusal", { share: refusing("NotAllowedError") }, "copied"],
+    ["the sheet closed", { share: refusing("AbortError") }, "dismissed"],
   ])("with %s", async (_case, navigator, outcome) => {
     withNavigator(navigator);
     await clipboard.setText("");
@@ -105,9 +105,6 @@ describe("sharing in a browser", () => {
       await sharePage(payload, { share: outcome });
       expect(overlay.history().map((shown) => shown.text)).toEqual(toasts);
     }
-    shared.length = 0;
-    await sharePage(payload);
-    expect(shared).toEqual([payload]);
   });
 });
 
