@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import type { FastifyInstance } from "fastify";
 import { after, before, describe, test } from "node:test";
 import { RANKED_STATEMENT } from "../search/search.ts";
 import { startTestService, testBackends, type TestService } from "../testing.ts";
@@ -41,6 +42,14 @@ const FIRST_HITS: [query: string, first: string][] = [
 
 const NOTHING = ["xyzzyqq", "%", "_", "%%%", "\\", "!!!", "' OR 1=1 --", "%' OR '1'='1", "；，。"];
 
+/** Adds the search routes unless the service already has them. */
+function withSearchRoutes(app: FastifyInstance): void {
+  // Loaded after every plugin the service registered itself, so it sees their routes.
+  app.register(async (late) => {
+    if (!late.hasRoute({ method: "GET", url: "/api/search" })) await late.register(searchRoutes, { prefix: "/api" });
+  });
+}
+
 for (const backend of testBackends()) {
   describe(`search (${backend.name})`, () => {
     let service: TestService;
@@ -51,7 +60,7 @@ for (const backend of testBackends()) {
     before(async () => {
       service = await startTestService({
         database: backend.open,
-        configure: (app) => void app.register(searchRoutes, { prefix: "/api" }),
+        configure: (app) => withSearchRoutes(app),
       });
     });
     after(() => service.close());

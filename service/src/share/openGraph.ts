@@ -124,13 +124,16 @@ export function previewTags(preview: Preview): string {
 }
 
 /**
- * The web app's page with a preview: its <title> replaced and the tags added at the end of its
- * <head>. A page without a <head> gets them in front.
+ * The web app's page with a preview's tags: at the end of its <head>, or, in a page written
+ * without one, after its <title> (or its doctype), where a parser still reads them as the head's.
+ * The page's own <title> stays: the app sets the window's title itself.
  */
 export function withPreview(page: string, preview: Preview): string {
-  const title = `<title>${escapeHtml(`${preview.title} | ${SITE_NAME}`)}</title>`;
-  const titled = /<title>[\s\S]*?<\/title>/i.test(page) ? page.replace(/<title>[\s\S]*?<\/title>/i, () => title) : page;
-  const tags = (titled === page ? title : "") + previewTags(preview);
-  const headEnd = titled.search(/<\/head>/i);
-  return headEnd < 0 ? tags + titled : titled.slice(0, headEnd) + tags + titled.slice(headEnd);
+  const tags = previewTags(preview);
+  const headEnd = page.search(/<\/head>/i);
+  if (headEnd >= 0) return page.slice(0, headEnd) + tags + page.slice(headEnd);
+  const after = /<title>[\s\S]*?<\/title>/i.exec(page) ?? /^\s*<!doctype[^>]*>/i.exec(page);
+  if (!after) return tags + page;
+  const at = after.index + after[0].length;
+  return page.slice(0, at) + tags + page.slice(at);
 }

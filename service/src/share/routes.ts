@@ -16,7 +16,7 @@ import { appLinkSettings, appleAppSiteAssociation, assetLinks, type AppLinkSetti
 import { previewOf, withPreview, type SharedKind } from "./openGraph.ts";
 
 export interface ShareOptions {
-  /** The app-link settings; default: read from the environment. */
+  /** The app-link settings; default: the service's settings, or else the environment's. */
   appLinks?: AppLinkSettings;
 }
 
@@ -24,8 +24,8 @@ export interface ShareOptions {
 const WELL_KNOWN_CACHE = "public, max-age=3600";
 
 export default async function shareRoutes(app: FastifyInstance, options: ShareOptions): Promise<void> {
-  const links = options.appLinks ?? appLinkSettings();
   const { db, settings } = app;
+  const links = options.appLinks ?? (settings as { appLinks?: AppLinkSettings }).appLinks ?? appLinkSettings();
   const indexFile = path.join(settings.webDir, "index.html");
   let page: { mtimeMs: number; text: string } | undefined;
 

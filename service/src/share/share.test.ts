@@ -4,7 +4,8 @@ import os from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
 import { startTestService, type TestService } from "../testing.ts";
-import { appLinkSettings, AppLinkSettingsError, type AppLinkSettings } from "./appLinks.ts";
+import { appLinkSettings, AppLinkSettingsError } from "./appLinks.ts";
+import { previewTags, withPreview } from "./openGraph.ts";
 import shareRoutes from "./routes.ts";
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, "0").toUpperCase()).join(":");
@@ -17,10 +18,16 @@ function metaTags(html: string): Record<string, string> {
   return tags;
 }
 
-async function serviceWith(webDir: string, appLinks: AppLinkSettings, env: Record<string, string> = {}): Promise<TestService> {
+async function serviceWith(webDir: string, env: Record<string, string> = {}): Promise<TestService> {
   return startTestService({
     env: { WEB_DIR: webDir, ...env },
-    configure: (app) => void app.register(shareRoutes, { appLinks }),
+    // The shared-link routes, with the app-link settings of `env`, unless the service has them.
+    configure: (app) =>
+      void app.register(async (late) => {
+        if (!late.hasRoute({ method: "GET", url: "/.well-known/assetlinks.json" })) {
+          await late.register(shareRoutes, { appLinks: appLinkSettings(env) });
+        }
+      }),
   });
 }
 
@@ -32,14 +39,14 @@ describe("shared links", () => {
   before(async () => {
     webDir = await mkdtemp(path.join(os.tmpdir(), "lanternroad-share-"));
     await writeFile(path.join(webDir, "index.html"), PAGE);
-    const links = appLinkSettings({
-      ANDROID_APP_PACKAGE: "com.example.lanternroad",
-      ANDROID_CERT_FINGERPRINTS: FINGERPRINT.toLowerCase(),
-      IOS_APP_IDS: "ABCDE12345.com.example.lanternroad",
-    });
     [configured, bare] = await Promise.all([
-      serviceWith(webDir, links, { PUBLIC_URL: "https://travel.example.com" }),
-      serviceWith(webDir, appLinkSettings({})),
+      serviceWith(webDir, {
+        PUBLIC_URL: "https://travel.example.com",
+        ANDROID_APP_PACKAGE: "com.example.lanternroad",
+        ANDROID_CERT_FINGERPRINTS: FINGERPRINT.toLowerCase(),
+        IOS_APP_IDS: "ABCDE12345.com.example.lanternroad",
+      }),
+      serviceWith(webDir),
     ]);
   });
   after(async () => {
@@ -109,7 +116,9 @@ describe("shared links", () => {
     assert.ok([...(tags["og:description"] ?? "")].length <= 200);
     assert.match(tags["og:image"] ?? "", /^https:\/\/travel\.example\.com\/media\/.+\.png$/);
     assert.equal(tags["og:url"], `https://travel.example.com/cityItemDetail/${item?.id}`);
-    assert.match(answer.text, /<title>Temple of Heaven 天坛 · Beijing \| Lanternroad<\/title>/);
+    // In the head, after the page's own tags.
+    assert.ok(answer.text.indexOf('property="og:title"') < answer.text.indexOf("</head>"));
+    assert.ok(answer.text.indexOf('property="og:title"') > answer.text.indexOf("<title>"));
     // The app's own page is all there.
     assert.match(answer.text, /<div id="root"><\/div>/);
   });
@@ -151,4 +160,18 @@ describe("shared links", () => {
       assert.equal(answer.text, PAGE, address);
     }
   });
+});
+
+test("preview tags go into the head, never before the doctype", () => {
+  const preview = { title: "T", description: "D", image: undefined, url: "https://x.example/articleDetail/1" };
+  const tags = previewTags(preview);
+  const cases: [page: string, expected: string][] = [
+    [
+      "<!doctype html><html><head><title>L</title></head><body></body></html>",
+      `<!doctype html><html><head><title>L</title>${tags}</head><body></body></html>`,
+    ],
+    ["<!doctype html><title>L</title><div id=root></div>", `<!doctype html><title>L</title>${tags}<div id=root></div>`],
+    ["<!DOCTYPE html><div id=root></div>", `<!DOCTYPE html>${tags}<div id=root></div>`],
+  ];
+  for (const [page, expected] of cases) assert.equal(withPreview(page, preview), expected);
 });
