@@ -102,7 +102,7 @@ function HitRow({ hit, controller }: { hit: SearchHit; controller: SearchControl
         ? `${hit.cityName} · ${hit.post.createdSimple}`
         : undefined;
   return (
-    <Tappable label={hitLabel(hit)} role="link" onPress={() => void controller.openHit(hit)} style={styles.hit}>
+    <Tappable label={hitLabel(hit)} onPress={() => void controller.openHit(hit)} style={styles.hit}>
       <HitPicture hit={hit} />
       <View style={styles.hitText}>
         <Text weight="medium" numberOfLines={1}>
@@ -199,7 +199,9 @@ function Body({ controller }: { controller: SearchController }) {
   if (phase === "failed") {
     return (
       <View style={styles.message}>
-        <Text>{controller.failure}</Text>
+        <Text aria-live="polite" accessibilityLiveRegion="polite">
+          {controller.failure}
+        </Text>
         <Tappable label="Try again" onPress={() => void controller.retry()} style={styles.retry}>
           <Text weight="medium" color={colors.white}>
             Try again
@@ -211,7 +213,9 @@ function Body({ controller }: { controller: SearchController }) {
   if (phase === "empty") {
     return (
       <View style={styles.message}>
-        <Text weight="bold" size={fontSizes.title}>{`No results for “${controller.shownText}”`}</Text>
+        <Text weight="bold" size={fontSizes.title} aria-live="polite" accessibilityLiveRegion="polite">
+          {`No results for “${controller.shownText}”`}
+        </Text>
         <Text color={colors.textSecondary} style={styles.hint}>
           {NO_RESULTS_HINT}
         </Text>
@@ -240,7 +244,7 @@ export function SearchScreen({ controller }: RouteScreenProps<SearchController>)
   };
   return (
     <Screen showBack titleContent={<SearchField controller={controller} />}>
-      {/* Read out when results change; also the line above the results. */}
+      {/* Read out when results change: the line above the results (and, below, "No results" and failures). */}
       <Text
         aria-live="polite"
         accessibilityLiveRegion="polite"
@@ -248,13 +252,8 @@ export function SearchScreen({ controller }: RouteScreenProps<SearchController>)
         color={colors.textSecondary}
         style={styles.announcement}
       >
-        {controller.phase === "results" ? controller.announcement : ""}
+        {controller.phase === "results" || controller.phase === "searching" ? controller.announcement : ""}
       </Text>
-      {controller.phase !== "results" && controller.announcement !== "" ? (
-        <Text style={styles.offscreen} aria-live="polite" accessibilityLiveRegion="polite">
-          {controller.announcement}
-        </Text>
-      ) : null}
       <ScrollView keyboardShouldPersistTaps="handled" onScroll={onScroll} scrollEventThrottle={32} contentContainerStyle={styles.content}>
         <Body controller={controller} />
       </ScrollView>
@@ -273,7 +272,6 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: fontSizes.body, paddingHorizontal: spacing.s, height: 40, color: colors.text },
   announcement: { paddingHorizontal: spacing.xl },
-  offscreen: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
   content: { paddingBottom: spacing.xl },
   group: { paddingTop: spacing.m },
   groupTitle: { paddingHorizontal: spacing.xl, paddingBottom: spacing.s },

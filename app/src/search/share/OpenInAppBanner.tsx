@@ -26,7 +26,11 @@ const startAddress =
       )
     : undefined;
 
-/** A small banner at the foot of a shared page in a phone's browser, until it is used or closed. */
+/**
+ * A small strip above a shared page in a phone's browser, until it is used or closed. It takes its
+ * own place above the app (as the browsers' own app banners do) rather than covering the page's
+ * bars.
+ */
 export function OpenInAppBanner({ address = startAddress }: { address?: string }) {
   const [shown, setShown] = useState(address !== undefined);
   if (!shown || address === undefined) return null;
@@ -37,7 +41,6 @@ export function OpenInAppBanner({ address = startAddress }: { address?: string }
       </Text>
       <Tappable
         label="Open in the app"
-        role="link"
         onPress={() => {
           setShown(false);
           browser.location?.assign(address);
@@ -58,14 +61,9 @@ export function OpenInAppBanner({ address = startAddress }: { address?: string }
 
 const styles = StyleSheet.create({
   banner: {
-    position: "absolute",
-    left: spacing.m,
-    right: spacing.m,
-    bottom: spacing.m,
     flexDirection: "row",
     alignItems: "center",
-    backgroundColor: colors.toast,
-    borderRadius: radius.m,
+    backgroundColor: colors.black,
     paddingHorizontal: spacing.l,
     paddingVertical: spacing.s,
   },
