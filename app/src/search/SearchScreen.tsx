@@ -146,9 +146,14 @@ function Group({ group, controller }: { group: HitGroup; controller: SearchContr
 function Recent({ controller }: { controller: SearchController }) {
   if (controller.recent.length === 0) {
     return (
-      <Text color={colors.textSecondary} style={styles.message}>
-        Find cities, sights, hotels, restaurants, shops, articles and posts, in English or Chinese.
-      </Text>
+      <View style={styles.message}>
+        <Text role="heading" weight="bold" size={fontSizes.title}>
+          Search Lanternroad
+        </Text>
+        <Text color={colors.textSecondary} style={styles.hint}>
+          Find cities, sights, hotels, restaurants, shops, articles and posts, in English or Chinese.
+        </Text>
+      </View>
     );
   }
   return (

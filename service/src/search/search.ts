@@ -16,6 +16,7 @@
 // Ties: cities, then items, articles and posts; newer ids first. Posts are the one kind that grows
 // without bound: the 1,000 newest matching posts are ranked.
 //
+// pg_trgm's operator and function are named with their schema (see the migration).
 // Each condition is one of the expressions the indexes of migrations/090_search.sql hold, so the
 // database narrows every kind through its indexes and never reads a whole table of posts.
 
@@ -66,22 +67,23 @@ function nameScore(name: string, cn: string | null): string {
     WHEN ${name} = $2${chinese("= $2")} THEN 1000
     WHEN ${name} LIKE $4${chinese("LIKE $4")} THEN 800
     WHEN ${name} LIKE $3${chinese("LIKE $3")} OR replace(${name}, ' ', '') LIKE $5 THEN 600
-    WHEN $2 <% ${name} THEN 300 + 300 * word_similarity($2, ${name})
+    WHEN $2 OPERATOR(public.<%) ${name} THEN 300 + 300 * public.word_similarity($2, ${name})
     ELSE 0 END`;
 }
 
 /** SQL: the name conditions the trigram indexes answer. */
 function nameMatch(name: string, cn: string | null): string {
   const chinese = cn ? ` OR ${cn} LIKE $3` : "";
-  return `(${name} LIKE $3 OR replace(${name}, ' ', '') LIKE $5 OR $2 <% ${name}${chinese})`;
+  return `(${name} LIKE $3 OR replace(${name}, ' ', '') LIKE $5 OR $2 OPERATOR(public.<%) ${name}${chinese})`;
 }
 
 const WORDS = "websearch_to_tsquery('english', $6)";
 const inCity = (column: string) => `CASE WHEN ${column} = $8::bigint THEN 1000 ELSE 0 END`;
 
-const CITY_WORDS = "to_tsvector('english', c.en_name || ' ' || c.en_desc)";
-const ITEM_WORDS = "to_tsvector('english', i.en_name || ' ' || i.en_desc || ' ' || coalesce(i.location, ''))";
-const ARTICLE_WORDS = "to_tsvector('english', a.en_title || ' ' || a.en_content)";
+// The stored words of each kind (migrations/090_search.sql).
+const CITY_WORDS = "c.search_words";
+const ITEM_WORDS = "i.search_words";
+const ARTICLE_WORDS = "a.search_words";
 
 // $1 viewer, $2 text, $3 %text%, $4 text%, $5 %compact%, $6 words, $7 substrings of posts,
 // $8 named city, $9 kind of the page (null: every kind), $10 limit, $11 offset.

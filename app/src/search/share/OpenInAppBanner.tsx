@@ -52,7 +52,7 @@ export function OpenInAppBanner({ address = startAddress }: { address?: string }
           Open in the app
         </Text>
       </Tappable>
-      <Tappable label="Not now" onPress={() => setShown(false)} drawnSize={{ width: 24, height: 24 }}>
+      <Tappable label="Not now" onPress={() => setShown(false)} style={styles.close}>
         <Icon glyph={searchIcons.clear} size={20} color={colors.white} />
       </Tappable>
     </View>
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     backgroundColor: colors.black,
     paddingHorizontal: spacing.l,
-    paddingVertical: spacing.s,
+    paddingVertical: spacing.xs,
   },
   text: { flex: 1 },
   open: {
@@ -74,8 +74,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.l,
-    paddingVertical: spacing.s,
+    minHeight: 44,
     marginHorizontal: spacing.s,
   },
+  close: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
   openText: { marginLeft: spacing.xs },
 });
