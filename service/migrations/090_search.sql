@@ -36,3 +36,6 @@ CREATE INDEX articles_search_words ON articles USING gin (search_words);
 ALTER TABLE posts ADD COLUMN search_words tsvector GENERATED ALWAYS AS (to_tsvector('english', content)) STORED;
 CREATE INDEX posts_search_words ON posts USING gin (search_words);
 CREATE INDEX posts_search_text ON posts USING gin (lower(content) public.gin_trgm_ops);
+-- Newest posts first, for a search whose words most posts hold: the newest matching posts are
+-- found by reading from the newest on, not by sorting every match.
+CREATE INDEX posts_newest ON posts (created_at DESC, id DESC);

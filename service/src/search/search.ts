@@ -25,7 +25,7 @@ import { authorColumns, authorJoin } from "../content/authors.ts";
 import { createdSimpleFor } from "../content/answers.ts";
 import { signedPicture, signedPictures } from "../content/pictures.ts";
 import { viewerOf } from "../content/viewer.ts";
-import { REUSABLE, type Db } from "../db.ts";
+import { REUSABLE, type Db, type SqlParam } from "../db.ts";
 import { searchTerms, type SearchTerms } from "./terms.ts";
 
 export const SEARCH_SCOPES = ["all", "cities", "items", "articles", "posts"] as const;
@@ -346,6 +346,21 @@ type Cards = (request: FastifyRequest, db: Db, ids: string[], terms: SearchTerms
 
 const CARDS: Record<HitKind, Cards> = { city: cityCards, item: itemCards, article: articleCards, post: postCards };
 
+/**
+ * The ranked hits. How a search is best answered depends on its words: a rare one is found through
+ * the indexes, one that most posts hold by reading the newest posts. PostgreSQL plans a statement
+ * it has run a few times once for all values (a "generic" plan), which for such a statement can be
+ * a hundred times slower for some words; the search is planned for its own words every time.
+ * (The embedded database always plans for the values given.)
+ */
+function rankedRows(db: Db, params: SqlParam[]): Promise<RankedRow[]> {
+  if (db.backend !== "postgres") return db.query<RankedRow>(RANKED_STATEMENT, params, REUSABLE);
+  return db.transaction(async (tx) => {
+    await tx.exec("SET LOCAL plan_cache_mode = force_custom_plan");
+    return tx.query<RankedRow>(RANKED_STATEMENT, params);
+  });
+}
+
 /** One page of the hits of a search, best first, and how many hits each kind has in all. */
 export async function search(request: FastifyRequest, db: Db, query: SearchQuery): Promise<SearchAnswer> {
   const asked = searchTerms(query.q);
@@ -354,23 +369,19 @@ export async function search(request: FastifyRequest, db: Db, query: SearchQuery
   const terms = cityId ? (searchTerms(rest) ?? asked) : asked;
   const kind = query.scope === "all" ? null : KIND_OF_SCOPE[query.scope];
   const ranked = (words: string) =>
-    db.query<RankedRow>(
-      RANKED_STATEMENT,
-      [
-        viewerOf(request),
-        terms.text,
-        terms.contains,
-        terms.prefix,
-        terms.compact,
-        words,
-        terms.bodySubstring,
-        cityId,
-        kind,
-        query.size,
-        (query.page - 1) * query.size,
-      ],
-      REUSABLE,
-    );
+    rankedRows(db, [
+      viewerOf(request),
+      terms.text,
+      terms.contains,
+      terms.prefix,
+      terms.compact,
+      words,
+      terms.bodySubstring,
+      cityId,
+      kind,
+      query.size,
+      (query.page - 1) * query.size,
+    ]);
   let rows = await ranked(terms.allWords);
   if (!rows[0]?.counts && terms.anyWords !== terms.allWords) rows = await ranked(terms.anyWords);
   const counts = { ...noCounts(), ...(rows[0]?.counts ?? {}) };
