@@ -223,6 +223,18 @@ for (const backend of testBackends()) {
       );
       await service.db.query("DELETE FROM posts WHERE id = $1::bigint", [added.body.data.id]);
       assert.deepEqual((await searchFor({ q: "zanzibarish" })).body.data, []);
+
+      // Chinese has no spaces between words: a post is found by part of its text.
+      const chinese = await service.request<{ data: { id: string } }>("POST", "/api/post/add", {
+        body: { city_id: city?.id, content: "清晨在鼓楼附近吃了豆汁和焦圈", image_urls: [] },
+        token: accessToken,
+      });
+      const byPart = await searchFor({ q: "豆汁和", scope: "posts" });
+      assert.deepEqual(
+        byPart.body.data.map((hit) => hit.id),
+        [chinese.body.data.id],
+      );
+      await service.db.query("DELETE FROM posts WHERE id = $1::bigint", [chinese.body.data.id]);
     });
 
     test("every kind is narrowed by its indexes, not read whole", async () => {

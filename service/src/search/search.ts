@@ -12,7 +12,8 @@
 //   +200 × the full-text rank of the words in the body (stemmed English): a body holds every word
 //         of the text, or, when no hit of any kind does ("did anyone post about the Bund at
 //         night"), any of them, more words ranking higher
-//   +100  a post holds the text as written
+//   +100  a post holds the text as written (posts are found by their words; Chinese ones, which
+//         have no spaces between words, also by the text itself, from three characters on)
 // Ties: cities, then items, articles and posts; newer ids first. Posts are the one kind that grows
 // without bound: the 1,000 newest matching posts are ranked.
 //
@@ -106,7 +107,7 @@ WITH hits AS (
    WHERE ${nameMatch("lower(a.en_title)", null)} OR ${ARTICLE_WORDS} @@ ${WORDS}
   UNION ALL
   SELECT 'post', 3, p.id,
-         200 * ts_rank(p.search_words, ${WORDS}) + CASE WHEN $7 AND lower(p.content) LIKE $3 THEN 100 ELSE 0 END + ${inCity("p.city_id")}
+         200 * ts_rank(p.search_words, ${WORDS}) + CASE WHEN lower(p.content) LIKE $3 THEN 100 ELSE 0 END + ${inCity("p.city_id")}
     FROM (SELECT p.id, p.city_id, p.content, p.search_words FROM posts p
            WHERE (p.search_words @@ ${WORDS} OR ($7 AND lower(p.content) LIKE $3))
              AND NOT EXISTS (SELECT 1 FROM blocklist b WHERE b.uid = $1 AND b.blocked_uid = p.uid)

@@ -17,6 +17,7 @@ test("a search text becomes escaped patterns and plain words", () => {
     ["天坛", { text: "天坛", chinese: true, bodySubstring: false }],
     ["故宫博", { chinese: true, bodySubstring: true }],
     ["ab", { bodySubstring: false }],
+    ["bund at night", { bodySubstring: false }],
     ["ＢＵＮＤ", { text: "bund" }], // full-width letters, as a Chinese keyboard types them
     ["bund\u0000night", { text: "bund night" }],
     ["%", undefined],

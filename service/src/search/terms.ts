@@ -28,8 +28,9 @@ export interface SearchTerms {
   /** True when the text holds Chinese characters (names are then compared as they are written). */
   chinese: boolean;
   /**
-   * Whether substrings of long bodies (posts) are searched: only for three characters or more,
-   * which the trigram index can narrow; shorter ones would read every post.
+   * Whether posts are also searched for the text itself, not only for its words: for Chinese,
+   * whose words the full-text search cannot tell apart, and only from three characters on, which
+   * the trigram index can narrow (shorter ones would read every post).
    */
   bodySubstring: boolean;
 }
@@ -69,6 +70,6 @@ export function searchTerms(raw: string | undefined): SearchTerms | undefined {
     // "or" is websearch_to_tsquery's own operator: as a word of the text it is left out.
     anyWords: words.filter((word) => word !== "or").join(" or ") || words.join(" "),
     chinese: HAN.test(text),
-    bodySubstring: [...significant].length >= 3,
+    bodySubstring: HAN.test(text) && [...significant].length >= 3,
   };
 }
