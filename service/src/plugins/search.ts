@@ -3,7 +3,8 @@
 //
 // The answer is paged as every list is ("data": one page of hits, shorter than "size" on the
 // last page), and beside it "counts": how many hits each kind has in all ({"city", "item",
-// "article", "post"}), for the groups of the search page. Each hit carries "kind" and the
+// "article", "post"}), for the groups of the search page; posts are counted up to 1,000 (the
+// newest 1,000 matching posts are ranked), so 1000 reads "1,000 or more". Each hit carries "kind" and the
 // members its card shows; a post hit has every member of a post as the Talks feed answers it.
 // A signed-in viewer's search leaves out the posts of the users they blocked. A text with
 // nothing to search for (only punctuation) answers an empty page; an absent, blank or overlong
