@@ -22,6 +22,8 @@ import content from "./plugins/content.ts";
 import cosApi, { cosObjects } from "./plugins/cos.ts";
 import discovery from "./plugins/discovery.ts";
 import profile from "./plugins/profile.ts";
+import search from "./plugins/search.ts";
+import shareRoutes from "./share/routes.ts";
 import posts from "./plugins/posts.ts";
 import engagement from "./plugins/engagement.ts";
 import replies from "./plugins/replies.ts";
@@ -228,7 +230,21 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   registerWebApp(app, settings);
 
-  for (const area of [discovery, accounts, content, community, tools, profile, cosApi, posts, engagement, replies, reports, blocklist]) {
+  for (const area of [
+    discovery,
+    accounts,
+    content,
+    community,
+    tools,
+    profile,
+    cosApi,
+    posts,
+    engagement,
+    replies,
+    reports,
+    blocklist,
+    search,
+  ]) {
     app.register(area, { prefix: "/api" });
   }
   app.register(mediaRoutes);
@@ -236,6 +252,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Recordings are plain downloads, outside the signed JSON routes.
   app.register(audioFiles);
   app.register(devIdentityRoutes);
+  app.register(shareRoutes, {});
 
   return app;
 }

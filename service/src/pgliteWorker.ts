@@ -13,6 +13,7 @@
 
 import { parentPort, workerData } from "node:worker_threads";
 import { PGlite, types as pgliteTypes, type Transaction } from "@electric-sql/pglite";
+import { pg_trgm } from "@electric-sql/pglite/contrib/pg_trgm";
 
 export interface WorkerStart {
   dataDir: string | undefined;
@@ -89,6 +90,8 @@ async function start(): Promise<void> {
   try {
     pglite = await PGlite.create({
       ...(dataDir ? { dataDir } : {}),
+      // Trigram similarity for search (migrations/090_search.sql creates the extension).
+      extensions: { pg_trgm },
       // pg hands int8 over as text; numbers on both backends (see src/db.ts).
       parsers: { [pgliteTypes.INT8]: (value: string) => Number(value) },
     });

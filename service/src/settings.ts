@@ -40,6 +40,10 @@
 //   COS_PUBLIC_BASE       the "cos" base address of real object storage (its bucket's address);
 //                         unset = this service's own endpoint at <public address>/cos/
 //
+// Shared links (see src/share/appLinks.ts): unset = the two .well-known files answer 404
+//   ANDROID_APP_PACKAGE, ANDROID_CERT_FINGERPRINTS   Android App Links (both or neither)
+//   IOS_APP_IDS           comma-separated <team id>.<bundle id>, for iOS universal links
+//
 // Secrets (token signing keys and the like) are settings too, but they are read through
 // `secrets.secret(NAME)`: the environment variable NAME wins; otherwise a random value is
 // generated once into <dataDir>/secrets.json and read back on later starts. Secret values
@@ -50,6 +54,7 @@ import { chmodSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "n
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { inspect } from "node:util";
+import { appLinkSettings, type AppLinkSettings } from "./share/appLinks.ts";
 
 /** The service folder (the one holding package.json and migrations/). */
 export const serviceDir = fileURLToPath(new URL("..", import.meta.url));
@@ -85,6 +90,8 @@ export interface Settings {
   cosBucket: string;
   /** Ends with "/"; undefined = this service's own object-storage endpoint. */
   cosPublicBase: string | undefined;
+  /** The apps that open shared links (ANDROID_APP_PACKAGE, ANDROID_CERT_FINGERPRINTS, IOS_APP_IDS). */
+  appLinks: AppLinkSettings;
   secrets: Secrets;
 }
 
@@ -129,8 +136,17 @@ export function loadSettings(env: Env = process.env): Settings {
     cosRegion: text(env.COS_REGION) ?? "ap-shanghai",
     cosBucket: text(env.COS_BUCKET) ?? "talks-1250000000",
     cosPublicBase: cosBaseOf(env.COS_PUBLIC_BASE),
+    appLinks: appLinksOf(env),
     secrets: createSecrets(dataDir, env),
   };
+}
+
+function appLinksOf(env: Env): AppLinkSettings {
+  try {
+    return appLinkSettings(env);
+  } catch (error) {
+    throw new SettingsError((error as Error).message);
+  }
 }
 
 function text(value: string | undefined): string | undefined {

@@ -63,7 +63,8 @@ describe("serving the web build and answers compressed", () => {
       ["/_expo/static/js/web/index-0123abcd.js", "identity", undefined, bundle, "public, max-age=31536000, immutable"],
       ["/", "gzip, deflate, br", "br", page, "no-cache"],
       ["/budget", "gzip", "gzip", page, "no-cache"],
-      ["/cityItemDetail/42", "", undefined, page, "no-cache"],
+      // A shared page of no record: the page as it is (a record's page carries its preview tags).
+      ["/cityItemDetail/999999", "", undefined, page, "no-cache"],
       ["/json-worker.js", "br", "br", `importScripts("vendor/x.js");${" ".repeat(2000)}`, "no-cache"],
       ["/assets/splash/android_12.f4979dd85aabe58f9bc5a8d36f32514c.png", "br", undefined, "png", "public, max-age=31536000, immutable"],
     ];

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ConfirmDialogHost } from "../ui/ConfirmDialogHost";
 import { notices } from "../ui/notice";
+import { OpenInAppBanner } from "../search/share/OpenInAppBanner";
 import { OverlayHost } from "../ui/OverlayHost";
 import { colors } from "../ui/theme";
 import {
@@ -23,6 +24,7 @@ import {
 } from "../core/navigation";
 import { routeTable, webPath } from "./routes";
 import { captureError } from "../core/errorCapture";
+import { settings } from "../core/settings";
 import { loadPage, type PageDef, type RouteContext, type RouteDef } from "../core/routeTypes";
 import { NetworkErrorView } from "../ui/NetworkErrorView";
 import { useAppFonts } from "./fonts";
@@ -102,7 +104,8 @@ function UnnamedPage({ route }: NativeStackScreenProps<StackParams>) {
 let initialPathSeen = false;
 
 const linking: LinkingOptions<StackParams> = {
-  prefixes: [Linking.createURL("/"), "lanternroad://"],
+  // The service's own web addresses too: a shared link opened through App Links / universal links.
+  prefixes: [Linking.createURL("/"), "lanternroad://", new URL(settings.discoveryUrl).origin],
   config: {
     screens: { ...Object.fromEntries(routeTable.map((def) => [def.name, webPath(def.name)])), [UNNAMED_SCREEN]: "screen" },
   },
@@ -130,6 +133,7 @@ export function App() {
   if (!fontsReady) return <View style={{ flex: 1, backgroundColor: colors.splashRed }} />;
   return (
     <SafeAreaProvider>
+      <OpenInAppBanner />
       <UpdatePrompt>
         <NavigationContainer
           ref={navigationRef}

@@ -9,4 +9,5 @@ export { page as guides } from "../content/guides/page";
 export { page as postDetail } from "../community/postDetail/page";
 export { page as report } from "../community/report/page";
 export { page as blocklist } from "../community/blocklist/page";
+export { page as searchPage } from "../search/page";
 export { myPostsPage, favoritePostsPage } from "../community/myPosts/page";

@@ -43,6 +43,7 @@ const pages: RouteDef[] = [
   lazyRoute("/settings", () => light().then((m) => m.settings)),
   lazyRoute("/guides", () => content().then((m) => m.guides)),
   lazyRoute("/blocklist", () => content().then((m) => m.blocklist)),
+  lazyRoute("/search", () => content().then((m) => m.searchPage)),
 ];
 
 const registered = new Map<string, RouteDef>();

@@ -19,6 +19,8 @@ import { usePullToRefresh } from "../../content/paging/PullToRefresh";
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
 import { icons } from "../../ui/icons";
+import { ShareAction } from "../../search/share/ShareAction";
+import { postSharePayload } from "../../search/share/sharePayload";
 import { PageStateView } from "../../ui/PageStateView";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
@@ -58,7 +60,18 @@ export function PostDetailScreen({ controller }: RouteScreenProps<PostDetailCont
   ) : undefined;
   return (
     <View role="main" style={styles.fill}>
-      <Screen showBack title="Post" actions={menuButton}>
+      <Screen
+        showBack
+        title="Post"
+        actions={
+          initialized ? (
+            <>
+              <ShareAction payload={() => (controller.post ? postSharePayload(controller.post) : null)} />
+              {menuButton}
+            </>
+          ) : undefined
+        }
+      >
         <View style={styles.fill}>
           <PageStateView status={controller.status} retry={() => void controller.load()}>
             {initialized ? (

@@ -7,6 +7,8 @@ import { YoutubePlayer } from "../../platform/youtubePlayer";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { Text } from "../../ui/Text";
 import { useRedraw } from "../../ui/useRedraw";
+import { ShareAction } from "../../search/share/ShareAction";
+import { articleSharePayload } from "../../search/share/sharePayload";
 import { ThreadDetailFrame } from "../comments/ThreadParts";
 import type { ArticleDetailController } from "./articleDetailController";
 
@@ -20,6 +22,7 @@ export function ArticleDetailScreen({ controller }: RouteScreenProps<ArticleDeta
     <ThreadDetailFrame
       controller={controller}
       title={controller.article?.enTitle ?? ""}
+      share={<ShareAction payload={() => (controller.article ? articleSharePayload(controller.article) : null)} />}
       footer={FOOTER}
       content={(article) => (
         <>

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 
+import { SearchEntry } from "../../search/SearchEntry";
 import { PageStateView } from "../../ui/PageStateView";
 import { Screen } from "../../ui/Screen";
 import { spacing } from "../../ui/theme";
@@ -65,7 +66,7 @@ export function CityTabPage({ controller }: { controller: CityTabController }) {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <Screen titleContent={picker} appBar={view.status === "initialized"}>
+      <Screen titleContent={picker} appBar={view.status === "initialized"} actions={<SearchEntry />}>
         <PageStateView status={view.status} retry={() => void controller.reload()}>
           <FlashList
             ref={list}

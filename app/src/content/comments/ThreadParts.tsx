@@ -63,18 +63,32 @@ export function ThreadDetailFrame<R extends ThreadRecord>({
   footer,
   content,
   overlays,
+  share,
 }: {
   controller: ThreadPageController<R, CommunityEntry>;
   title: string;
   footer: ThreadFooterSizes;
   content: (record: R) => React.ReactNode;
   overlays?: React.ReactNode;
+  /** The page's share action, beside the heart. */
+  share?: React.ReactNode;
 }) {
   const refresh = usePullToRefresh(useCallback(() => controller.fullLoad(), [controller]));
   const record = controller.record;
   const heart = <TitleBarLike liked={record?.liked ?? false} onTap={() => void controller.toggleLike()} />;
   return (
-    <Screen showBack title={title} actions={controller.status === "initialized" ? heart : undefined}>
+    <Screen
+      showBack
+      title={title}
+      actions={
+        controller.status === "initialized" ? (
+          <>
+            {share}
+            {heart}
+          </>
+        ) : undefined
+      }
+    >
       <PageStateView status={controller.status} retry={() => void controller.fullLoad()}>
         {record ? (
           <>

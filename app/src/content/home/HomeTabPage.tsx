@@ -2,6 +2,7 @@ import React, { useCallback, useMemo } from "react";
 import { StyleSheet, useWindowDimensions } from "react-native";
 import { TabView, type SceneRendererProps } from "react-native-tab-view";
 
+import { SearchEntry } from "../../search/SearchEntry";
 import { Screen } from "../../ui/Screen";
 import { useRedraw } from "../../ui/useRedraw";
 import { ArticleList } from "./ArticleList";
@@ -22,7 +23,7 @@ export function HomeTabPage({ controller }: { controller: HomeController }) {
     [controller, routes],
   );
   return (
-    <Screen titleContent={<HomeTabBar controller={controller} />}>
+    <Screen titleContent={<HomeTabBar controller={controller} />} actions={<SearchEntry />}>
       <TabView
         navigationState={{ index: controller.tabIndex, routes }}
         onIndexChange={(index) => controller.selectTab(index as HomeTabIndex)}

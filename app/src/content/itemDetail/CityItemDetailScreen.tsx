@@ -9,6 +9,8 @@ import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
+import { ShareAction } from "../../search/share/ShareAction";
+import { itemSharePayload } from "../../search/share/sharePayload";
 import { ThreadDetailFrame } from "../comments/ThreadParts";
 import { DescriptionSheet } from "../DescriptionSheet";
 import { ExpandableText } from "../ExpandableText";
@@ -24,6 +26,7 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
     <ThreadDetailFrame
       controller={controller}
       title={detail?.enName ?? ""}
+      share={<ShareAction payload={() => (controller.detail ? itemSharePayload(controller.detail) : null)} />}
       footer={FOOTER}
       content={(detail) => (
         <>
