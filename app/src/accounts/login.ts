@@ -3,7 +3,7 @@ import { serverEndpoints } from "../core/endpoints";
 import { debugLog } from "../core/log";
 import { back, resetTo } from "../core/navigation";
 import { settings } from "../core/settings";
-import { baseSignIn, loginApple, loginGoogle, type SignInOptions } from "../net/api";
+import { loginApple, loginGoogle, type SignInOptions } from "../net/api";
 import { appleSignIn } from "../platform/appleSignIn";
 import type { AppleSignInClient } from "../platform/appleSignIn.types";
 import { googleSignIn } from "../platform/googleSignIn";
@@ -13,6 +13,7 @@ import type { SignInBrowser } from "../platform/signInBrowser.types";
 import { dismissLoading, showLoading, toast } from "../ui/toast";
 import { devAppleCredential, devGoogleAccount, type Provider } from "./devIdentity";
 import type { SignInResult } from "./models/signInResult";
+import { REAL_PROVIDERS, quietSignInOptions } from "./signInProbe";
 import { storeSignIn } from "./storeSignIn";
 
 export type { Provider } from "./devIdentity";
@@ -42,8 +43,6 @@ function randomState(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
-const NO_OPTIONS: SignInOptions = { devIdentityChooser: null };
-
 /** The login page: the agreement, the two providers' flows and the way to the legal pages. */
 export class LoginController extends Controller {
   /** The agreement checkbox. Never stored: every visit starts unticked. */
@@ -51,7 +50,7 @@ export class LoginController extends Controller {
   /** The provider whose button was pressed while unticked: the agreement dialog is up for it. */
   agreementFor: Provider | undefined;
   private readonly deps: LoginDeps;
-  private options: Promise<SignInOptions> = Promise.resolve(NO_OPTIONS);
+  private options: Promise<SignInOptions> = Promise.resolve(REAL_PROVIDERS);
 
   constructor(deps: Partial<LoginDeps> & Pick<LoginDeps, "openLegalPage">) {
     super();
@@ -59,7 +58,7 @@ export class LoginController extends Controller {
       google: googleSignIn,
       apple: appleSignIn,
       browser: signInBrowser,
-      signInOptions: baseSignIn,
+      signInOptions: () => quietSignInOptions(),
       googleServerClientId: settings.googleServerClientId,
       appleServiceId: settings.appleServiceId,
       back,
@@ -74,7 +73,7 @@ export class LoginController extends Controller {
    * development provider stands in for them. A failed answer means the real providers.
    */
   open(): void {
-    this.options = this.deps.signInOptions().catch(() => NO_OPTIONS);
+    this.options = this.deps.signInOptions().catch(() => REAL_PROVIDERS);
     void this.options.then((options) => {
       if (options.devIdentityChooser !== null || this.disposed) return;
       this.deps.google.prepare(this.deps.googleServerClientId);
@@ -156,7 +155,8 @@ export class LoginController extends Controller {
       if (!credential.identityToken) throw new Error("Apple gave no identity token");
       const result = await loginApple({
         identityToken: credential.identityToken,
-        authorizationCode: credential.authorizationCode ?? "",
+        // Apple may give no code: it goes out as null, not as an empty code the service would try.
+        authorizationCode: credential.authorizationCode as string,
         givenName: credential.givenName,
         familyName: credential.familyName,
         email: credential.email,

@@ -25,9 +25,11 @@ import { routeTable, webPath } from "./routes";
 import { captureError } from "../core/errorCapture";
 import { loadPage, type PageDef, type RouteContext, type RouteDef } from "../core/routeTypes";
 import { NetworkErrorView } from "../ui/NetworkErrorView";
+import { bootSplashShowing } from "../platform/bootSplash";
 import { useAppFonts } from "./fonts";
 import { markNavigationReady } from "./startup";
 import { UpdatePrompt } from "./UpdatePrompt";
+import { UserBackKeys } from "./userBackKeys";
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -125,7 +127,8 @@ const linking: LinkingOptions<StackParams> = {
 export function App() {
   const fontsReady = useAppFonts();
   useEffect(() => {
-    notices.setScreenPresence(() => navigationRef.isReady() && navigationRef.getCurrentRoute() !== undefined);
+    // A screen is seen once the navigator shows a page and the boot splash above it has gone.
+    notices.setScreenPresence(() => navigationRef.isReady() && navigationRef.getCurrentRoute() !== undefined && !bootSplashShowing());
   }, []);
   if (!fontsReady) return <View style={{ flex: 1, backgroundColor: colors.splashRed }} />;
   return (
@@ -136,7 +139,10 @@ export function App() {
           theme={theme}
           linking={linking}
           documentTitle={{ formatter: () => "Lanternroad" }}
-          onReady={markNavigationReady}
+          onReady={() => {
+            markNavigationReady();
+            notices.screenChanged();
+          }}
         >
           <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
             {routeTable.map((def) => (
@@ -147,6 +153,7 @@ export function App() {
             <Stack.Screen name={UNNAMED_SCREEN} component={UnnamedPage} />
           </Stack.Navigator>
         </NavigationContainer>
+        <UserBackKeys />
         <ConfirmDialogHost />
         <OverlayHost />
       </UpdatePrompt>

@@ -2,7 +2,7 @@ import React from "react";
 import { StyleSheet, View, type ViewStyle } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { back } from "../core/navigation";
+import { userBack } from "../core/navigation";
 import { Icon } from "./Icon";
 import { Tappable } from "./Tappable";
 import { icons } from "./icons";
@@ -30,7 +30,7 @@ export function Screen({ title, showBack = false, actions, titleContent, childre
       {appBar ? (
         <View style={styles.bar}>
           {showBack ? (
-            <Tappable label="Back" onPress={() => back()} style={styles.backButton}>
+            <Tappable label="Back" onPress={() => void userBack()} style={styles.backButton}>
               <Icon glyph={icons.back} color={colors.text} />
             </Tappable>
           ) : null}
