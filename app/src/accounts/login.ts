@@ -13,10 +13,11 @@ import type { SignInBrowser } from "../platform/signInBrowser.types";
 import { dismissLoading, showLoading, toast } from "../ui/toast";
 import { devAppleCredential, devGoogleAccount, type Provider } from "./devIdentity";
 import type { SignInResult } from "./models/signInResult";
-import { REAL_PROVIDERS, quietSignInOptions } from "./signInProbe";
 import { storeSignIn } from "./storeSignIn";
 
 export type { Provider } from "./devIdentity";
+
+const REAL_PROVIDERS: SignInOptions = { devIdentityChooser: null };
 
 export interface LegalPage {
   title: "Terms of Service" | "Privacy Policy";
@@ -27,7 +28,10 @@ export interface LoginDeps {
   google: GoogleSignInClient;
   apple: AppleSignInClient;
   browser: SignInBrowser;
-  /** Whether the service's development identity provider stands in for Google and Apple. */
+  /**
+   * Whether the service's development identity provider stands in for Google and Apple. The page's
+   * binding asks quietly (accounts/signInProbe): the request layer's notices are not for this.
+   */
   signInOptions: () => Promise<SignInOptions>;
   googleServerClientId: string;
   appleServiceId: string;
@@ -52,13 +56,12 @@ export class LoginController extends Controller {
   private readonly deps: LoginDeps;
   private options: Promise<SignInOptions> = Promise.resolve(REAL_PROVIDERS);
 
-  constructor(deps: Partial<LoginDeps> & Pick<LoginDeps, "openLegalPage">) {
+  constructor(deps: Partial<LoginDeps> & Pick<LoginDeps, "openLegalPage" | "signInOptions">) {
     super();
     this.deps = {
       google: googleSignIn,
       apple: appleSignIn,
       browser: signInBrowser,
-      signInOptions: () => quietSignInOptions(),
       googleServerClientId: settings.googleServerClientId,
       appleServiceId: settings.appleServiceId,
       back,

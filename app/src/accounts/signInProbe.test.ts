@@ -31,7 +31,8 @@ async function loginPageAgainst(baseUrl: string) {
   const prepared: string[] = [];
   const google: GoogleSignInClient = { prepare: () => void prepared.push("google"), signIn: () => Promise.reject(new Error("unused")) };
   const apple: AppleSignInClient = { prepare: () => void prepared.push("apple"), signIn: () => Promise.reject(new Error("unused")) };
-  const controller = new LoginController({ google, apple, openLegalPage: () => undefined });
+  // As the page's binding makes it (loginPage.ts, which draws screens and so is not loaded here).
+  const controller = new LoginController({ google, apple, openLegalPage: () => undefined, signInOptions: () => quietSignInOptions() });
   const started = Date.now();
   controller.open();
   return { layer, prepared, controller, started };

@@ -2,6 +2,7 @@ import React, { useEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
 import { hideBootSplash } from "../platform/bootSplash";
+import { setBarColour } from "../platform/systemBars";
 import { notices } from "../ui/notice";
 import { NetworkErrorView } from "../ui/NetworkErrorView";
 import { colors } from "../ui/theme";
@@ -25,8 +26,12 @@ export function SplashScreen({ controller }: RouteScreenProps<SplashController>)
   useEffect(() => {
     // The start may have begun the steps already; the page then only shows their state.
     controller.start();
-    // The page's own splash stays above until the picture is drawn here (or the page leaves).
-    return drawn;
+    // The page's own splash stays above until the picture is drawn here (or the page leaves); once
+    // the splash goes, the browser's toolbar takes the light shell's colour instead of the red.
+    return () => {
+      drawn();
+      setBarColour(colors.white);
+    };
   }, [controller]);
   const failed = controller.status === "failed";
   useEffect(() => {
