@@ -38,7 +38,7 @@ export function SplashScreen({ controller }: RouteScreenProps<SplashController>)
     if (failed) drawn();
   }, [failed]);
   return (
-    <View style={styles.root} testID="splash">
+    <View style={styles.root} testID="splash" role="main">
       <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityLabel="Lanternroad" onLoad={drawn} onError={drawn} />
       {failed ? (
         <>

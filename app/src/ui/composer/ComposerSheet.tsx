@@ -1,12 +1,13 @@
-import React, { useEffect, useRef, useState } from "react";
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import React, { useContext, useEffect, useRef, useState } from "react";
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { EmojiKeyboard, en, type EmojiType } from "rn-emoji-keyboard";
 
 import { Icon } from "../Icon";
 import { icons } from "../icons";
 import { Text } from "../Text";
-import { colors, radius } from "../theme";
+import { colors, fonts, radius, webFontFamily } from "../theme";
 import { toast } from "../toast";
+import { ComposerShown } from "./ComposerModal";
 import { ImageRow, type ImageRowHandle } from "./ImageRow";
 
 // The one composer of the app (comments, posts, replies, sub-replies): the text field, the emoji
@@ -34,6 +35,25 @@ export interface ComposerSheetProps {
   initialImages?: readonly string[];
   onImageAdded?: (path: string) => void;
   onImageRemoved?: (path: string) => void;
+  /**
+   * The most the service takes for this text, in UTF-16 code units (what the field counts; never
+   * more characters than the service counts). The field stops there, and a counter shows as the
+   * text nears it.
+   */
+  maxLength?: number;
+}
+
+/** From how many characters on the counter shows: the last tenth of the limit. */
+export function counterFrom(maxLength: number): number {
+  return Math.floor(maxLength * 0.9);
+}
+
+const count = new Intl.NumberFormat("en-US");
+
+/** The counter's text ("1,850 / 2,000"), or nothing while the text is far from the limit. */
+export function lengthCounter(length: number, maxLength: number | undefined): string | undefined {
+  if (maxLength === undefined || length < counterFrom(maxLength)) return undefined;
+  return `${count.format(length)} / ${count.format(maxLength)}`;
 }
 
 /** The send rule: only a text without any character is refused (spaces count as text). */
@@ -78,6 +98,13 @@ export function ComposerSheet(props: ComposerSheetProps) {
   const selection = useRef({ start: props.initialText.length, end: props.initialText.length });
   const field = useRef<TextInput>(null);
   const imageRow = useRef<ImageRowHandle>(null);
+  const autofocus = props.autofocus ?? true;
+  const shown = useContext(ComposerShown);
+  // Once the sheet has opened, its field has the focus (see ComposerShown).
+  useEffect(() => {
+    if (autofocus && shown) field.current?.focus();
+  }, [autofocus, shown]);
+  const counter = lengthCounter(text.length, props.maxLength);
 
   useEffect(() => {
     const shown = Keyboard.addListener("keyboardDidShow", (event) => {
@@ -117,6 +144,8 @@ export function ComposerSheet(props: ComposerSheetProps) {
     rememberEmoji(recentEmoji, value);
     setRecents([...recentEmoji]);
     const { text: next, cursor } = insertAt(text, selection.current, value);
+    // An emoji that would pass the limit is not put in (cutting it would leave half a character).
+    if (props.maxLength !== undefined && next.length > props.maxLength) return;
     selection.current = { start: cursor, end: cursor };
     change(next);
   };
@@ -130,13 +159,25 @@ export function ComposerSheet(props: ComposerSheetProps) {
         placeholderTextColor={colors.textSecondary}
         value={text}
         multiline
-        autoFocus={props.autofocus ?? true}
+        autoFocus={autofocus}
+        maxLength={props.maxLength}
         onChangeText={change}
         onSelectionChange={(event) => (selection.current = event.nativeEvent.selection)}
         onPressIn={() => emojiShowing && setEmojiShowing(false)}
         onFocus={() => emojiShowing && setEmojiShowing(false)}
         style={styles.field}
       />
+      {counter !== undefined ? (
+        <Text
+          size={12}
+          color={text.length >= (props.maxLength ?? Infinity) ? colors.danger : colors.textSecondary}
+          style={styles.counter}
+          aria-live="polite"
+          testID="composer-counter"
+        >
+          {counter}
+        </Text>
+      ) : null}
       {props.imagesEnabled ? (
         <View style={styles.gap}>
           <ImageRow
@@ -222,8 +263,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     textAlignVertical: "top",
     fontSize: 16,
+    // The texts' font stack, so that Chinese typed here shows where the system has no Chinese font.
+    fontFamily: Platform.OS === "web" ? webFontFamily("regular") : fonts.regular,
     color: colors.text,
   },
+  counter: { alignSelf: "flex-end", marginTop: 4 },
   gap: { marginTop: 5 },
   toolbar: { flexDirection: "row", alignItems: "center" },
   tool: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
