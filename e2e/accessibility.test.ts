@@ -124,11 +124,15 @@ test("Space ticks a checklist row as Enter does", async ({ page }) => {
 
 // The overlays pages open (composers, sheets, dialogs, the picture viewer) are scanned open, over
 // the page that opened them.
-const overlays: {
+interface Overlay {
   name: string;
   address: string | ((request: APIRequestContext) => Promise<string>);
   open: (page: Page) => Promise<void>;
-}[] = [
+  /** A repair this overlay waits for in another area's files: it fails until that is in. */
+  awaits?: string;
+}
+
+const overlays: Overlay[] = [
   {
     name: "the comment composer",
     address: "/cityItemDetail/1",

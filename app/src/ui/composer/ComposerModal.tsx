@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useEffect, useRef, useState } from "react";
+import React, { createContext, useCallback, useEffect, useState } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { DialogModal } from "../DialogModal";
@@ -50,18 +50,18 @@ export function ComposerModal({
   if (!visible && shown) setShown(false);
   if (!visible && overlay) setOverlay(null);
   // The control it was opened from, taken as the sheet opens and given the focus back once it has gone.
-  const opener = useRef<HTMLElement | undefined>(undefined);
-  const wasVisible = useRef(false);
-  if (visible && !wasVisible.current) opener.current = openerNow();
-  wasVisible.current = visible;
+  const [opener, setOpener] = useState<HTMLElement | undefined>(undefined);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setOpener(openerNow());
+  }
   useEffect(() => {
-    if (visible || !opener.current) return;
-    const from = opener.current;
-    opener.current = undefined;
+    if (visible || !opener) return;
     // After the sheet's closing animation, once its focus trap has let go.
-    const timer = setTimeout(() => returnFocus(from), CLOSE_SETTLES_MS);
+    const timer = setTimeout(() => returnFocus(opener), CLOSE_SETTLES_MS);
     return () => clearTimeout(timer);
-  }, [visible]);
+  }, [visible, opener]);
   const showOverlay = useCallback((next: ComposerOverlay | null) => setOverlay(next), []);
   return (
     <DialogModal visible={visible} transparent animationType="slide" onRequestClose={onClose} onShow={() => setShown(true)} label={label}>
