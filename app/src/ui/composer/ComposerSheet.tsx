@@ -73,6 +73,12 @@ export function insertAt(text: string, selection: { start: number; end: number }
   return { text: text.slice(0, start) + insert + text.slice(end), cursor: start + insert.length };
 }
 
+/** An emoji put in at the cursor, or nothing when it would pass the limit (cutting it would leave half a character). */
+export function insertEmoji(text: string, selection: { start: number; end: number }, emoji: string, maxLength: number | undefined) {
+  const inserted = insertAt(text, selection, emoji);
+  return maxLength !== undefined && inserted.text.length > maxLength ? undefined : inserted;
+}
+
 const translation = { ...en, search: "Search" };
 
 export const MAX_RECENT_EMOJI = 28;
@@ -143,11 +149,10 @@ export function ComposerSheet(props: ComposerSheetProps) {
     const value = typeof emoji === "string" ? emoji : emoji.emoji;
     rememberEmoji(recentEmoji, value);
     setRecents([...recentEmoji]);
-    const { text: next, cursor } = insertAt(text, selection.current, value);
-    // An emoji that would pass the limit is not put in (cutting it would leave half a character).
-    if (props.maxLength !== undefined && next.length > props.maxLength) return;
-    selection.current = { start: cursor, end: cursor };
-    change(next);
+    const inserted = insertEmoji(text, selection.current, value, props.maxLength);
+    if (!inserted) return;
+    selection.current = { start: inserted.cursor, end: inserted.cursor };
+    change(inserted.text);
   };
 
   return (
