@@ -34,14 +34,17 @@ async function seriousViolations(page: Page): Promise<Finding[]> {
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: unknown[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ["violations"] });
-    return (result.violations as { id: string; impact: string; help: string; nodes: { target: string[]; html: string }[] }[])
-      .filter((violation) => violation.impact === "critical" || violation.impact === "serious")
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact,
-        help: violation.help,
-        targets: violation.nodes.map((node) => `${node.target.join(" ")} ${node.html.slice(0, 160)}`),
-      }));
+    return (
+      (result.violations as { id: string; impact: string; help: string; nodes: { target: string[]; html: string }[] }[])
+        // Content outside every landmark ("region") counts too: Screen and the shell give each page its own.
+        .filter((violation) => violation.impact === "critical" || violation.impact === "serious" || violation.id === "region")
+        .map((violation) => ({
+          id: violation.id,
+          impact: violation.impact,
+          help: violation.help,
+          targets: violation.nodes.map((node) => `${node.target.join(" ")} ${node.html.slice(0, 160)}`),
+        }))
+    );
   });
 }
 
