@@ -61,6 +61,22 @@ test.describe("a page whose load fails with 500 closes to the page beneath", () 
   }
 });
 
+test.describe("a page opened on an id the service does not have closes to the page beneath", () => {
+  for (const [address, gone] of [
+    ["/cityItemDetail/99999", /^Comments \(/],
+    ["/postDetail?id=99999", /^Repies \(/],
+  ] as const) {
+    test(address, async ({ page }) => {
+      await page.goto(address);
+      await expect(page.getByText("Failed to load the page. Please try again later.")).toBeVisible();
+      await expectShell(page);
+      await expect(notice(page)).toHaveText("Requested resource not found.");
+      await expect(page.getByRole("heading", { name: gone })).toHaveCount(0);
+      await expect(page.getByRole("progressbar")).toHaveCount(0);
+    });
+  }
+});
+
 test('the login page closes after "Login Failed!" when the service answers 500', async ({ page }) => {
   await page.goto("/login");
   await expect(page.getByRole("heading", { name: "Log in", exact: true })).toBeVisible();
