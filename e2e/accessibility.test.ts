@@ -1,7 +1,8 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import path from "node:path";
 
 import { ROUTE_NAMES } from "../app/src/core/routeTypes";
+import { api } from "./journeyService";
 
 // axe-core over every page of the route table and the dialogs it can open: no critical or serious
 // violation. The list comes from the app's own route names, so pages built later are held to it.
@@ -33,14 +34,17 @@ async function seriousViolations(page: Page): Promise<Finding[]> {
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: unknown[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ["violations"] });
-    return (result.violations as { id: string; impact: string; help: string; nodes: { target: string[]; html: string }[] }[])
-      .filter((violation) => violation.impact === "critical" || violation.impact === "serious")
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact,
-        help: violation.help,
-        targets: violation.nodes.map((node) => `${node.target.join(" ")} ${node.html.slice(0, 160)}`),
-      }));
+    return (
+      (result.violations as { id: string; impact: string; help: string; nodes: { target: string[]; html: string }[] }[])
+        // Content outside every landmark ("region") counts too: Screen and the shell give each page its own.
+        .filter((violation) => violation.impact === "critical" || violation.impact === "serious" || violation.id === "region")
+        .map((violation) => ({
+          id: violation.id,
+          impact: violation.impact,
+          help: violation.help,
+          targets: violation.nodes.map((node) => `${node.target.join(" ")} ${node.html.slice(0, 160)}`),
+        }))
+    );
   });
 }
 
@@ -120,3 +124,155 @@ test("Space ticks a checklist row as Enter does", async ({ page }) => {
   // The page itself does not scroll away under the key.
   expect(await page.evaluate(() => window.scrollY)).toBe(0);
 });
+
+// The overlays pages open (composers, sheets, dialogs, the picture viewer) are scanned open, over
+// the page that opened them.
+interface Overlay {
+  name: string;
+  address: string | ((request: APIRequestContext) => Promise<string>);
+  open: (page: Page) => Promise<void>;
+  /** A repair this overlay waits for in another area's files: it fails until that is in. */
+  awaits?: string;
+}
+
+const overlays: Overlay[] = [
+  {
+    name: "the comment composer",
+    address: "/cityItemDetail/1",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Add a comment..." }).click();
+      await expect(page.getByRole("dialog", { name: "New comment" })).toBeVisible();
+    },
+  },
+  {
+    name: "the composer's emoji panel",
+    address: "/cityItemDetail/1",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Add a comment..." }).click();
+      await page.getByRole("button", { name: "Emoji", exact: true }).click();
+      await expect(page.getByTestId("emoji-panel")).toBeVisible();
+    },
+  },
+  {
+    name: "the new post composer",
+    address: "/",
+    open: async (page) => {
+      await page.getByRole("tab", { name: "Talks" }).click();
+      await page.getByRole("button", { name: "Write a post" }).click();
+      await expect(page.getByRole("dialog", { name: "New post" })).toBeVisible();
+    },
+  },
+  {
+    name: "the reply composer with its picture row",
+    address: "/postDetail?id=1",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Add a reply..." }).click();
+      await expect(page.getByRole("dialog", { name: "New reply" }).getByRole("list", { name: "Pictures" })).toBeVisible();
+    },
+  },
+  {
+    name: "the picture chooser",
+    address: "/postDetail?id=1",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Add a reply..." }).click();
+      await page.getByRole("list", { name: "Pictures" }).getByRole("button", { name: "Add a picture" }).click();
+      await expect(page.getByRole("dialog", { name: "Add a picture from" })).toBeVisible();
+    },
+  },
+  {
+    name: "the post's menu",
+    address: "/postDetail?id=1",
+    open: async (page) => {
+      await page.getByRole("button", { name: "More actions for the post" }).click();
+      await expect(page.getByRole("menu")).toBeVisible();
+    },
+  },
+  {
+    name: "a reply's thread",
+    address: "/postDetail?id=1",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Reply", exact: true }).first().click();
+      await expect(page.getByRole("dialog", { name: "Replies to the reply" })).toBeVisible();
+    },
+  },
+  {
+    name: "a comment's report sheet",
+    awaits: "content/comments/ThreadParts: the sheet's modal named, its mask a button",
+    address: async (request) => {
+      const [city] = await api<{ id: string }[]>(request, "GET", "/city/list");
+      const items = await api<{ id: string }[]>(request, "GET", "/cityitem/page", {
+        query: { typeid: 0, cityid: city!.id, page: 1, size: 20 },
+      });
+      for (const item of items) {
+        const comments = await api<unknown[]>(request, "GET", "/cityitemcomment/page", { query: { itemid: item.id, page: 1, size: 20 } });
+        if (comments.length > 0) return `/cityItemDetail/${item.id}`;
+      }
+      throw new Error("no seeded item has comments");
+    },
+    open: async (page) => {
+      await page.getByRole("button", { name: "More actions", exact: true }).first().click();
+      await expect(page.getByRole("button", { name: "Report Comment" })).toBeVisible();
+    },
+  },
+  {
+    name: "the description sheet",
+    awaits: "content/DescriptionSheet: its modal named",
+    address: "/",
+    open: async (page) => {
+      await page.getByRole("tab", { name: "City" }).click();
+      await page
+        .getByRole("button", { name: /\.\.\.More$/ })
+        .first()
+        .click();
+      await expect(page.getByRole("dialog").first()).toBeVisible();
+    },
+  },
+  {
+    name: "the map apps",
+    awaits: "content/itemDetail: the sheet's modal named, its mask a button",
+    address: "/cityItemDetail/1",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Open in a map app" }).click();
+      await expect(page.getByRole("dialog", { name: "Map apps" })).toBeVisible();
+    },
+  },
+  {
+    name: "the picture viewer",
+    awaits: "ui/viewer/PictureViewer: its modal named",
+    address: "/cityItemDetail/1",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Open the pictures" }).click();
+      await expect(page.getByTestId("picture-viewer")).toBeVisible();
+    },
+  },
+  {
+    name: "the cities dialog",
+    awaits: "content/CityPicker: its modal named, its mask a button",
+    address: "/",
+    open: async (page) => {
+      await page.getByRole("tab", { name: "City" }).click();
+      await page.getByRole("button", { name: /^City: / }).click();
+      await expect(page.getByRole("heading", { name: "Cities" })).toBeVisible();
+    },
+  },
+  {
+    name: "the agreement dialog",
+    address: "/login",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Continue with Google" }).click();
+      await expect(page.getByRole("dialog", { name: "Agreement Required" })).toBeVisible();
+    },
+  },
+];
+
+for (const { name, address, open, awaits } of overlays) {
+  test(`${name}, open, has no critical or serious accessibility violation`, async ({ page, request }) => {
+    test.fail(awaits !== undefined, `waits for ${awaits}`);
+    await page.goto(typeof address === "string" ? address : await address(request));
+    await settled(page);
+    await open(page);
+    // Let the opening animation end.
+    await page.waitForTimeout(400);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 
+import { expectShell as expectShellUp } from "./journeyService";
 import { openMeTab, signInFromMeTab } from "./signInSteps";
 
 test("a newcomer signs in from the Me tab through the development chooser", async ({ page }) => {
@@ -57,3 +58,34 @@ test("a closed chooser fails the sign-in and closes the login page, storing noth
   await expect(page.getByRole("heading", { name: "Me", exact: true })).toBeVisible();
   await expect(page.getByText("Welcome")).toBeVisible();
 });
+
+// "GET /base/signin" is this service's own question; a service built only to the catalogue does not
+// know it, and offline it goes unanswered. The login page asks it quietly and offers the providers.
+for (const [name, answer] of [
+  [
+    "a service that answers 404",
+    (route: import("@playwright/test").Route) => route.fulfill({ status: 404, contentType: "application/json", body: "{}" }),
+  ],
+  ["no connection", (route: import("@playwright/test").Route) => route.abort("internetdisconnected")],
+] as const) {
+  test(`the login page's sign-in question, against ${name}, shows no notice`, async ({ page }) => {
+    let asked = 0;
+    await page.route("**/api/base/signin", (route) => {
+      asked += 1;
+      return answer(route);
+    });
+    await page.goto("/");
+    await expectShellUp(page);
+    await openMeTab(page);
+    await page.getByRole("button", { name: "Log In" }).click();
+    await expect(page.getByRole("heading", { name: "Log in", exact: true })).toBeVisible();
+    await expect.poll(() => asked).toBe(1);
+    // No notice at any moment while the answer is awaited and handled (a notice shows for 2 s).
+    for (let sample = 0; sample < 10; sample += 1) {
+      expect(await page.getByTestId("request-notice").count()).toBe(0);
+      await page.waitForTimeout(100);
+    }
+    expect(asked).toBe(1);
+    await expect(page.getByRole("button", { name: "Continue with Google" })).toBeEnabled();
+  });
+}

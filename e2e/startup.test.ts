@@ -94,3 +94,37 @@ for (const path of ["/nowhere/at/all", "/cityItemDetail/1/extra", "/budget/7"]) 
     await expect(page).toHaveURL(/^http:\/\/[^/]+\/$/);
   });
 }
+
+// The banners are asked for before the UI is up; what the request layer says about their failure
+// must still reach the traveller, over the splash, once the splash is drawn.
+const startFailures: [string, (route: import("@playwright/test").Route) => Promise<void>, string][] = [
+  ["a 404", (route) => route.fulfill({ status: 404, contentType: "application/json", body: "{}" }), "Requested resource not found."],
+  ["a 500", (route) => route.fulfill({ status: 500, contentType: "application/json", body: "{}" }), "Internal server error occurred."],
+  ["a connection failure, repeated once", (route) => route.abort("connectionrefused"), "网络请求超时，请稍后再试。"],
+];
+for (const [name, answer, text] of startFailures) {
+  test(`${name} from the banners at start shows its notice over the splash`, async ({ page }) => {
+    let asked = 0;
+    await page.route("**/api/base/adpics", (route) => {
+      asked += 1;
+      return answer(route);
+    });
+    await page.goto("/");
+    const notice = page.getByTestId("request-notice");
+    await expect(notice).toHaveText(text);
+    await expect(page.getByTestId("splash")).toBeVisible();
+    // Drawn over the app's splash page, not hidden beneath the page's own red one.
+    await expect(page.locator("#boot-splash")).toHaveCount(0);
+    await expect(page.getByText("Network Not Available")).toBeVisible();
+    expect(asked).toBe(text === "网络请求超时，请稍后再试。" ? 2 : 1);
+    await expect(notice).toHaveCount(0, { timeout: 3000 });
+  });
+}
+
+test("the browser's toolbar is tinted red on the splash and takes the shell's white once the splash goes", async ({ page }) => {
+  await page.goto("/");
+  const tint = () => page.locator('meta[name="theme-color"]').getAttribute("content");
+  expect((await tint())?.toLowerCase()).toBe("#b1221c");
+  await expectShell(page);
+  await expect.poll(tint).toBe("#FFFFFF");
+});

@@ -1,7 +1,8 @@
 import React, { useEffect } from "react";
-import { Image, Modal, Pressable, StyleSheet, View } from "react-native";
+import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import type { RouteScreenProps } from "../core/routeTypes";
+import { DialogModal } from "../ui/DialogModal";
 import { Icon } from "../ui/Icon";
 import { materialCodePoints } from "../ui/icons";
 import { Screen } from "../ui/Screen";
@@ -33,14 +34,7 @@ function ProviderButton({ label, icon, color, onPress }: { label: string; icon: 
 function AgreementDialog({ controller }: { controller: LoginController }) {
   if (controller.agreementFor === undefined) return null;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => controller.dismissAgreement()}
-      // The web renders the modal as the dialog itself; this names it.
-      {...({ "aria-label": "Agreement Required" } as object)}
-    >
+    <DialogModal label="Agreement Required" transparent visible animationType="fade" onRequestClose={() => controller.dismissAgreement()}>
       <View style={styles.backdrop}>
         {/* A tap outside the dialog counts as "Cancel". */}
         <Pressable role="button" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => controller.dismissAgreement()} />
@@ -69,7 +63,7 @@ function AgreementDialog({ controller }: { controller: LoginController }) {
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

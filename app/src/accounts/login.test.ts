@@ -174,6 +174,20 @@ describe("signing in", () => {
     ]);
   });
 
+  test("Apple without an authorization code sends null for it, not an empty code", async () => {
+    const apple = fakeApple(async () => ({
+      identityToken: "apple-id",
+      authorizationCode: null,
+      givenName: null,
+      familyName: null,
+      email: null,
+    }));
+    const { controller, posted, nav } = await setUp({ apple });
+    await controller.signInWithApple();
+    expect(posted()).toMatchObject([{ path: "/login/apple", body: { identityToken: "apple-id", authorizationCode: null } }]);
+    expect(nav.resets).toEqual(["/"]);
+  });
+
   const failures: [string, Partial<LoginDeps>, { status: number; body: unknown } | undefined][] = [
     ["Google's chooser cancelled", { google: fakeGoogle(() => Promise.reject(new SignInCancelled())) }, undefined],
     ["Google without an ID token", { google: fakeGoogle(async () => ({ idToken: null, name: null, email: "x@y" })) }, undefined],

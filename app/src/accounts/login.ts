@@ -3,7 +3,7 @@ import { serverEndpoints } from "../core/endpoints";
 import { debugLog } from "../core/log";
 import { back, resetTo } from "../core/navigation";
 import { settings } from "../core/settings";
-import { baseSignIn, loginApple, loginGoogle, type SignInOptions } from "../net/api";
+import { loginApple, loginGoogle, type SignInOptions } from "../net/api";
 import { appleSignIn } from "../platform/appleSignIn";
 import type { AppleSignInClient } from "../platform/appleSignIn.types";
 import { googleSignIn } from "../platform/googleSignIn";
@@ -17,6 +17,8 @@ import { storeSignIn } from "./storeSignIn";
 
 export type { Provider } from "./devIdentity";
 
+const REAL_PROVIDERS: SignInOptions = { devIdentityChooser: null };
+
 export interface LegalPage {
   title: "Terms of Service" | "Privacy Policy";
   address: string;
@@ -26,7 +28,10 @@ export interface LoginDeps {
   google: GoogleSignInClient;
   apple: AppleSignInClient;
   browser: SignInBrowser;
-  /** Whether the service's development identity provider stands in for Google and Apple. */
+  /**
+   * Whether the service's development identity provider stands in for Google and Apple. The page's
+   * binding asks quietly (accounts/signInProbe): the request layer's notices are not for this.
+   */
   signInOptions: () => Promise<SignInOptions>;
   googleServerClientId: string;
   appleServiceId: string;
@@ -42,8 +47,6 @@ function randomState(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
-const NO_OPTIONS: SignInOptions = { devIdentityChooser: null };
-
 /** The login page: the agreement, the two providers' flows and the way to the legal pages. */
 export class LoginController extends Controller {
   /** The agreement checkbox. Never stored: every visit starts unticked. */
@@ -51,15 +54,14 @@ export class LoginController extends Controller {
   /** The provider whose button was pressed while unticked: the agreement dialog is up for it. */
   agreementFor: Provider | undefined;
   private readonly deps: LoginDeps;
-  private options: Promise<SignInOptions> = Promise.resolve(NO_OPTIONS);
+  private options: Promise<SignInOptions> = Promise.resolve(REAL_PROVIDERS);
 
-  constructor(deps: Partial<LoginDeps> & Pick<LoginDeps, "openLegalPage">) {
+  constructor(deps: Partial<LoginDeps> & Pick<LoginDeps, "openLegalPage" | "signInOptions">) {
     super();
     this.deps = {
       google: googleSignIn,
       apple: appleSignIn,
       browser: signInBrowser,
-      signInOptions: baseSignIn,
       googleServerClientId: settings.googleServerClientId,
       appleServiceId: settings.appleServiceId,
       back,
@@ -74,7 +76,7 @@ export class LoginController extends Controller {
    * development provider stands in for them. A failed answer means the real providers.
    */
   open(): void {
-    this.options = this.deps.signInOptions().catch(() => NO_OPTIONS);
+    this.options = this.deps.signInOptions().catch(() => REAL_PROVIDERS);
     void this.options.then((options) => {
       if (options.devIdentityChooser !== null || this.disposed) return;
       this.deps.google.prepare(this.deps.googleServerClientId);
@@ -156,7 +158,8 @@ export class LoginController extends Controller {
       if (!credential.identityToken) throw new Error("Apple gave no identity token");
       const result = await loginApple({
         identityToken: credential.identityToken,
-        authorizationCode: credential.authorizationCode ?? "",
+        // Apple may give no code: it goes out as null, not as an empty code the service would try.
+        authorizationCode: credential.authorizationCode as string,
         givenName: credential.givenName,
         familyName: credential.familyName,
         email: credential.email,

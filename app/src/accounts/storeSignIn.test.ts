@@ -41,6 +41,36 @@ describe("storing a sign-in", () => {
     expect(plain.data.get(PrefKeys.userUid)).toBe(JSON.stringify("u1"));
   });
 
+  test("the profile is written before the tokens, each key after the previous one", async () => {
+    const { secure, plain, stored } = await signIn(answer);
+    const order: string[] = [];
+    for (const store of [plain, secure]) {
+      const write = store.write.bind(store);
+      store.write = async (key: string, value: string) => {
+        order.push(key);
+        await write(key, value);
+      };
+    }
+    await stored;
+    expect(order).toEqual([
+      PrefKeys.userUid,
+      PrefKeys.userNickname,
+      PrefKeys.userAvatar,
+      PrefKeys.userEmail,
+      PrefKeys.accessToken,
+      PrefKeys.refreshToken,
+    ]);
+  });
+
+  test("a profile that cannot be stored leaves no tokens behind: the user is not half signed in", async () => {
+    const { secure, plain, stored } = await signIn(answer);
+    plain.failWrites = true;
+    await expect(stored).rejects.toThrow("storage write failed");
+    expect(secure.data.size).toBe(0);
+    expect(accessTokenManager.get().accessToken).not.toBe("a1");
+    expect(isSignedIn()).toBe(false);
+  });
+
   test.each([
     ["without refreshToken", { ...answer, refreshToken: undefined }],
     ["with a numeric uid", { ...answer, uid: 7 }],

@@ -27,9 +27,11 @@ import { captureError } from "../core/errorCapture";
 import { settings } from "../core/settings";
 import { loadPage, type PageDef, type RouteContext, type RouteDef } from "../core/routeTypes";
 import { NetworkErrorView } from "../ui/NetworkErrorView";
+import { bootSplashShowing } from "../platform/bootSplash";
 import { useAppFonts } from "./fonts";
 import { markNavigationReady } from "./startup";
 import { UpdatePrompt } from "./UpdatePrompt";
+import { UserBackKeys } from "./userBackKeys";
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -128,7 +130,8 @@ const linking: LinkingOptions<StackParams> = {
 export function App() {
   const fontsReady = useAppFonts();
   useEffect(() => {
-    notices.setScreenPresence(() => navigationRef.isReady() && navigationRef.getCurrentRoute() !== undefined);
+    // A screen is seen once the navigator shows a page and the boot splash above it has gone.
+    notices.setScreenPresence(() => navigationRef.isReady() && navigationRef.getCurrentRoute() !== undefined && !bootSplashShowing());
   }, []);
   if (!fontsReady) return <View style={{ flex: 1, backgroundColor: colors.splashRed }} />;
   return (
@@ -140,7 +143,10 @@ export function App() {
           theme={theme}
           linking={linking}
           documentTitle={{ formatter: () => "Lanternroad" }}
-          onReady={markNavigationReady}
+          onReady={() => {
+            markNavigationReady();
+            notices.screenChanged();
+          }}
         >
           <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
             {routeTable.map((def) => (
@@ -151,6 +157,7 @@ export function App() {
             <Stack.Screen name={UNNAMED_SCREEN} component={UnnamedPage} />
           </Stack.Navigator>
         </NavigationContainer>
+        <UserBackKeys />
         <ConfirmDialogHost />
         <OverlayHost />
       </UpdatePrompt>

@@ -1,9 +1,10 @@
 import React, { useEffect } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Icon } from "../ui/Icon";
 import { NetworkErrorView } from "../ui/NetworkErrorView";
+import { Tappable } from "../ui/Tappable";
 import { Text } from "../ui/Text";
 import { colors, fontSizes } from "../ui/theme";
 import { useRedraw } from "../ui/useRedraw";
@@ -13,7 +14,13 @@ import type { ShellController, TabSlot } from "./shell";
 /** A tab's page; a tab loaded on demand is blank until its module arrives, or offers a retry. */
 function TabPage({ slot }: { slot: TabSlot }) {
   if (slot.state === "ready") return <slot.def.page controller={slot.controller} />;
-  if (slot.state === "failed") return <NetworkErrorView retry={slot.retry} />;
+  if (slot.state === "failed") {
+    return (
+      <View role="main" style={styles.body}>
+        <NetworkErrorView retry={slot.retry} />
+      </View>
+    );
+  }
   return null;
 }
 
@@ -33,25 +40,32 @@ export function MainShell({ controller }: RouteScreenProps<ShellController>) {
           ) : null,
         )}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
-        {controller.tabs.map((tab, index) => {
-          const selected = index === controller.selectedIndex;
-          return (
-            <Pressable
-              key={tab.label}
-              role="tab"
-              aria-selected={selected}
-              accessibilityLabel={tab.label}
-              onPress={() => controller.select(index)}
-              style={styles.item}
-            >
-              <Icon glyph={selected ? tab.selectedIcon : tab.icon} color={selected ? colors.black : colors.textSecondary} />
-              <Text size={fontSizes.caption} weight={selected ? "bold" : "regular"} color={selected ? colors.black : colors.textSecondary}>
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+      {/* The bottom bar is the app's navigation landmark; each tab page has its own main region. */}
+      <View role="navigation" aria-label="Tabs" style={[styles.barBox, { paddingBottom: insets.bottom }]}>
+        <View style={styles.bar} role="tablist">
+          {controller.tabs.map((tab, index) => {
+            const selected = index === controller.selectedIndex;
+            return (
+              <Tappable
+                key={tab.label}
+                role="tab"
+                aria-selected={selected}
+                label={tab.label}
+                onPress={() => controller.select(index)}
+                style={styles.item}
+              >
+                <Icon glyph={selected ? tab.selectedIcon : tab.icon} color={selected ? colors.black : colors.textSecondary} />
+                <Text
+                  size={fontSizes.caption}
+                  weight={selected ? "bold" : "regular"}
+                  color={selected ? colors.black : colors.textSecondary}
+                >
+                  {tab.label}
+                </Text>
+              </Tappable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -62,6 +76,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
   hidden: { display: "none" },
-  bar: { flexDirection: "row", backgroundColor: colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  barBox: { backgroundColor: colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  bar: { flexDirection: "row" },
   item: { flex: 1, alignItems: "center", paddingVertical: 8 },
 });

@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from "react";
-import { Linking, Modal, Pressable, StyleSheet, View } from "react-native";
+import { Linking, Pressable, StyleSheet, View } from "react-native";
 
 import { storeVersion } from "../platform/storeVersion";
+import { DialogModal } from "../ui/DialogModal";
 import { Text } from "../ui/Text";
 import { colors, fontSizes, radius, spacing } from "../ui/theme";
 import { packageInfo } from "../core/packageInfo";
@@ -32,9 +33,9 @@ export function UpdatePrompt({ children }: { children: React.ReactNode }) {
     <>
       {children}
       {offer ? (
-        <Modal transparent visible onRequestClose={() => setOffer(null)}>
+        <DialogModal label="Update App?" transparent visible onRequestClose={() => setOffer(null)}>
           <View style={styles.backdrop}>
-            <View style={styles.dialog} role="alertdialog">
+            <View style={styles.dialog} role="alertdialog" aria-label="Update App?">
               <Text weight="bold" size={fontSizes.title}>
                 Update App?
               </Text>
@@ -60,7 +61,7 @@ export function UpdatePrompt({ children }: { children: React.ReactNode }) {
               </View>
             </View>
           </View>
-        </Modal>
+        </DialogModal>
       ) : null}
     </>
   );

@@ -12,15 +12,10 @@ import { settings } from "../core/settings";
 import { rootComponent } from "./Root";
 import { startSplashEarly } from "./splash";
 import { startupMark } from "./startup";
+import { runStartSteps } from "./startSteps";
 
 /** How long the web's UI waits for the splash's discovery before starting beside it anyway. */
 const UI_WAITS_FOR_DISCOVERY_MS = 500;
-
-/** The platform steps and the opening of the preference store, inside the error capture; independent ones run side by side. */
-async function prepare(opening: Promise<void>): Promise<void> {
-  preferSystemPhotoPicker();
-  await Promise.all([applySystemUi(), opening]);
-}
 
 /**
  * The entry point. The splash's steps need only the opened preferences, so they start as soon as
@@ -40,15 +35,17 @@ export function main(): void {
 
 function start(): void {
   startupMark("main");
-  // Opening the store waits on the platform's storage (IndexedDB on the web), so it starts first and
-  // the steps before it run meanwhile; its outcome is awaited, and captured, in prepare().
-  const opening = preferences().open();
   // The request chain and the report filter are in place before anything can send or fail.
   installAppInterceptors();
   const info = packageInfo();
   const reporter = startAppErrorCapture({ dsn: settings.errorReportingDsn, release: info.versionName });
+  // Inside the capture, each step after the previous one; nothing reads a preference before the
+  // store is open. (Opening the store beside the bars' steps saved nothing measurable on the web,
+  // where those steps are empty and the page has begun opening its database already.)
   // A failed step is captured once here; the shell then does not start.
-  const ready = captured(prepare(opening));
+  const ready = captured(
+    runStartSteps({ systemUi: applySystemUi, photoPicker: preferSystemPhotoPicker, openPreferences: () => preferences().open() }),
+  );
   const uiMayStart = ready.then(async (done) => {
     if (!done) return false;
     startupMark("preferences-open");

@@ -15,6 +15,7 @@ import {
   replaceWith,
   resetTo,
   publicAddress,
+  userBack,
   routeArgs,
   type PageParams,
   type StackParams,
@@ -92,21 +93,45 @@ describe("navigation facade", () => {
     expect(currentRouteName()).toBe("/articleDetail/7");
   });
 
-  test("back hands its result to the opener and closes a visible notice first", async () => {
+  test("a close asked by page code closes the page even while a notice shows; the notice stays", async () => {
+    act(() => replaceWith("/"));
+    let opened!: Promise<unknown>;
+    act(() => {
+      opened = open("/budget");
+    });
+    act(() => showNotice("Internal server error occurred."));
+    act(() => back("done"));
+    await expect(opened).resolves.toBe("done");
+    expect(currentRouteName()).toBe("/");
+    expect(notices.current()?.text).toBe("Internal server error occurred.");
+    closeNotice();
+  });
+
+  test("the user's back closes a visible notice first, then the page; with nothing beneath it hands the press on", async () => {
     act(() => replaceWith("/"));
     let opened!: Promise<unknown>;
     act(() => {
       opened = open("/budget");
     });
     act(() => showNotice("Requested resource not found."));
-    expect(isNoticeVisible()).toBe(true);
-    act(() => back("ignored"));
+    let acted: boolean | undefined;
+    act(() => {
+      acted = userBack();
+    });
+    expect(acted).toBe(true);
     expect(isNoticeVisible()).toBe(false);
     expect(currentRouteName()).toBe("/budget");
-    act(() => back("done"));
-    await expect(opened).resolves.toBe("done");
+    act(() => {
+      acted = userBack();
+    });
+    expect(acted).toBe(true);
+    await expect(opened).resolves.toBeUndefined();
     expect(currentRouteName()).toBe("/");
-    closeNotice();
+    act(() => {
+      acted = userBack();
+    });
+    expect(acted).toBe(false);
+    expect(currentRouteName()).toBe("/");
   });
 
   test("resetTo removes every page", () => {

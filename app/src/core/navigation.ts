@@ -141,16 +141,30 @@ export function open(address: string, args?: unknown): Promise<unknown> {
   return opened;
 }
 
-/** Closes a visible notice, or else the top page handing it `result`; nothing without a page beneath. */
+/**
+ * Closes the top page handing it `result`; nothing without a page beneath. This is the close asked
+ * by page code (a failed load, a sent report, a failed sign-in): it always closes the page, and a
+ * visible notice stays on screen above the page beneath until its time is up.
+ */
 export function back(result?: unknown): void {
-  if (isNoticeVisible()) {
-    closeNotice();
-    return;
-  }
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
   const top = topRoute();
   settle(top?.params as PageParams | undefined, result);
   navigationRef.goBack();
+}
+
+/**
+ * The user's own back action (the app bar's arrow, Android's back, Escape on the web): a visible
+ * notice is closed first; otherwise the top page closes as with back(). Tells whether it acted.
+ */
+export function userBack(): boolean {
+  if (isNoticeVisible()) {
+    closeNotice();
+    return true;
+  }
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  back();
+  return true;
 }
 
 /** Replaces the top page; nothing when it already is that route. */

@@ -6,6 +6,14 @@ import * as LaunchScreen from "expo-splash-screen";
 // evaluated, which is before the root component is registered.
 void LaunchScreen.preventAutoHideAsync().catch(() => undefined);
 
+let showing = true;
+
 export function hideBootSplash(): void {
+  showing = false;
   LaunchScreen.hide();
+}
+
+/** Whether the launch screen still covers the app (nothing drawn by the app can be seen). */
+export function bootSplashShowing(): boolean {
+  return showing;
 }

@@ -3,3 +3,8 @@
 export function hideBootSplash(): void {
   document.getElementById("boot-splash")?.remove();
 }
+
+/** Whether the page's own splash still covers the app (nothing drawn by the app can be seen). */
+export function bootSplashShowing(): boolean {
+  return typeof document !== "undefined" && document.getElementById("boot-splash") !== null;
+}

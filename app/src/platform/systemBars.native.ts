@@ -7,3 +7,6 @@ export async function setSystemBarsHidden(hidden: boolean): Promise<void> {
   setStatusBarHidden(hidden, "fade");
   if (Platform.OS === "android") await NavigationBar.setVisibilityAsync(hidden ? "hidden" : "visible");
 }
+
+/** Phones' bars are transparent over the app (set at start-up); there is no toolbar to tint. */
+export function setBarColour(_colour: string): void {}

@@ -2,7 +2,7 @@ import React from "react";
 import { StyleSheet, View, type ViewStyle } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { back } from "../core/navigation";
+import { userBack } from "../core/navigation";
 import { Icon } from "./Icon";
 import { Tappable } from "./Tappable";
 import { icons } from "./icons";
@@ -23,14 +23,14 @@ export interface ScreenProps {
   appBar?: boolean;
 }
 
-/** Every page: safe areas, the white app bar (elevation 0) and the background. */
+/** Every page: safe areas, the white app bar (elevation 0, its banner landmark), the main landmark and the background. */
 export function Screen({ title, showBack = false, actions, titleContent, children, style, appBar = true }: ScreenProps) {
   return (
     <SafeAreaView style={styles.root} edges={["top", "left", "right"]}>
       {appBar ? (
-        <View style={styles.bar}>
+        <View style={styles.bar} role="banner">
           {showBack ? (
-            <Tappable label="Back" onPress={() => back()} style={styles.backButton}>
+            <Tappable label="Back" onPress={() => void userBack()} style={styles.backButton}>
               <Icon glyph={icons.back} color={colors.text} />
             </Tappable>
           ) : null}
@@ -44,7 +44,10 @@ export function Screen({ title, showBack = false, actions, titleContent, childre
           {actions ? <View style={styles.actions}>{actions}</View> : null}
         </View>
       ) : null}
-      <View style={[styles.body, style]}>{children}</View>
+      {/* The page's content is its main landmark, so assistive technology can jump past the bar. */}
+      <View role="main" style={[styles.body, style]}>
+        {children}
+      </View>
     </SafeAreaView>
   );
 }

@@ -24,3 +24,37 @@ test("a tappable has its role and name, takes the slop of its drawn size and run
   fireEvent.press(button);
   expect(pressed).toHaveBeenCalledTimes(1);
 });
+
+describe("on the web, Space presses a checkbox, a radio and a tab as Enter does", () => {
+  const { Platform } = jest.requireActual<typeof import("react-native")>("react-native");
+  beforeEach(() => jest.replaceProperty(Platform, "OS", "web"));
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each(["checkbox", "radio", "tab"] as const)("%s", (role) => {
+    const pressed = jest.fn();
+    const prevented = jest.fn();
+    render(
+      <Tappable label="Bug" role={role} onPress={pressed}>
+        {null}
+      </Tappable>,
+    );
+    const control = screen.getByLabelText("Bug");
+    fireEvent(control, "keyDown", { key: " ", preventDefault: prevented });
+    expect(pressed).toHaveBeenCalledTimes(1);
+    // The page does not scroll under the key.
+    expect(prevented).toHaveBeenCalled();
+    fireEvent(control, "keyDown", { key: "a", preventDefault: prevented });
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  test("a button keeps the browser's own Space", () => {
+    const pressed = jest.fn();
+    render(
+      <Tappable label="Send" onPress={pressed}>
+        {null}
+      </Tappable>,
+    );
+    fireEvent(screen.getByLabelText("Send"), "keyDown", { key: " " });
+    expect(pressed).not.toHaveBeenCalled();
+  });
+});

@@ -14,7 +14,7 @@ export function hitSlopFor(width: number, height: number): Insets | undefined {
 export interface TappableProps extends Omit<PressableProps, "style" | "role" | "children"> {
   /** What a screen reader says; every tappable has one. */
   label: string;
-  role?: "button" | "checkbox" | "link";
+  role?: "button" | "checkbox" | "radio" | "tab" | "link";
   /** The size the control is drawn at, when it is smaller than a touch target (a round stepper, a glyph). */
   drawnSize?: { width: number; height: number };
   style?: StyleProp<ViewStyle>;
@@ -23,16 +23,18 @@ export interface TappableProps extends Omit<PressableProps, "style" | "role" | "
 
 const ripple = { color: "rgba(0,0,0,0.12)" } as const;
 
+const SPACE_ROLES: ReadonlySet<string> = new Set(["checkbox", "radio", "tab"]);
+
 /**
  * Every tappable of the app: a role and a label for assistive technology, visible feedback while it
  * is pressed (a ripple on Android, dimming elsewhere), a touch target of at least 44 × 44 and, for a
- * checkbox, Space as well as Enter on a keyboard.
+ * checkbox, a radio or a tab, Space as well as Enter on a keyboard.
  */
 export function Tappable({ label, role = "button", drawnSize, style, hitSlop, onPress, children, ...rest }: TappableProps) {
   const slop = hitSlop ?? (drawnSize ? hitSlopFor(drawnSize.width, drawnSize.height) : undefined);
-  // The web activates only buttons with Space; a checkbox row must toggle with it too.
+  // The web activates only buttons with Space; a checkbox, a radio and a tab must answer it too.
   const onKeyDown =
-    Platform.OS === "web" && role === "checkbox" && onPress
+    Platform.OS === "web" && SPACE_ROLES.has(role) && onPress
       ? (event: { key?: string; preventDefault?: () => void; nativeEvent?: { key?: string } }) => {
           const key = event.key ?? event.nativeEvent?.key;
           if (key !== " " && key !== "Spacebar") return;

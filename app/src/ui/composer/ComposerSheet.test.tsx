@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
 import { overlay, toast } from "../toast";
-import { ComposerSheet, insertAt, nextEmojiHeight, rememberEmoji } from "./ComposerSheet";
+import { ComposerSheet, insertAt, insertEmoji, lengthCounter, nextEmojiHeight, rememberEmoji } from "./ComposerSheet";
 
 function sheet(initialText = "") {
   const calls = { sent: [] as string[], changed: [] as string[], closed: 0 };
@@ -43,6 +43,51 @@ describe("ComposerSheet", () => {
     expect(insertAt("ab", { start: 1, end: 1 }, "😀")).toEqual({ text: "a😀b", cursor: 3 });
     expect(insertAt("abc", { start: 0, end: 3 }, "😀")).toEqual({ text: "😀", cursor: 2 });
     expect([nextEmojiHeight(300, 280), nextEmojiHeight(300, 336)]).toEqual([300, 336]);
+  });
+});
+
+describe("the length limit", () => {
+  test.each<[number, number | undefined, string | undefined]>([
+    [1799, 2000, undefined],
+    [1800, 2000, "1,800 / 2,000"],
+    [2000, 2000, "2,000 / 2,000"],
+    [3999, 4000, "3,999 / 4,000"],
+    [5000, undefined, undefined],
+  ])("%i characters of %s: counter %s", (length, max, shown) => {
+    expect(lengthCounter(length, max)).toBe(shown);
+  });
+
+  test("an emoji that would pass the limit is refused whole; one that fits goes in", () => {
+    // An emoji is two code units.
+    expect(insertEmoji("a".repeat(1999), { start: 1999, end: 1999 }, "😀", 2000)).toBeUndefined();
+    expect(insertEmoji("a".repeat(1998), { start: 0, end: 0 }, "😀", 2000)).toEqual({ text: "😀" + "a".repeat(1998), cursor: 2 });
+    expect(insertEmoji("ab", { start: 0, end: 2 }, "😀", 2)).toEqual({ text: "😀", cursor: 2 });
+    expect(insertEmoji("a".repeat(5000), { start: 0, end: 0 }, "😀", undefined)?.text).toHaveLength(5002);
+  });
+
+  test("the field stops at the limit and shows the counter near it", () => {
+    const calls = { changed: [] as string[] };
+    render(
+      <ComposerSheet
+        initialText={"a".repeat(1999)}
+        hint="Reply"
+        sendLabel="Send"
+        maxLength={2000}
+        onSend={jest.fn()}
+        onTextChanged={(text) => calls.changed.push(text)}
+        onClose={jest.fn()}
+      />,
+    );
+    const field = screen.getByLabelText("Reply");
+    expect(field.props.maxLength).toBe(2000);
+    expect(screen.getByTestId("composer-counter")).toHaveTextContent("1,999 / 2,000");
+    fireEvent.changeText(field, "a".repeat(2000));
+    expect(screen.getByTestId("composer-counter")).toHaveTextContent("2,000 / 2,000");
+  });
+
+  test("far from the limit, or without one, no counter shows", () => {
+    sheet("short");
+    expect(screen.queryByTestId("composer-counter")).toBeNull();
   });
 });
 

@@ -1,12 +1,13 @@
-import React, { useEffect, useRef, useState } from "react";
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import React, { useContext, useEffect, useRef, useState } from "react";
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { EmojiKeyboard, en, type EmojiType } from "rn-emoji-keyboard";
 
 import { Icon } from "../Icon";
 import { icons } from "../icons";
 import { Text } from "../Text";
-import { colors, radius } from "../theme";
+import { colors, fonts, radius, webFontFamily } from "../theme";
 import { toast } from "../toast";
+import { ComposerShown } from "./ComposerModal";
 import { ImageRow, type ImageRowHandle } from "./ImageRow";
 
 // The one composer of the app (comments, posts, replies, sub-replies): the text field, the emoji
@@ -34,6 +35,25 @@ export interface ComposerSheetProps {
   initialImages?: readonly string[];
   onImageAdded?: (path: string) => void;
   onImageRemoved?: (path: string) => void;
+  /**
+   * The most the service takes for this text, in UTF-16 code units (what the field counts; never
+   * more characters than the service counts). The field stops there, and a counter shows as the
+   * text nears it.
+   */
+  maxLength?: number;
+}
+
+/** From how many characters on the counter shows: the last tenth of the limit. */
+export function counterFrom(maxLength: number): number {
+  return Math.floor(maxLength * 0.9);
+}
+
+const count = new Intl.NumberFormat("en-US");
+
+/** The counter's text ("1,850 / 2,000"), or nothing while the text is far from the limit. */
+export function lengthCounter(length: number, maxLength: number | undefined): string | undefined {
+  if (maxLength === undefined || length < counterFrom(maxLength)) return undefined;
+  return `${count.format(length)} / ${count.format(maxLength)}`;
 }
 
 /** The send rule: only a text without any character is refused (spaces count as text). */
@@ -51,6 +71,12 @@ export function insertAt(text: string, selection: { start: number; end: number }
   const start = Math.max(0, Math.min(selection.start, text.length));
   const end = Math.max(start, Math.min(selection.end, text.length));
   return { text: text.slice(0, start) + insert + text.slice(end), cursor: start + insert.length };
+}
+
+/** An emoji put in at the cursor, or nothing when it would pass the limit (cutting it would leave half a character). */
+export function insertEmoji(text: string, selection: { start: number; end: number }, emoji: string, maxLength: number | undefined) {
+  const inserted = insertAt(text, selection, emoji);
+  return maxLength !== undefined && inserted.text.length > maxLength ? undefined : inserted;
 }
 
 const translation = { ...en, search: "Search" };
@@ -78,6 +104,13 @@ export function ComposerSheet(props: ComposerSheetProps) {
   const selection = useRef({ start: props.initialText.length, end: props.initialText.length });
   const field = useRef<TextInput>(null);
   const imageRow = useRef<ImageRowHandle>(null);
+  const autofocus = props.autofocus ?? true;
+  const shown = useContext(ComposerShown);
+  // Once the sheet has opened, its field has the focus (see ComposerShown).
+  useEffect(() => {
+    if (autofocus && shown) field.current?.focus();
+  }, [autofocus, shown]);
+  const counter = lengthCounter(text.length, props.maxLength);
 
   useEffect(() => {
     const shown = Keyboard.addListener("keyboardDidShow", (event) => {
@@ -116,9 +149,10 @@ export function ComposerSheet(props: ComposerSheetProps) {
     const value = typeof emoji === "string" ? emoji : emoji.emoji;
     rememberEmoji(recentEmoji, value);
     setRecents([...recentEmoji]);
-    const { text: next, cursor } = insertAt(text, selection.current, value);
-    selection.current = { start: cursor, end: cursor };
-    change(next);
+    const inserted = insertEmoji(text, selection.current, value, props.maxLength);
+    if (!inserted) return;
+    selection.current = { start: inserted.cursor, end: inserted.cursor };
+    change(inserted.text);
   };
 
   return (
@@ -130,13 +164,25 @@ export function ComposerSheet(props: ComposerSheetProps) {
         placeholderTextColor={colors.textSecondary}
         value={text}
         multiline
-        autoFocus={props.autofocus ?? true}
+        autoFocus={autofocus}
+        maxLength={props.maxLength}
         onChangeText={change}
         onSelectionChange={(event) => (selection.current = event.nativeEvent.selection)}
         onPressIn={() => emojiShowing && setEmojiShowing(false)}
         onFocus={() => emojiShowing && setEmojiShowing(false)}
         style={styles.field}
       />
+      {counter !== undefined ? (
+        <Text
+          size={12}
+          color={text.length >= (props.maxLength ?? Infinity) ? colors.danger : colors.textSecondary}
+          style={styles.counter}
+          aria-live="polite"
+          testID="composer-counter"
+        >
+          {counter}
+        </Text>
+      ) : null}
       {props.imagesEnabled ? (
         <View style={styles.gap}>
           <ImageRow
@@ -222,8 +268,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     textAlignVertical: "top",
     fontSize: 16,
+    // The texts' font stack, so that Chinese typed here shows where the system has no Chinese font.
+    fontFamily: Platform.OS === "web" ? webFontFamily("regular") : fonts.regular,
     color: colors.text,
   },
+  counter: { alignSelf: "flex-end", marginTop: 4 },
   gap: { marginTop: 5 },
   toolbar: { flexDirection: "row", alignItems: "center" },
   tool: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },

@@ -1,13 +1,15 @@
 import { Image } from "expo-image";
-import React, { forwardRef, useImperativeHandle, useState } from "react";
-import { Modal, Platform, Pressable, StyleSheet, View } from "react-native";
+import React, { forwardRef, useContext, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
 
+import { DialogModal } from "../DialogModal";
 import { Icon } from "../Icon";
 import { icons } from "../icons";
 import { RemoteImage } from "../RemoteImage";
 import { Text } from "../Text";
 import { colors, radius } from "../theme";
 import { useRedraw } from "../useRedraw";
+import { ComposerOverlaySlot } from "./ComposerModal";
 import { ImageRowController, isNetworkImage, type ImageRowInputs } from "./imageRowController";
 
 // The picture row of the community composers: a grid of 6 square cells (spacing 5) holding the
@@ -30,6 +32,14 @@ export const ImageRow = forwardRef<ImageRowHandle, ImageRowProps>(function Image
   useRedraw(controller);
   const [width, setWidth] = useState(0);
   useImperativeHandle(ref, () => ({ openPicker: () => controller.openChooser() }), [controller]);
+  // Inside a composer the chooser is drawn over it in the composer's own modal.
+  const slot = useContext(ComposerOverlaySlot);
+  const chooserOpen = controller.chooserOpen;
+  useEffect(() => {
+    if (!slot) return;
+    slot(chooserOpen ? { node: <Chooser controller={controller} named />, close: () => controller.closeChooser() } : null);
+  }, [slot, chooserOpen, controller]);
+  useEffect(() => () => slot?.(null), [slot]);
 
   const cell = width > 0 ? Math.floor((width - GAP * (COLUMNS - 1)) / COLUMNS) : 0;
   const count = controller.items.length;
@@ -68,38 +78,71 @@ export const ImageRow = forwardRef<ImageRowHandle, ImageRowProps>(function Image
           ))
         : null}
       {cell > 0 && controller.canAdd ? (
-        <Pressable
-          role="button"
-          accessibilityLabel="Add a picture"
-          onPress={() => controller.openChooser()}
-          hitSlop={Math.max(0, Math.ceil((44 - cell) / 2))}
-          style={({ pressed }) => [styles.add, { width: cell, height: cell }, pressed && styles.pressed]}
-        >
-          <Icon glyph={icons.addImage} size={Math.min(28, cell * 0.6)} color={colors.textSecondary} />
-        </Pressable>
-      ) : null}
-      {/* On the web the chooser goes at once: the browser's own file dialog follows "Gallery", and a
-          sliding sheet could stay behind it until its animation ends. */}
-      <Modal
-        visible={controller.chooserOpen}
-        transparent
-        animationType={Platform.OS === "web" ? "none" : "slide"}
-        onRequestClose={() => controller.closeChooser()}
-      >
-        <Pressable style={styles.barrier} onPress={() => controller.closeChooser()} accessibilityLabel="Close the picture chooser">
-          <Pressable style={styles.chooser} onPress={() => undefined} accessible={false}>
-            <ChooserEntry label="Camera" glyph={icons.camera} onPress={() => void controller.takePhoto()} />
-            <ChooserEntry label="Gallery" glyph={icons.gallery} onPress={() => void controller.pickFromGallery()} />
+        // The add cell is one of the row's cells: a list holds list items only.
+        <View role="listitem" style={{ width: cell, height: cell }}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Add a picture"
+            onPress={() => controller.openChooser()}
+            hitSlop={Math.max(0, Math.ceil((44 - cell) / 2))}
+            style={({ pressed }) => [styles.add, { width: cell, height: cell }, pressed && styles.pressed]}
+          >
+            <Icon glyph={icons.addImage} size={Math.min(28, cell * 0.6)} color={colors.textSecondary} />
           </Pressable>
-        </Pressable>
-      </Modal>
+        </View>
+      ) : null}
+      {slot ? null : (
+        // On the web the chooser goes at once: the browser's own file dialog follows "Gallery",
+        // and a sliding sheet could stay behind it until its animation ends.
+        <DialogModal
+          label={CHOOSER_NAME}
+          visible={controller.chooserOpen}
+          transparent
+          animationType={Platform.OS === "web" ? "none" : "slide"}
+          onRequestClose={() => controller.closeChooser()}
+        >
+          <Chooser controller={controller} />
+        </DialogModal>
+      )}
     </View>
   );
 });
 
-function ChooserEntry({ label, glyph, onPress }: { label: string; glyph: (typeof icons)[keyof typeof icons]; onPress: () => void }) {
+const CHOOSER_NAME = "Add a picture from";
+
+/** "Camera" and "Gallery" over a mask; the mask and the sheet are siblings, so no button holds another. */
+function Chooser({ controller, named = false }: { controller: ImageRowController; named?: boolean }) {
+  const first = useRef<View>(null);
+  // The chooser is a dialog of its own: the keyboard starts on its first entry.
+  useEffect(() => {
+    if (Platform.OS === "web") first.current?.focus();
+  }, []);
+  return (
+    <View style={styles.host} {...(named ? { role: "dialog" as const, "aria-label": CHOOSER_NAME } : {})}>
+      <Pressable
+        role="button"
+        style={styles.barrier}
+        onPress={() => controller.closeChooser()}
+        accessibilityLabel="Close the picture chooser"
+      />
+      <View style={styles.chooser}>
+        <ChooserEntry ref={first} label="Camera" glyph={icons.camera} onPress={() => void controller.takePhoto()} />
+        <ChooserEntry label="Gallery" glyph={icons.gallery} onPress={() => void controller.pickFromGallery()} />
+      </View>
+    </View>
+  );
+}
+
+interface ChooserEntryProps {
+  label: string;
+  glyph: (typeof icons)[keyof typeof icons];
+  onPress: () => void;
+}
+
+const ChooserEntry = forwardRef<View, ChooserEntryProps>(function ChooserEntry({ label, glyph, onPress }, ref) {
   return (
     <Pressable
+      ref={ref}
       role="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -109,7 +152,7 @@ function ChooserEntry({ label, glyph, onPress }: { label: string; glyph: (typeof
       <Text style={styles.entryText}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { flexDirection: "row", flexWrap: "wrap", gap: GAP, marginTop: GAP },
@@ -128,7 +171,8 @@ const styles = StyleSheet.create({
   },
   add: { borderRadius: 6, backgroundColor: colors.surface, alignItems: "center", justifyContent: "center" },
   pressed: { opacity: 0.6 },
-  barrier: { flex: 1, backgroundColor: colors.mask, justifyContent: "flex-end" },
+  host: { flex: 1, justifyContent: "flex-end" },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: colors.mask },
   chooser: { backgroundColor: colors.white, borderTopLeftRadius: radius.m, borderTopRightRadius: radius.m, paddingVertical: 8 },
   entry: { flexDirection: "row", alignItems: "center", minHeight: 56, paddingHorizontal: 24, gap: 24 },
   entryPressed: { backgroundColor: colors.surface },
