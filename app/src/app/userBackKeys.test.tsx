@@ -11,7 +11,8 @@ import { UserBackKeys } from "./userBackKeys";
 test("Android's back closes a visible notice and consumes the press; otherwise it hands the press on", () => {
   let pressBack: (() => boolean | null | undefined) | undefined;
   const added = jest.spyOn(BackHandler, "addEventListener").mockImplementation((_event, handler) => {
-    pressBack = handler;
+    // The handler ignores the press event; the tests press without one.
+    pressBack = () => (handler as () => boolean | null | undefined)();
     return { remove: () => (pressBack = undefined) };
   });
   notices.setScreenPresence(() => true);
