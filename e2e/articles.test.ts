@@ -34,6 +34,23 @@ test("an article with a video shows the player for its id; a body picture opens 
   const body = page.getByTestId("article-body");
   const picture = body.locator("img").first();
   await picture.scrollIntoViewIfNeeded();
+  // Drawn within the column, whatever its own width, and in its own proportions.
+  await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const fit = await picture.evaluate((img) => {
+    const image = img as HTMLImageElement;
+    const column = image.closest("[data-testid=article-body]")!.getBoundingClientRect();
+    const drawn = image.getBoundingClientRect();
+    return {
+      natural: image.naturalWidth,
+      column: column.width,
+      drawn: drawn.width,
+      ratio: drawn.height / drawn.width,
+      own: image.naturalHeight / image.naturalWidth,
+    };
+  });
+  expect(fit.natural).toBeGreaterThan(fit.column);
+  expect(fit.drawn).toBeCloseTo(fit.column, 0);
+  expect(fit.ratio).toBeCloseTo(fit.own, 2);
   const source = await picture.getAttribute("src");
   await picture.click();
   const viewer = page.getByTestId("picture-viewer");

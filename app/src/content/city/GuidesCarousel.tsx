@@ -1,6 +1,6 @@
 import React from "react";
 import { StyleSheet, View } from "react-native";
-import { Carousel } from "react-native-reanimated-carousel";
+import { Carousel, type CarouselPanGesture } from "react-native-reanimated-carousel";
 
 import { open } from "../../core/navigation";
 import { RemoteImage } from "../../ui/RemoteImage";
@@ -15,6 +15,16 @@ export const SLIDE_HEIGHT = 200;
 /** Slides show 80 % of the width, so that the next one peeks in; a single guide takes it all. */
 export function slideWidth(width: number, count: number): number {
   return count > 1 ? Math.round(width * 0.8) : width;
+}
+
+/**
+ * The carousel takes only horizontal swipes: a vertical one that starts on it scrolls the page.
+ * On phones the pan fails as soon as the finger moves up or down first; on the web the browser
+ * keeps vertical panning (touch-action), which the gesture's own "none" would forbid.
+ */
+export function takeHorizontalSwipesOnly(gesture: CarouselPanGesture): void {
+  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+  gesture.config.touchAction = "pan-y";
 }
 
 export interface GuidesCarouselProps {
@@ -42,6 +52,7 @@ export function GuidesCarousel({ guides, width, onIndexChange }: GuidesCarouselP
       defaultIndex={0}
       onSnapToItem={onIndexChange}
       animation={{ type: "timing", duration: 500 }}
+      onConfigurePanGesture={takeHorizontalSwipesOnly}
       renderItem={({ item }) => <GuideSlide guide={item} />}
     />
   );

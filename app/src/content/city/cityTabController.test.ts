@@ -118,14 +118,24 @@ describe("City tab controller", () => {
     tab.dispose();
   });
 
-  test("a failed city list ends the start at the global handler and keeps the progress indicator", async () => {
+  test("a failed city list goes to the global handler and ends on the error view, whose retry starts again", async () => {
     failCityList = true;
     await freshPreferences();
     const tab = new CityTabController();
     await tab.started;
-    expect(tab.view.status).toBe("uninitialized");
+    expect(tab.view.status).toBe("failed");
     expect(service.captured).toHaveLength(1);
     expect(urls()).toEqual(["/city/list"]);
+    failCityList = false;
+    await tab.reload();
+    expect(urls()).toEqual([
+      "/city/list",
+      "/city/list",
+      "/city/info?id=1",
+      expect.stringMatching(/^\/cityitem\/page/),
+      expect.stringMatching(/^\/article\/city/),
+    ]);
+    expect(tab.view.status).toBe("initialized");
     tab.dispose();
   });
 

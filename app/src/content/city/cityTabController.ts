@@ -59,10 +59,13 @@ export class CityTabController extends Controller {
    * whose information failed to arrive is retried, not the one shown before it.
    */
   private requestedCityId = "";
+  /** True once the city list has arrived and the start city is known. */
+  private settled = false;
+  private starting = false;
   private selection = 0;
   private lastFailure: unknown;
 
-  constructor(loadCities?: () => Promise<City[]>) {
+  constructor(private readonly loadCities?: () => Promise<City[]>) {
     super();
     this.items = new PagedListController<CityItem>({
       fetchPage: (page) => cityItemPage({ typeId: this.selectedTypeId, cityId: this.cityInfo?.id ?? this.requestedCityId, page }),
@@ -72,15 +75,29 @@ export class CityTabController extends Controller {
     this.started = this.start(loadCities);
   }
 
+  /**
+   * The start: the city list, then the first city load. A failed city list is for the global
+   * handler, and the tab offers a retry that runs the start again: the controller lives as long
+   * as the shell, so a start that could only be repeated by a new shell would leave the tab
+   * loading for good.
+   */
   private async start(loadCities?: () => Promise<City[]>): Promise<void> {
-    let settled: { cities: City[]; cityId: string };
+    if (this.starting || this.disposed) return;
+    this.starting = true;
+    let settled: { cities: City[]; cityId: string } | undefined;
     try {
       settled = await settleStartCityId(loadCities);
     } catch (error) {
-      // The tab keeps its progress indicator; the failure is for the global handler.
       captureError(error);
+    }
+    this.starting = false;
+    if (this.disposed) return;
+    if (!settled) {
+      this.status = "failed";
+      this.update();
       return;
     }
+    this.settled = true;
     this.cities = settled.cities;
     this.startCityId = settled.cityId;
     await this.loadCity(settled.cityId);
@@ -116,8 +133,9 @@ export class CityTabController extends Controller {
     this.update();
   }
 
-  /** Retry of the NetworkErrorView and pull-to-refresh. */
+  /** Retry of the NetworkErrorView and pull-to-refresh; the whole start again while it has not settled. */
   reload(): Promise<void> {
+    if (!this.settled) return this.start(this.loadCities);
     return this.loadCity(this.requestedCityId || this.cityInfo?.id || this.startCityId);
   }
 
