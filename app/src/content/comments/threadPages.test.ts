@@ -1,4 +1,5 @@
 import { UserProfile, userProfile } from "../../accounts/userProfile";
+import * as navigation from "../../core/navigation";
 import { ApiClient, apiClient } from "../../net/apiClient";
 import { MemoryMapLauncher } from "../../platform/mapLauncherMemory";
 import { clipboard } from "../../platform/clipboard";
@@ -394,5 +395,79 @@ describe("video addresses", () => {
     await bad.fullLoad();
     expect(close).toHaveBeenCalled();
     expect(toasts()).toContain(DETAIL_LOAD_FAILED);
+  });
+});
+
+describe("the thread's rules, for both kinds of page", () => {
+  const kinds = [
+    {
+      kind: "item",
+      make: () => item().controller as ArticleDetailController | CityItemDetailController,
+      like: "/cityitemcomment/togglelike",
+      reportType: 2,
+    },
+    {
+      kind: "article",
+      make: () => new ArticleDetailController("3", { close: jest.fn() }),
+      like: "/articlecomment/togglelike",
+      reportType: 1,
+    },
+  ];
+
+  test.each(kinds)("$kind: a comment's like is sent with that comment's id", async ({ make, like }) => {
+    state.comments = 3;
+    const controller = make();
+    await controller.fullLoad();
+    await controller.likeComment(1);
+    expect(requests(like).map((req) => req.url)).toEqual([`${like}?id=2`]);
+    // A position with no comment sends nothing.
+    await controller.likeComment(7);
+    expect(requests(like)).toHaveLength(1);
+  });
+
+  test.each(kinds)("$kind: the report goes out for the comment with the thread's type ($reportType)", async ({ make, reportType }) => {
+    state.comments = 2;
+    const controller = make();
+    await controller.fullLoad();
+    const opened = jest.spyOn(navigation, "open").mockResolvedValue(undefined);
+    try {
+      controller.openReport("2");
+      await controller.reportComment();
+      expect(opened.mock.calls).toEqual([["/report", { category: "comment", id: "2", type: reportType }]]);
+      expect(controller.reportFor).toBeUndefined();
+    } finally {
+      opened.mockRestore();
+    }
+  });
+});
+
+describe("the map launch after the page has closed", () => {
+  /** A launcher that lists its apps only when the test lets it. */
+  class HeldLauncher extends MemoryMapLauncher {
+    release: () => void = () => undefined;
+    override async installedMaps() {
+      await new Promise<void>((resolve) => (this.release = resolve));
+      return super.installedMaps();
+    }
+  }
+
+  test.each([
+    ["one map app", 1],
+    ["two map apps", 2],
+  ])("%s: nothing opens once the page is gone", async (_name, count) => {
+    const maps = new HeldLauncher();
+    maps.apps = [
+      { kind: "google", displayName: "Google Maps" },
+      { kind: "osm", displayName: "OpenStreetMap" },
+    ].slice(0, count);
+    const { controller } = item(maps);
+    await controller.fullLoad();
+    const launching = controller.launchMap();
+    await settle();
+    controller.dispose();
+    maps.release();
+    await launching;
+    expect(maps.shown).toEqual([]);
+    expect(controller.mapChoices).toBeUndefined();
   });
 });
