@@ -471,3 +471,57 @@ describe("the map launch after the page has closed", () => {
     expect(controller.mapChoices).toBeUndefined();
   });
 });
+
+describe("what overlapping or failing steps leave behind", () => {
+  test("a delete lowers the count by one; a failed add reaches the global handler and keeps the count", async () => {
+    state.comments = 3;
+    state.detail = detail({ comment_count: 3 });
+    const { controller } = item();
+    await controller.fullLoad();
+    const deleting = controller.deleteComment("2");
+    confirmDialogs.current()?.answer(true);
+    await deleting;
+    expect([controller.record?.commentCount, controller.comments.map((c) => c.id)]).toEqual([2, ["1", "3"]]);
+
+    state.writeStatus = 500;
+    await controller.add("no luck");
+    expect(controller.record?.commentCount).toBe(2);
+    expect(service.captured).toHaveLength(1);
+  });
+
+  test("a draft begun while the previous comment was being stored is kept", async () => {
+    const { controller } = item();
+    await controller.fullLoad();
+    controller.setDraft("first");
+    const adding = controller.add("first");
+    controller.setDraft("second, still being written");
+    await adding;
+    expect(controller.draft).toBe("second, still being written");
+  });
+
+  test("a pull-to-refresh while the page is still loading asks for nothing more", async () => {
+    const { controller } = item();
+    await Promise.all([controller.fullLoad(), controller.fullLoad()]);
+    expect(requests("/cityitem/detail")).toHaveLength(1);
+    expect(controller.status).toBe("initialized");
+  });
+
+  test("a page closed while its load fails shows no toast and is not closed a second time", async () => {
+    state.detailStatus = 500;
+    const { controller, close } = item();
+    const loading = controller.fullLoad();
+    controller.dispose();
+    await loading;
+    expect(close).not.toHaveBeenCalled();
+    expect(toasts()).not.toContain(DETAIL_LOAD_FAILED);
+  });
+
+  test("signed out, a comment whose author has no id is not offered for deletion", async () => {
+    state.comments = 1;
+    const { controller } = item();
+    await controller.fullLoad();
+    await freshPreferences();
+    userProfile.set(new UserProfile());
+    expect(isOwnEntry({ ...controller.comments[0]!, uid: "" })).toBe(false);
+  });
+});
