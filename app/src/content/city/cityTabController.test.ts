@@ -11,7 +11,10 @@ import { answer, articleJson, cityInfoJson, cityItemJson, citiesJson, deferred, 
 // City 2: no types, 3 items, no guides. City 3 has no information page (a network failure).
 let hold: Promise<void> | undefined;
 let failCityList = false;
+/** While set, every request of this path drops its connection. */
+let failPath: string | undefined;
 const handler: Handler = async (req, res) => {
+  if (req.path === failPath) return dropConnection(res);
   const query = queryOf(req);
   switch (req.path) {
     case "/city/list":
@@ -65,6 +68,7 @@ const bottom = { contentOffset: { y: 5000 }, contentSize: { height: 5500 }, layo
 beforeEach(() => {
   hold = undefined;
   failCityList = false;
+  failPath = undefined;
   service.server.requests.length = 0;
 });
 
@@ -199,6 +203,41 @@ describe("City tab controller", () => {
     await tab.reload();
     expect(urls()).toEqual(["/city/info?id=3"]);
     expect(tab.view.status).toBe("failed");
+    tab.dispose();
+  });
+
+  test.each([
+    { step: "the city's information", path: "/city/info" },
+    { step: "its first item page", path: "/cityitem/page" },
+    { step: "its guides", path: "/article/city" },
+  ])("a pull-to-refresh that fails at $step keeps the city on screen as it was", async ({ path }) => {
+    const tab = await startedTab();
+    await tab.selectType(1);
+    tab.onScroll(bottom);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const before = tab.view;
+    expect(before.items).toHaveLength(40);
+    failPath = path;
+    await tab.reload();
+    expect(tab.view).not.toBe(before);
+    expect(tab.view).toEqual(before);
+    expect(service.captured).toHaveLength(1);
+    // Still the same city, and it goes on growing from where it was.
+    failPath = undefined;
+    service.server.requests.length = 0;
+    tab.onScroll(bottom);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(urls()).toEqual(["/cityitem/page?typeid=1&cityid=1&page=3&size=20"]);
+    tab.dispose();
+  });
+
+  test("a chip whose first page fails keeps the grid on screen with its own chip", async () => {
+    const tab = await startedTab();
+    const before = tab.view;
+    failPath = "/cityitem/page";
+    await tab.selectType(2);
+    expect([tab.view.selectedTypeId, tab.view.items, tab.view.noMoreData]).toEqual([0, before.items, before.noMoreData]);
+    expect(service.captured).toHaveLength(1);
     tab.dispose();
   });
 

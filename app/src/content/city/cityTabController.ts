@@ -111,6 +111,8 @@ export class CityTabController extends Controller {
   /** The city load: information, first item page, guides and types, one redraw at the end. */
   async loadCity(id: string): Promise<void> {
     if (this.items.loading) return;
+    // A refresh of the city on screen that fails keeps it on screen, as it was.
+    const shown = this.status === "initialized" && this.cityInfo?.id === id ? this.shownCity() : undefined;
     this.requestedCityId = id;
     this.status = "uninitialized";
     this.selectedTypeId = 0;
@@ -125,12 +127,41 @@ export class CityTabController extends Controller {
       this.carouselIndex = 0;
       this.status = "initialized";
     } catch (error) {
-      // What arrived before the failure stays; the tab shows the NetworkErrorView.
       this.lastFailure = error;
-      this.status = "failed";
+      if (shown) {
+        this.restore(shown);
+        // Nothing on screen says it failed: the global handler tells the user.
+        captureError(error);
+      } else {
+        // What arrived before the failure stays; the tab shows the NetworkErrorView.
+        this.status = "failed";
+      }
     }
     this.items.loading = false;
     this.update();
+  }
+
+  private shownCity() {
+    return {
+      cityInfo: this.cityInfo,
+      types: this.types,
+      selectedTypeId: this.selectedTypeId,
+      items: [...this.items.items],
+      noMoreData: this.items.noMoreData,
+      guides: this.guides,
+      carouselIndex: this.carouselIndex,
+    };
+  }
+
+  private restore(shown: ReturnType<CityTabController["shownCity"]>): void {
+    this.cityInfo = shown.cityInfo;
+    this.types = shown.types;
+    this.selectedTypeId = shown.selectedTypeId;
+    this.items.items = shown.items;
+    this.items.noMoreData = shown.noMoreData;
+    this.guides = shown.guides;
+    this.carouselIndex = shown.carouselIndex;
+    this.status = "initialized";
   }
 
   /** Retry of the NetworkErrorView and pull-to-refresh; the whole start again while it has not settled. */
@@ -148,6 +179,7 @@ export class CityTabController extends Controller {
   /** A chip tapped: page 1 of that type; the old grid stays on screen until it arrives. */
   async selectType(typeId: number): Promise<void> {
     const selection = ++this.selection;
+    const shown = { typeId: this.view.selectedTypeId, items: this.view.items, noMoreData: this.view.noMoreData };
     this.selectedTypeId = typeId;
     this.items.clear();
     // Held while page 1 is on its way, so that scrolling the old grid cannot ask for page 1 again.
@@ -155,7 +187,13 @@ export class CityTabController extends Controller {
     try {
       await this.items.loadNextPage();
     } catch (error) {
-      if (selection === this.selection) captureError(error);
+      if (selection === this.selection) {
+        captureError(error);
+        // The grid on screen stays, with its own chip.
+        this.selectedTypeId = shown.typeId;
+        this.items.items = [...shown.items];
+        this.items.noMoreData = shown.noMoreData;
+      }
     }
     // A later chip has taken over.
     if (selection !== this.selection) return;

@@ -525,3 +525,46 @@ describe("what overlapping or failing steps leave behind", () => {
     expect(isOwnEntry({ ...controller.comments[0]!, uid: "" })).toBe(false);
   });
 });
+
+describe("a refresh that fails over a page on screen", () => {
+  test.each([
+    {
+      kind: "item, network failure",
+      make: () => item(),
+      breakIt: () => apiClient.set(new ApiClient({ baseUrl: "http://127.0.0.1:9" })),
+      reported: 1,
+      toast: false,
+    },
+    { kind: "item, refused answer", make: () => item(), breakIt: () => (state.detailStatus = 500), reported: 0, toast: true },
+    {
+      kind: "article with a video, refused answer",
+      make: () => ({ controller: new ArticleDetailController("3", { close: jest.fn() }), close: jest.fn() }),
+      breakIt: () => (state.article = article({ youtb_url: "https://vimeo.com/1" })),
+      reported: 0,
+      toast: true,
+    },
+  ])("$kind: keeps record, comments and status; the page stays open", async ({ make, breakIt, reported, toast }) => {
+    state.comments = 3;
+    state.article = article({ youtb_url: "https://youtu.be/dQw4w9WgXcQ" });
+    const { controller, close } = make();
+    await controller.fullLoad();
+    const record = controller.record;
+    const video = controller instanceof ArticleDetailController ? controller.video : undefined;
+    const realClient = apiClient.get();
+    breakIt();
+    overlay.clearHistory();
+    try {
+      await controller.fullLoad();
+    } finally {
+      apiClient.set(realClient);
+    }
+    expect(controller.status).toBe("initialized");
+    expect(controller.record).toBe(record);
+    expect(controller.comments.map((c) => c.id)).toEqual(["1", "2", "3"]);
+    expect(controller.noMoreData).toBe(true);
+    if (controller instanceof ArticleDetailController) expect(controller.video).toEqual(video);
+    expect(close).not.toHaveBeenCalled();
+    expect(service.captured).toHaveLength(reported);
+    expect(toasts().includes(DETAIL_LOAD_FAILED)).toBe(toast);
+  });
+});
