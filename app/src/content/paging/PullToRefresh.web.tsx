@@ -74,13 +74,13 @@ function WebRefreshControl({
     // Pulling past the top edge is this control's, not the browser's (its own page refresh).
     if (scroller) scroller.style.overscrollBehaviorY = "contain";
     const atTop = () => (scroller?.scrollTop ?? 0) <= 0;
-    const begin = (y: number) => {
+    const begin = (x: number, y: number) => {
       if (busy.current) return false;
-      pull.begin(y, atTop());
+      pull.begin(x, y, atTop());
       return true;
     };
-    const move = (y: number) => {
-      const claimed = pull.move(y, atTop());
+    const move = (x: number, y: number) => {
+      const claimed = pull.move(x, y, atTop());
       if (claimed) setPulled(pull.distance);
       return claimed;
     };
@@ -93,16 +93,17 @@ function WebRefreshControl({
     };
 
     const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) begin(event.touches[0].clientY);
+      if (event.touches.length === 1) begin(event.touches[0].clientX, event.touches[0].clientY);
     };
     const onTouchMove = (event: TouchEvent) => {
       // While pulling, the page neither scrolls nor starts the browser's own refresh of the page.
-      if (event.touches.length === 1 && move(event.touches[0].clientY) && event.cancelable) event.preventDefault();
+      if (event.touches.length === 1 && move(event.touches[0].clientX, event.touches[0].clientY) && event.cancelable)
+        event.preventDefault();
     };
     const onTouchEnd = () => void finish();
 
     const onMouseMove = (event: MouseEvent) => {
-      if (move(event.clientY)) {
+      if (move(event.clientX, event.clientY)) {
         event.preventDefault();
         root.style.userSelect = "none";
       }
@@ -121,7 +122,7 @@ function WebRefreshControl({
       setTimeout(() => root.removeEventListener("click", swallow, { capture: true }), 0);
     };
     const onMouseDown = (event: MouseEvent) => {
-      if (event.button !== 0 || !begin(event.clientY)) return;
+      if (event.button !== 0 || !begin(event.clientX, event.clientY)) return;
       window.addEventListener("mousemove", onMouseMove);
       window.addEventListener("mouseup", onMouseUp);
     };

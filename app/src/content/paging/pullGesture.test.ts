@@ -1,11 +1,13 @@
 import { PULL_MAX, PULL_SLOP, PullGesture } from "./pullGesture";
 
-// A drag, as (y, at top) samples after the first: what the indicator shows and whether letting go
-// refreshes. The control rests 40 below the top, so a pull must draw it that far.
+// A drag, as (y, at top) samples after the first, straight down unless `x` gives where each
+// sample is sideways: what the indicator shows and whether letting go refreshes. The control
+// rests 40 below the top, so a pull must draw it that far.
 const cases: {
   label: string;
   start: [number, boolean];
   moves: [number, boolean][];
+  x?: number[];
   claimed: boolean[];
   last: number;
   refreshes: boolean;
@@ -61,12 +63,37 @@ const cases: {
     last: PULL_MAX,
     refreshes: true,
   },
+  {
+    label: "sideways, drifting down (the inner tabs' swipe)",
+    start: [100, true],
+    moves: [
+      [104, true],
+      [120, true],
+      [200, true],
+    ],
+    x: [20, 120, 260],
+    claimed: [false, false, false],
+    last: 0,
+    refreshes: false,
+  },
+  {
+    label: "down with a little drift sideways",
+    start: [100, true],
+    moves: [
+      [106, true],
+      [200, true],
+    ],
+    x: [3, 30],
+    claimed: [true, true],
+    last: (100 - PULL_SLOP) / 2,
+    refreshes: true,
+  },
 ];
 
-test.each(cases)("a drag $label", ({ start, moves, claimed, last, refreshes }) => {
+test.each(cases)("a drag $label", ({ start, moves, claimed, last, refreshes, x = [] }) => {
   const pull = new PullGesture(40);
-  pull.begin(...start);
-  expect(moves.map(([y, atTop]) => pull.move(y, atTop))).toEqual(claimed);
+  pull.begin(0, ...start);
+  expect(moves.map(([y, atTop], i) => pull.move(x[i] ?? 0, y, atTop))).toEqual(claimed);
   expect(pull.distance).toBe(last);
   expect(pull.end()).toBe(refreshes);
   // Every drag starts afresh.

@@ -13,6 +13,7 @@ export const PULL_MAX = 96;
 export class PullGesture {
   /** Where the indicator is drawn, below the top edge; 0 when no pull is under way. */
   distance = 0;
+  private startX = 0;
   private startY: number | undefined;
   private pulling = false;
 
@@ -24,25 +25,28 @@ export class PullGesture {
     return this.pulling;
   }
 
-  begin(y: number, atTop: boolean): void {
+  begin(x: number, y: number, atTop: boolean): void {
+    this.startX = x;
     this.startY = atTop ? y : undefined;
     this.pulling = false;
     this.distance = 0;
   }
 
   /** Returns true when the move belongs to the pull (the list must not scroll with it). */
-  move(y: number, atTop: boolean): boolean {
+  move(x: number, y: number, atTop: boolean): boolean {
     if (this.startY === undefined) return false;
     const travel = y - this.startY;
+    const sideways = Math.abs(x - this.startX);
     if (!this.pulling) {
-      if (!atTop || travel < -PULL_SLOP) {
-        // The list's own scroll: this drag is not a pull, whatever it does next.
+      if (!atTop || travel < -PULL_SLOP || sideways > Math.max(PULL_SLOP, travel)) {
+        // The list's own scroll, or a sideways swipe (the inner tabs'): not a pull, whatever
+        // this drag does next.
         this.startY = undefined;
         return false;
       }
       // Not a pull yet, but the list has nothing to scroll this way: the move is kept from it, so
       // that a browser does not start its own scroll (after which a pull could not be kept from it).
-      if (travel <= PULL_SLOP) return travel >= 0;
+      if (travel <= PULL_SLOP) return travel >= 0 && sideways <= travel;
       this.pulling = true;
     }
     this.distance = Math.min(PULL_MAX, Math.max(0, (travel - PULL_SLOP) * PULL_RESISTANCE));
