@@ -103,7 +103,8 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
             animationType="slide"
             onRequestClose={() => controller.closeMapChoices()}
           >
-            <Pressable role="button" style={styles.mask} accessibilityLabel="Close" onPress={() => controller.closeMapChoices()} />
+            {/* A tap beside the sheet closes it; assistive technology closes it as any dialog (back, Escape), so the dialog holds only the choices. */}
+            <Pressable style={styles.mask} aria-hidden accessible={false} focusable={false} onPress={() => controller.closeMapChoices()} />
             <View style={styles.sheet}>
               {controller.mapChoices?.map((app) => (
                 <Tappable key={app.kind} label={app.displayName} onPress={() => void controller.showInMap(app)} style={styles.sheetRow}>
