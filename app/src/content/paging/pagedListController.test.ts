@@ -214,6 +214,19 @@ describe("PagedListController", () => {
     expect(source.asked).toEqual([1, 1]);
     expect(controller.items).toEqual([0]);
   });
+
+  test("a pull-to-refresh that fails puts back the list it cleared, and reports the failure", async () => {
+    const { controller, source, failures } = list();
+    let load = controller.loadMore();
+    source.next().answer(7);
+    await load;
+    load = controller.refresh();
+    const offline = new Error("offline");
+    source.next().fail(offline);
+    await load;
+    expect([controller.items.length, controller.noMoreData, controller.loading]).toEqual([7, true, false]);
+    expect(failures).toEqual([offline]);
+  });
 });
 
 describe("PagedListController over the service", () => {

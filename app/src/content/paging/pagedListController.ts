@@ -132,10 +132,30 @@ export class PagedListController<T> extends Controller {
     this.loading = false;
   }
 
-  /** Pull-to-refresh of a list without status view: start over and load the first page. */
-  refresh(): Promise<void> {
+  /**
+   * Pull-to-refresh of a list without status view: start over and load the first page. When that
+   * page fails, the list that was cleared comes back (and the failure goes to the handler).
+   */
+  async refresh(): Promise<void> {
+    const shown = { items: this.items, noMoreData: this.noMoreData };
     this.clear();
-    return this.loadMore();
+    const generation = this.generation;
+    this.loading = true;
+    this.redraw(this.listScope);
+    try {
+      await this.loadNextPage();
+    } catch (error) {
+      if (generation === this.generation) {
+        this.items = shown.items;
+        this.noMoreData = shown.noMoreData;
+        this.onLoadMoreFailure(error);
+      }
+    } finally {
+      if (generation === this.generation) {
+        this.loading = false;
+        this.redraw(this.listScope);
+      }
+    }
   }
 
   /** The scroll trigger, for every change of the scroll position. */
