@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 
 import { api } from "./journeyService";
+import { touchDrag } from "./touch";
 
 // Article pages: the video one shows YouTube's player for its id; a body picture opens alone in
 // the viewer; hostile HTML is shown as text and never runs.
@@ -34,6 +35,23 @@ test("an article with a video shows the player for its id; a body picture opens 
   const body = page.getByTestId("article-body");
   const picture = body.locator("img").first();
   await picture.scrollIntoViewIfNeeded();
+  // Drawn within the column, whatever its own width, and in its own proportions.
+  await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const fit = await picture.evaluate((img) => {
+    const image = img as HTMLImageElement;
+    const column = image.closest("[data-testid=article-body]")!.getBoundingClientRect();
+    const drawn = image.getBoundingClientRect();
+    return {
+      natural: image.naturalWidth,
+      column: column.width,
+      drawn: drawn.width,
+      ratio: drawn.height / drawn.width,
+      own: image.naturalHeight / image.naturalWidth,
+    };
+  });
+  expect(fit.natural).toBeGreaterThan(fit.column);
+  expect(fit.drawn).toBeCloseTo(fit.column, 0);
+  expect(fit.ratio).toBeCloseTo(fit.own, 2);
   const source = await picture.getAttribute("src");
   await picture.click();
   const viewer = page.getByTestId("picture-viewer");
@@ -66,4 +84,29 @@ test("hostile HTML in an article is shown as text and nothing in it runs", async
   const html = await body.innerHTML();
   expect(html).not.toMatch(/<script|onerror|onclick|javascript:|<iframe|data:/i);
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+});
+
+test("pulling an article page down at its top loads it again, and it stays on screen if that fails", async ({ page, context, request }) => {
+  // One with its cover on top: a video's player is a frame of its own, which keeps its touches.
+  const first = (await articles(request)).find((article) => !article.youtb_url);
+  await page.goto(`/articleDetail/${first!.id}`);
+  const title = page.getByText(first!.en_title, { exact: true }).first();
+  await expect(title).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  const body = (await page.getByTestId("article-body").boundingBox())!;
+  const from = { x: body.x + body.width / 2, y: 120 };
+  const to = { x: from.x, y: 400 };
+  const again = page.waitForRequest((r) => r.url().includes(`/api/article/detail?id=${first!.id}`));
+  await touchDrag(page, context, from, to);
+  await again;
+  await expect(title).toBeVisible();
+
+  // Offline now: the refresh fails and the article stays as it was, with no error view over it.
+  await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
+  const failed = page.waitForRequest((r) => r.url().includes("/api/article/detail"));
+  await touchDrag(page, context, from, to);
+  await failed;
+  await page.waitForTimeout(1500);
+  await expect(title).toBeVisible();
+  await expect(page.getByText("Network Not Available")).toHaveCount(0);
 });

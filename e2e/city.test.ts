@@ -1,6 +1,8 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Route } from "@playwright/test";
 
 import { expectNoAxeViolations } from "./axe";
+import { api } from "./journeyService";
+import { mouseDrag, touchDrag } from "./touch";
 
 // The City tab and the guides page against the seeded service: the city picker, the type chips,
 // the grid growing page by page, the guides page and its address, and how the windowed grid
@@ -179,4 +181,111 @@ test("a city that fails to load shows the network error; its retry loads it", as
   await page.getByRole("button", { name: "Retry" }).click();
   await expect(page.getByRole("button", { name: "City: Beijing" })).toBeVisible();
   await expect(page.getByRole("button", { name: /^Forbidden City, Sights/ })).toBeVisible();
+});
+
+test("a first tap on City without a connection ends on the network error; back online, its retry draws the city", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Budget Calculator", exact: true })).toBeVisible();
+  // The service is out of reach; the app's own code still loads, whichever chunk the tab is in.
+  const offline = (route: Route) => route.abort("internetdisconnected");
+  await page.route("**/api/**", offline);
+  await page.getByRole("tab", { name: "City", exact: true }).click();
+  await expect(page.getByText("Network Not Available")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByLabel("Loading")).toHaveCount(0);
+  // Still offline: a retry ends on the same view, never on a progress indicator for good.
+  const again = page.waitForRequest((request) => request.url().includes("/api/city/list"));
+  await page.getByRole("button", { name: "Retry" }).click();
+  await again;
+  await expect(page.getByText("Network Not Available")).toBeVisible({ timeout: 20_000 });
+
+  await page.unroute("**/api/**", offline);
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByRole("button", { name: "City: Beijing" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Forbidden City, Sights/ })).toBeVisible();
+  await expect(page.getByText("Network Not Available")).toHaveCount(0);
+});
+
+test("a vertical swipe that starts on the guides carousel scrolls the page; a horizontal one turns the slides", async ({
+  page,
+  context,
+  request,
+}) => {
+  const cities = await api<{ id: string; en_name: string }[]>(request, "GET", "/city/list");
+  const beijing = cities.find((city) => city.en_name === "Beijing")!.id;
+  const guides = await api<{ en_title: string }[]>(request, "GET", "/article/city", { query: { cityid: beijing, page: 1, size: 5 } });
+  expect(guides.length).toBeGreaterThan(1);
+  await openCity(page);
+  const grid = page.getByTestId("city-grid");
+  const slide = page.getByRole("link", { name: guides[0]!.en_title, exact: true }).first();
+  await expect(slide).toBeVisible();
+  const box = (await slide.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+  const scrollTop = () => grid.evaluate((node) => node.scrollTop);
+  /** Back to the top once a fling has come to rest. */
+  const backToTop = async () => {
+    await expect.poll(async () => (await scrollTop()) === (await page.waitForTimeout(250), await scrollTop())).toBe(true);
+    await grid.evaluate((node) => node.scrollTo(0, 0));
+    await expect.poll(scrollTop).toBe(0);
+  };
+  for (const attempt of [1, 2, 3]) {
+    await touchDrag(page, context, centre, { x: centre.x, y: centre.y - 250 });
+    await expect.poll(scrollTop, { message: `swipe ${attempt}` }).toBeGreaterThan(100);
+    await backToTop();
+  }
+
+  /** The title of the slide under the point where the swipes start. */
+  const slideAtCentre = () =>
+    page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="link"]')?.getAttribute("aria-label"), centre);
+  const first = await slideAtCentre();
+  await touchDrag(page, context, centre, { x: centre.x - box.width * 0.7, y: centre.y }, 12, 0);
+  await expect.poll(slideAtCentre).not.toBe(first);
+  expect(await scrollTop()).toBeLessThan(20);
+  // A swipe is not a tap: the page stays on the City tab.
+  await expect(page).toHaveURL(/\/$/);
+
+  // The same by mouse, which a browser would otherwise turn into dragging the slide's picture.
+  const second = await slideAtCentre();
+  await mouseDrag(page, centre, { x: centre.x - box.width * 0.7, y: centre.y });
+  await expect.poll(slideAtCentre).not.toBe(second);
+  await expect(page).toHaveURL(/\/$/);
+
+  // A tap still opens the slide's guide.
+  const tapped = await slideAtCentre();
+  await page.mouse.click(centre.x, centre.y);
+  await expect(page.getByRole("heading", { name: tapped!, exact: true }).first()).toBeVisible();
+  await expect(page).toHaveURL(/\/articleDetail\//);
+});
+
+test("a city with a single guide: the slide takes the width and stays, and there is no More >", async ({ page }) => {
+  await page.route("**/api/article/city?*", async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as { data: unknown[] };
+    await route.fulfill({ response: answer, json: { ...json, data: json.data.slice(0, 1) } });
+  });
+  await openCity(page);
+  await expect(page.getByText("Guides", { exact: true })).toBeVisible();
+  await expect(page.getByText("More > ")).toHaveCount(0);
+  await expect(page.getByRole("link", { name: /^More .* guides$/ })).toHaveCount(0);
+  const slide = page
+    .getByRole("link")
+    .filter({ has: page.getByText(/\S/) })
+    .last();
+  const width = page.viewportSize()!.width;
+  const first = (await slide.boundingBox())!;
+  expect(first.width).toBeCloseTo(width, -1);
+  // Past the carousel's own interval, it has not moved.
+  await page.waitForTimeout(4500);
+  expect((await slide.boundingBox())!.x).toBeCloseTo(first.x, 0);
+});
+
+test("pulling the City tab down at its top reloads the city", async ({ page, context }) => {
+  await openCity(page);
+  const grid = page.getByTestId("city-grid");
+  await expect(page.getByRole("button", { name: /^Forbidden City, Sights/ })).toBeVisible();
+  const box = (await grid.boundingBox())!;
+  const reloaded = page.waitForRequest((request) => request.url().includes("/api/city/info?"));
+  await touchDrag(page, context, { x: box.x + box.width / 2, y: box.y + 60 }, { x: box.x + box.width / 2, y: box.y + 300 });
+  await reloaded;
+  await expect(page.getByRole("button", { name: "City: Beijing" })).toBeVisible();
 });

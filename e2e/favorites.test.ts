@@ -8,7 +8,7 @@ import { api, devSignIn, storeSignIn } from "./journeyService";
 test("favourite items and articles show what the traveller liked", async ({ page, request }) => {
   const user = await devSignIn(request, "Favourites Journey");
   const cities = await api<{ id: string; en_name: string }[]>(request, "GET", "/city/list");
-  const items = await api<{ id: string; en_name: string }[]>(request, "GET", "/cityitem/page", {
+  const items = await api<{ id: string; en_name: string; type_name: string; price: string | null }[]>(request, "GET", "/cityitem/page", {
     query: { typeid: 0, cityid: cities[0]!.id, page: 1, size: 5 },
   });
   const [article] = await api<{ id: string; en_title: string }[]>(request, "GET", "/article/page", {
@@ -20,7 +20,11 @@ test("favourite items and articles show what the traveller liked", async ({ page
 
   await page.goto("/user/favorites");
   await expect(page.getByRole("button", { name: `City: ${cities[0]!.en_name}` })).toBeVisible();
-  await expect(page.getByRole("button", { name: items[1]!.en_name })).toBeVisible();
+  // The card is read as all it shows, its price as the service wrote it.
+  const liked = items[1]!;
+  const card = page.getByRole("button", { name: [liked.en_name, liked.type_name, liked.price].filter(Boolean).join(", "), exact: true });
+  await expect(card).toBeVisible();
+  if (liked.price) await expect(card.getByText(liked.price, { exact: true })).toBeVisible();
   await expect(page.getByText("No more data")).toHaveCount(0);
 
   await page.goto("/article/favorites");

@@ -97,3 +97,49 @@ test("an item page: copy, like, a comment of one space counted and deleted", asy
   });
   expect(after).toMatchObject({ comment_count: before, liked: true });
 });
+
+test("the top picture is shown whole at the page's width, and the facts' labels never break inside a word", async ({ page, request }) => {
+  const cities = await api<{ id: string; en_name: string }[]>(request, "GET", "/city/list");
+  const beijing = cities.find((city) => city.en_name === "Beijing")?.id ?? "";
+  const items = await api<{ id: string; en_name: string }[]>(request, "GET", "/cityitem/page", {
+    query: { typeid: 0, cityid: beijing, page: 1, size: 20 },
+  });
+  const item = items.find((candidate) => candidate.en_name === "Forbidden City") ?? items[0]!;
+  await page.goto(`/cityItemDetail/${item.id}`);
+  const picture = page.getByRole("button", { name: "Open the pictures" }).getByRole("img");
+  await expect
+    .poll(() => picture.evaluate((node) => (node.querySelector("img") ?? (node as HTMLImageElement)).naturalWidth ?? 0))
+    .toBeGreaterThan(0);
+  const shown = await picture.evaluate((node) => {
+    const img = (node.querySelector("img") ?? node) as HTMLImageElement;
+    const box = node.getBoundingClientRect();
+    return { width: box.width, height: box.height, own: img.naturalWidth / img.naturalHeight };
+  });
+  expect(shown.width).toBeCloseTo(page.viewportSize()!.width, 0);
+  expect(shown.width / shown.height).toBeCloseTo(shown.own, 2);
+
+  // Every word of the two facts sits on one line (a word cut in two would take two line boxes).
+  for (const label of ["Opening Hours:", "Visiting Hours:"]) {
+    const lines = await page.getByText(label, { exact: true }).evaluate((node) => {
+      const text = node.firstChild as Text;
+      const range = document.createRange();
+      return [...text.data.matchAll(/\S+/g)].map((word) => {
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        return range.getClientRects().length;
+      });
+    });
+    expect(lines, label).toEqual(lines.map(() => 1));
+  }
+});
+
+// The request layer's notice for the 404 is still on screen when the page asks to close; the
+// close must not be taken for the user's back (which would close only the notice). Held until
+// the navigation facade closes a page whenever page code asks.
+test.fixme("an item the service does not have: the failure toast, then the page closes to the one beneath", async ({ page }) => {
+  await page.goto("/cityItemDetail/99999");
+  await expect(page.getByText("Failed to load the page. Please try again later.")).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole("tab", { name: "Home", exact: true })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByLabel("Loading")).toHaveCount(0);
+});

@@ -81,3 +81,29 @@ test("a phrase plays, and playing it again takes its recording from the cache", 
   await page.waitForTimeout(1000);
   expect(downloads).toHaveLength(1);
 });
+
+// Opened from the Home tab while the service is out of reach: the page's list cannot come, and the
+// page says so with a retry that works once the connection is back.
+for (const tool of [
+  { tile: "Currency Converter", title: "Currency Converter", shown: /^Move .+ to top$/ },
+  { tile: "Daily Phrases", title: "Daily Phrases", shown: /^Woman: / },
+]) {
+  test(`${tool.title} opened without a connection offers a retry that loads it once back online`, async ({ page, context }) => {
+    await page.goto("/");
+    // Once online first, so that the page's own code is here; only the service is then out of reach.
+    await page.getByRole("button", { name: tool.tile, exact: true }).click();
+    await expect(page.getByRole("button", { name: tool.shown }).first()).toBeVisible();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(page.getByRole("button", { name: tool.tile, exact: true })).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole("button", { name: tool.tile, exact: true }).click();
+    await expect(page.getByRole("heading", { name: tool.title, exact: true })).toBeVisible();
+    await expect(page.getByText("Network Not Available")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByLabel("Loading")).toHaveCount(0);
+
+    await context.setOffline(false);
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByRole("button", { name: tool.shown }).first()).toBeVisible();
+    await expect(page.getByText("Network Not Available")).toHaveCount(0);
+  });
+}

@@ -5,9 +5,10 @@ import BottomSheet, {
   type BottomSheetBackgroundProps,
 } from "@gorhom/bottom-sheet";
 import React, { useCallback } from "react";
-import { Modal, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 
+import { DialogModal } from "../ui/DialogModal";
 import { Text } from "../ui/Text";
 import { colors, radius } from "../ui/theme";
 
@@ -33,7 +34,8 @@ export function DescriptionSheet({ visible, name, text, onClose }: DescriptionSh
   );
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    // The dialog is named after the city or item it describes.
+    <DialogModal label={name} visible transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <GestureHandlerRootView style={styles.root}>
         <BottomSheet
           index={1}
@@ -45,11 +47,10 @@ export function DescriptionSheet({ visible, name, text, onClose }: DescriptionSh
           handleComponent={Handle}
           backgroundComponent={SheetBackground}
           // The library marks the sheet "adjustable", a slider without a value; the dialog around
-          // the text below says what it is instead.
+          // it says what it is instead (a name here would be one its role does not allow).
           accessibilityRole="none"
-          accessibilityLabel={name}
         >
-          <BottomSheetScrollView contentContainerStyle={styles.content} role="dialog" aria-label={name}>
+          <BottomSheetScrollView contentContainerStyle={styles.content}>
             <Text weight="bold" style={styles.name} role="heading">
               {name}
             </Text>
@@ -60,7 +61,7 @@ export function DescriptionSheet({ visible, name, text, onClose }: DescriptionSh
           </BottomSheetScrollView>
         </BottomSheet>
       </GestureHandlerRootView>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -9,6 +9,8 @@ import { BODY_FONT_SIZE, BODY_LINE_HEIGHT, DROPPED_ELEMENTS, pictureSource, type
 // is not http(s) (javascript:, data:, vbscript:) is removed; pictures keep only allowed sources;
 // links stay as text without an address, so nothing is followed.
 
+const PICTURE_STYLE = "max-width:100%;height:auto";
+
 const purifier = DOMPurify(window);
 purifier.addHook("afterSanitizeAttributes", (node) => {
   if (node.tagName === "IMG") {
@@ -17,6 +19,9 @@ purifier.addHook("afterSanitizeAttributes", (node) => {
     else if (source && typeof source.asset === "string") node.setAttribute("src", source.asset);
     else node.removeAttribute("src");
     node.removeAttribute("srcset");
+    // Pictures fit the column whatever width they were written with, keeping their proportions.
+    // Set after the style attributes of the body were removed, so it is the only style left.
+    node.setAttribute("style", PICTURE_STYLE);
     node.setAttribute("role", "button");
     if (!node.getAttribute("alt")) node.setAttribute("alt", "Picture");
   }

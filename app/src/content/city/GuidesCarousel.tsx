@@ -1,6 +1,6 @@
-import React from "react";
-import { StyleSheet, View } from "react-native";
-import { Carousel } from "react-native-reanimated-carousel";
+import React, { useRef } from "react";
+import { StyleSheet, View, type GestureResponderEvent } from "react-native";
+import { Carousel, type CarouselPanGesture } from "react-native-reanimated-carousel";
 
 import { open } from "../../core/navigation";
 import { RemoteImage } from "../../ui/RemoteImage";
@@ -15,6 +15,16 @@ export const SLIDE_HEIGHT = 200;
 /** Slides show 80 % of the width, so that the next one peeks in; a single guide takes it all. */
 export function slideWidth(width: number, count: number): number {
   return count > 1 ? Math.round(width * 0.8) : width;
+}
+
+/**
+ * The carousel takes only horizontal swipes: a vertical one that starts on it scrolls the page.
+ * On phones the pan fails as soon as the finger moves up or down first; on the web the browser
+ * keeps vertical panning (touch-action), which the gesture's own "none" would forbid.
+ */
+export function takeHorizontalSwipesOnly(gesture: CarouselPanGesture): void {
+  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+  gesture.config.touchAction = "pan-y";
 }
 
 export interface GuidesCarouselProps {
@@ -42,20 +52,35 @@ export function GuidesCarousel({ guides, width, onIndexChange }: GuidesCarouselP
       defaultIndex={0}
       onSnapToItem={onIndexChange}
       animation={{ type: "timing", duration: 500 }}
+      onConfigurePanGesture={takeHorizontalSwipesOnly}
       renderItem={({ item }) => <GuideSlide guide={item} />}
     />
   );
 }
 
+/** How far a press may travel sideways and still be a tap rather than a swipe. */
+const TAP_SLOP = 10;
+
 export function GuideSlide({ guide }: { guide: Article }) {
+  // A swipe that ends on the slide it began on is not a tap on it (browsers still send the click).
+  const pressedAt = useRef<number | undefined>(undefined);
   return (
     <Tappable
       role="link"
       label={guide.enTitle}
-      onPress={() => void open(`/articleDetail/${encodeURIComponent(guide.id)}`, guide.id)}
+      onPressIn={(event: GestureResponderEvent) => (pressedAt.current = event.nativeEvent.pageX)}
+      onPress={(event: GestureResponderEvent) => {
+        const from = pressedAt.current;
+        pressedAt.current = undefined;
+        if (from !== undefined && Math.abs(event.nativeEvent.pageX - from) > TAP_SLOP) return;
+        void open(`/articleDetail/${encodeURIComponent(guide.id)}`, guide.id);
+      }}
       style={styles.slide}
     >
-      <RemoteImage address={guide.coverUrl} width="100%" height={SLIDE_HEIGHT} fit="cover" style={styles.cover} accessibilityLabel="" />
+      {/* Never the target of a drag: a browser would start dragging the picture itself and cancel the swipe. */}
+      <View pointerEvents="none" style={styles.cover}>
+        <RemoteImage address={guide.coverUrl} width="100%" height={SLIDE_HEIGHT} fit="cover" style={styles.picture} accessibilityLabel="" />
+      </View>
       <View style={styles.caption}>
         <Text weight="bold" numberOfLines={2} ellipsizeMode="tail">
           {guide.enTitle}
@@ -67,7 +92,8 @@ export function GuideSlide({ guide }: { guide: Article }) {
 
 const styles = StyleSheet.create({
   slide: { flex: 1, height: SLIDE_HEIGHT, paddingHorizontal: 5 },
-  cover: { ...StyleSheet.absoluteFill, left: 5, right: 5, width: undefined, borderRadius: radius.m },
+  cover: { ...StyleSheet.absoluteFill, left: 5, right: 5, borderRadius: radius.m, overflow: "hidden" },
+  picture: { borderRadius: radius.m },
   caption: {
     position: "absolute",
     left: 15,

@@ -10,8 +10,15 @@ import { answer, articleJson, cityInfoJson, cityItemJson, citiesJson, deferred, 
 // City 1: types 1 and 2, 60 items of type 1 and 7 of type 2 ("All" lists 67), 2 guides.
 // City 2: no types, 3 items, no guides. City 3 has no information page (a network failure).
 let hold: Promise<void> | undefined;
+/** Item pages of this type wait for this before they are answered. */
+let holdType: { typeId: string; until: Promise<void> } | undefined;
 let failCityList = false;
+/** While set, every request of this path drops its connection. */
+let failPath: string | undefined;
+/** The same, checked only once a held answer is let go. */
+let failPathAfterHold: string | undefined;
 const handler: Handler = async (req, res) => {
+  if (req.path === failPath) return dropConnection(res);
   const query = queryOf(req);
   switch (req.path) {
     case "/city/list":
@@ -32,6 +39,8 @@ const handler: Handler = async (req, res) => {
       );
     }
     case "/cityitem/page": {
+      if (holdType && query.get("typeid") === holdType.typeId) await holdType.until;
+      if (req.path === failPathAfterHold) return dropConnection(res);
       const type = Number(query.get("typeid"));
       if (query.get("cityid") === "4") {
         // City 4's third item has its like count written as 3.0: the whole page cannot be read.
@@ -65,6 +74,9 @@ const bottom = { contentOffset: { y: 5000 }, contentSize: { height: 5500 }, layo
 beforeEach(() => {
   hold = undefined;
   failCityList = false;
+  failPath = undefined;
+  failPathAfterHold = undefined;
+  holdType = undefined;
   service.server.requests.length = 0;
 });
 
@@ -103,7 +115,8 @@ describe("City tab controller", () => {
   test.each([
     { label: "the service refuses it: the first city instead", stored: "9", infos: ["9", "1"], status: "initialized" },
     { label: "a network failure: the error view, for a retry", stored: "3", infos: ["3"], status: "failed" },
-  ])("a stored city that the list lacks and that fails to load — $label", async ({ stored, infos, status }) => {
+    { label: "it loads after all: that city, and no other", stored: "5", infos: ["5"], status: "initialized" },
+  ])("a stored city that the list lacks — $label", async ({ stored, infos, status }) => {
     const tab = await startedTab({ [PrefKeys.cityCid]: stored });
     expect(urls().filter((url) => url.startsWith("/city/info"))).toEqual(infos.map((id) => `/city/info?id=${id}`));
     expect(tab.view.status).toBe(status);
@@ -118,14 +131,24 @@ describe("City tab controller", () => {
     tab.dispose();
   });
 
-  test("a failed city list ends the start at the global handler and keeps the progress indicator", async () => {
+  test("a failed city list goes to the global handler and ends on the error view, whose retry starts again", async () => {
     failCityList = true;
     await freshPreferences();
     const tab = new CityTabController();
     await tab.started;
-    expect(tab.view.status).toBe("uninitialized");
+    expect(tab.view.status).toBe("failed");
     expect(service.captured).toHaveLength(1);
     expect(urls()).toEqual(["/city/list"]);
+    failCityList = false;
+    await tab.reload();
+    expect(urls()).toEqual([
+      "/city/list",
+      "/city/list",
+      "/city/info?id=1",
+      expect.stringMatching(/^\/cityitem\/page/),
+      expect.stringMatching(/^\/article\/city/),
+    ]);
+    expect(tab.view.status).toBe("initialized");
     tab.dispose();
   });
 
@@ -192,6 +215,86 @@ describe("City tab controller", () => {
     tab.dispose();
   });
 
+  test.each([
+    { step: "the city's information", path: "/city/info" },
+    { step: "its first item page", path: "/cityitem/page" },
+    { step: "its guides", path: "/article/city" },
+  ])("a pull-to-refresh that fails at $step keeps the city on screen as it was", async ({ path }) => {
+    const tab = await startedTab();
+    await tab.selectType(1);
+    tab.onScroll(bottom);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const before = tab.view;
+    expect(before.items).toHaveLength(40);
+    failPath = path;
+    await tab.reload();
+    expect(tab.view).not.toBe(before);
+    expect(tab.view).toEqual(before);
+    expect(service.captured).toHaveLength(1);
+    // Still the same city, and it goes on growing from where it was.
+    failPath = undefined;
+    service.server.requests.length = 0;
+    tab.onScroll(bottom);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(urls()).toEqual(["/cityitem/page?typeid=1&cityid=1&page=3&size=20"]);
+    tab.dispose();
+  });
+
+  test("a chip whose first page fails keeps the grid on screen with its own chip", async () => {
+    const tab = await startedTab();
+    const before = tab.view;
+    failPath = "/cityitem/page";
+    await tab.selectType(2);
+    expect([tab.view.selectedTypeId, tab.view.items, tab.view.noMoreData]).toEqual([0, before.items, before.noMoreData]);
+    expect(service.captured).toHaveLength(1);
+    tab.dispose();
+  });
+
+  test("a retry of a city that failed half way and fails again stays on the error view", async () => {
+    failPath = "/cityitem/page";
+    const tab = await startedTab();
+    expect([tab.view.status, tab.view.cityInfo?.id]).toEqual(["failed", "1"]);
+    await tab.reload();
+    expect(tab.view.status).toBe("failed");
+    tab.dispose();
+  });
+
+  test.each([
+    { label: "answers late", fails: false },
+    { label: "fails late", fails: true },
+  ])("a chip whose page $label does not undo the chip tapped after it", async ({ fails }) => {
+    const tab = await startedTab();
+    const gate = deferred();
+    holdType = { typeId: "1", until: gate.promise };
+    const first = tab.selectType(1);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await tab.selectType(2);
+    expect([tab.view.selectedTypeId, tab.view.items.length]).toEqual([2, 7]);
+    if (fails) failPathAfterHold = "/cityitem/page";
+    gate.release();
+    await first;
+    expect([tab.view.selectedTypeId, tab.view.items.length]).toEqual([2, 7]);
+    expect(service.captured).toHaveLength(0);
+    tab.dispose();
+  });
+
+  test("nothing grows before a city is drawn, and a tab closed during its start loads no city", async () => {
+    failCityList = true;
+    const failed = await startedTab();
+    service.server.requests.length = 0;
+    failed.onScroll(bottom);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(urls()).toEqual([]);
+    failed.dispose();
+
+    failCityList = false;
+    await freshPreferences();
+    const closing = new CityTabController();
+    closing.dispose();
+    await closing.started;
+    expect(urls()).toEqual(["/city/list"]);
+  });
+
   test("the carousel redraws only the page indicator", async () => {
     const tab = await startedTab();
     const before = tab.view;
@@ -199,7 +302,9 @@ describe("City tab controller", () => {
     tab.subscribe((scope) => redraws.push(scope));
     tab.onCarouselChange(1);
     tab.onCarouselChange(1);
-    expect([tab.carouselIndex, redraws, tab.view]).toEqual([1, ["indicator"], before]);
+    expect([tab.carouselIndex, redraws]).toEqual([1, ["indicator"]]);
+    // The rest of the tab is not drawn again: what it draws from is the very same.
+    expect(tab.view).toBe(before);
     tab.dispose();
   });
 });

@@ -59,10 +59,13 @@ export class CityTabController extends Controller {
    * whose information failed to arrive is retried, not the one shown before it.
    */
   private requestedCityId = "";
+  /** True once the city list has arrived and the start city is known. */
+  private settled = false;
+  private starting = false;
   private selection = 0;
   private lastFailure: unknown;
 
-  constructor(loadCities?: () => Promise<City[]>) {
+  constructor(private readonly loadCities?: () => Promise<City[]>) {
     super();
     this.items = new PagedListController<CityItem>({
       fetchPage: (page) => cityItemPage({ typeId: this.selectedTypeId, cityId: this.cityInfo?.id ?? this.requestedCityId, page }),
@@ -72,15 +75,29 @@ export class CityTabController extends Controller {
     this.started = this.start(loadCities);
   }
 
+  /**
+   * The start: the city list, then the first city load. A failed city list is for the global
+   * handler, and the tab offers a retry that runs the start again: the controller lives as long
+   * as the shell, so a start that could only be repeated by a new shell would leave the tab
+   * loading for good.
+   */
   private async start(loadCities?: () => Promise<City[]>): Promise<void> {
-    let settled: { cities: City[]; cityId: string };
+    if (this.starting || this.disposed) return;
+    this.starting = true;
+    let settled: { cities: City[]; cityId: string } | undefined;
     try {
       settled = await settleStartCityId(loadCities);
     } catch (error) {
-      // The tab keeps its progress indicator; the failure is for the global handler.
       captureError(error);
+    }
+    this.starting = false;
+    if (this.disposed) return;
+    if (!settled) {
+      this.status = "failed";
+      this.update();
       return;
     }
+    this.settled = true;
     this.cities = settled.cities;
     this.startCityId = settled.cityId;
     await this.loadCity(settled.cityId);
@@ -94,6 +111,8 @@ export class CityTabController extends Controller {
   /** The city load: information, first item page, guides and types, one redraw at the end. */
   async loadCity(id: string): Promise<void> {
     if (this.items.loading) return;
+    // A refresh of the city on screen that fails keeps it on screen, as it was.
+    const shown = this.status === "initialized" && this.cityInfo?.id === id ? this.shownCity() : undefined;
     this.requestedCityId = id;
     this.status = "uninitialized";
     this.selectedTypeId = 0;
@@ -108,16 +127,46 @@ export class CityTabController extends Controller {
       this.carouselIndex = 0;
       this.status = "initialized";
     } catch (error) {
-      // What arrived before the failure stays; the tab shows the NetworkErrorView.
       this.lastFailure = error;
-      this.status = "failed";
+      if (shown) {
+        this.restore(shown);
+        // Nothing on screen says it failed: the global handler tells the user.
+        captureError(error);
+      } else {
+        // What arrived before the failure stays; the tab shows the NetworkErrorView.
+        this.status = "failed";
+      }
     }
     this.items.loading = false;
     this.update();
   }
 
-  /** Retry of the NetworkErrorView and pull-to-refresh. */
+  private shownCity() {
+    return {
+      cityInfo: this.cityInfo,
+      types: this.types,
+      selectedTypeId: this.selectedTypeId,
+      items: [...this.items.items],
+      noMoreData: this.items.noMoreData,
+      guides: this.guides,
+      carouselIndex: this.carouselIndex,
+    };
+  }
+
+  private restore(shown: ReturnType<CityTabController["shownCity"]>): void {
+    this.cityInfo = shown.cityInfo;
+    this.types = shown.types;
+    this.selectedTypeId = shown.selectedTypeId;
+    this.items.items = shown.items;
+    this.items.noMoreData = shown.noMoreData;
+    this.guides = shown.guides;
+    this.carouselIndex = shown.carouselIndex;
+    this.status = "initialized";
+  }
+
+  /** Retry of the NetworkErrorView and pull-to-refresh; the whole start again while it has not settled. */
   reload(): Promise<void> {
+    if (!this.settled) return this.start(this.loadCities);
     return this.loadCity(this.requestedCityId || this.cityInfo?.id || this.startCityId);
   }
 
@@ -130,6 +179,7 @@ export class CityTabController extends Controller {
   /** A chip tapped: page 1 of that type; the old grid stays on screen until it arrives. */
   async selectType(typeId: number): Promise<void> {
     const selection = ++this.selection;
+    const shown = { typeId: this.view.selectedTypeId, items: this.view.items, noMoreData: this.view.noMoreData };
     this.selectedTypeId = typeId;
     this.items.clear();
     // Held while page 1 is on its way, so that scrolling the old grid cannot ask for page 1 again.
@@ -137,7 +187,13 @@ export class CityTabController extends Controller {
     try {
       await this.items.loadNextPage();
     } catch (error) {
-      if (selection === this.selection) captureError(error);
+      if (selection === this.selection) {
+        captureError(error);
+        // The grid on screen stays, with its own chip.
+        this.selectedTypeId = shown.typeId;
+        this.items.items = [...shown.items];
+        this.items.noMoreData = shown.noMoreData;
+      }
     }
     // A later chip has taken over.
     if (selection !== this.selection) return;

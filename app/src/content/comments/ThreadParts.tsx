@@ -1,10 +1,11 @@
 import React, { useCallback } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { CommunityEntry } from "../../community/models/communityEntry";
 import { ComposerModal } from "../../ui/composer/ComposerModal";
 import { ComposerSheet } from "../../ui/composer/ComposerSheet";
+import { DialogModal } from "../../ui/DialogModal";
 import { Icon } from "../../ui/Icon";
 import { icons } from "../../ui/icons";
 import { PageStateView } from "../../ui/PageStateView";
@@ -150,15 +151,21 @@ export function ThreadSheets({ controller }: { controller: AnyThread }) {
           initialImages={[]}
         />
       </ComposerModal>
-      <Modal visible={controller.reportFor !== undefined} transparent animationType="slide" onRequestClose={() => controller.closeReport()}>
-        <Pressable style={[styles.fill, styles.mask]} accessibilityLabel="Close" onPress={() => controller.closeReport()} />
+      <DialogModal
+        label={REPORT_COMMENT}
+        visible={controller.reportFor !== undefined}
+        transparent
+        animationType="slide"
+        onRequestClose={() => controller.closeReport()}
+      >
+        <Pressable role="button" style={[styles.fill, styles.mask]} accessibilityLabel="Close" onPress={() => controller.closeReport()} />
         <View style={styles.sheet}>
           <Tappable label={REPORT_COMMENT} onPress={() => void controller.reportComment()} style={styles.row}>
             <Icon glyph={icons.report} size={24} color={colors.text} />
             <Text style={styles.rowText}>{REPORT_COMMENT}</Text>
           </Tappable>
         </View>
-      </Modal>
+      </DialogModal>
     </>
   );
 }

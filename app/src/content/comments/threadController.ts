@@ -7,7 +7,8 @@ import { confirmDialog } from "../../ui/confirm";
 import type { InitStatus } from "../../ui/initStatus";
 import { toast } from "../../ui/toast";
 import type { ViewerRequest } from "../../ui/viewer/viewerRequest";
-import { sortDetailLoadFailure, type DetailFailureActions } from "../paging/detailLoadFailure";
+import { isNetworkFailure } from "../../net/requestFailure";
+import { DETAIL_LOAD_FAILED, sortDetailLoadFailure, type DetailFailureActions } from "../paging/detailLoadFailure";
 import { PagedListController } from "../paging/pagedListController";
 import type { ScrollMetrics } from "../paging/pageRule";
 import type { ThreadKind } from "./threadKinds";
@@ -96,9 +97,17 @@ export abstract class ThreadPageController<R extends ThreadRecord, C extends Com
   /** A step after the comments that may still fail the load (the article's video). */
   protected afterLoad(_record: R): void {}
 
-  /** Full load: start, pull-to-refresh and the retry of the NetworkErrorView. */
+  /**
+   * Full load: start, pull-to-refresh and the retry of the NetworkErrorView. A failed refresh of a
+   * page on screen keeps the page as it was, record and comments, and says so: the global handler
+   * tells of a network failure, the toast of anything else; only a page that never loaded closes.
+   */
   async fullLoad(): Promise<void> {
     if (this.thread.loading) return;
+    const shown =
+      this.status === "initialized" && this.record
+        ? { record: this.record, comments: [...this.thread.items], noMoreData: this.thread.noMoreData }
+        : undefined;
     this.thread.clear();
     this.status = "uninitialized";
     this.thread.loading = true;
@@ -110,8 +119,19 @@ export abstract class ThreadPageController<R extends ThreadRecord, C extends Com
       this.afterLoad(record);
     } catch (error) {
       if (this.disposed) return;
-      const sorted = sortDetailLoadFailure(error, this.failure);
-      if (sorted) this.status = sorted;
+      if (shown) {
+        this.record = shown.record;
+        // What the shown record set up (the article's video) is set up for it again.
+        this.afterLoad(shown.record);
+        this.thread.items = shown.comments;
+        this.thread.noMoreData = shown.noMoreData;
+        this.status = "initialized";
+        if (isNetworkFailure(error)) captureError(error);
+        else toast.plain(DETAIL_LOAD_FAILED);
+      } else {
+        const sorted = sortDetailLoadFailure(error, this.failure);
+        if (sorted) this.status = sorted;
+      }
     }
     this.thread.loading = false;
     this.update();

@@ -1,4 +1,5 @@
 import { UserProfile, userProfile } from "../../accounts/userProfile";
+import * as navigation from "../../core/navigation";
 import { ApiClient, apiClient } from "../../net/apiClient";
 import { MemoryMapLauncher } from "../../platform/mapLauncherMemory";
 import { clipboard } from "../../platform/clipboard";
@@ -394,5 +395,176 @@ describe("video addresses", () => {
     await bad.fullLoad();
     expect(close).toHaveBeenCalled();
     expect(toasts()).toContain(DETAIL_LOAD_FAILED);
+  });
+});
+
+describe("the thread's rules, for both kinds of page", () => {
+  const kinds = [
+    {
+      kind: "item",
+      make: () => item().controller as ArticleDetailController | CityItemDetailController,
+      like: "/cityitemcomment/togglelike",
+      reportType: 2,
+    },
+    {
+      kind: "article",
+      make: () => new ArticleDetailController("3", { close: jest.fn() }),
+      like: "/articlecomment/togglelike",
+      reportType: 1,
+    },
+  ];
+
+  test.each(kinds)("$kind: a comment's like is sent with that comment's id", async ({ make, like }) => {
+    state.comments = 3;
+    const controller = make();
+    await controller.fullLoad();
+    await controller.likeComment(1);
+    expect(requests(like).map((req) => req.url)).toEqual([`${like}?id=2`]);
+    // A position with no comment sends nothing.
+    await controller.likeComment(7);
+    expect(requests(like)).toHaveLength(1);
+  });
+
+  test.each(kinds)("$kind: the report goes out for the comment with the thread's type ($reportType)", async ({ make, reportType }) => {
+    state.comments = 2;
+    const controller = make();
+    await controller.fullLoad();
+    const opened = jest.spyOn(navigation, "open").mockResolvedValue(undefined);
+    try {
+      controller.openReport("2");
+      await controller.reportComment();
+      expect(opened.mock.calls).toEqual([["/report", { category: "comment", id: "2", type: reportType }]]);
+      expect(controller.reportFor).toBeUndefined();
+    } finally {
+      opened.mockRestore();
+    }
+  });
+});
+
+describe("the map launch after the page has closed", () => {
+  /** A launcher that lists its apps only when the test lets it. */
+  class HeldLauncher extends MemoryMapLauncher {
+    release: () => void = () => undefined;
+    override async installedMaps() {
+      await new Promise<void>((resolve) => (this.release = resolve));
+      return super.installedMaps();
+    }
+  }
+
+  test.each([
+    ["one map app", 1],
+    ["two map apps", 2],
+  ])("%s: nothing opens once the page is gone", async (_name, count) => {
+    const maps = new HeldLauncher();
+    maps.apps = [
+      { kind: "google", displayName: "Google Maps" },
+      { kind: "osm", displayName: "OpenStreetMap" },
+    ].slice(0, count);
+    const { controller } = item(maps);
+    await controller.fullLoad();
+    const launching = controller.launchMap();
+    await settle();
+    controller.dispose();
+    maps.release();
+    await launching;
+    expect(maps.shown).toEqual([]);
+    expect(controller.mapChoices).toBeUndefined();
+  });
+});
+
+describe("what overlapping or failing steps leave behind", () => {
+  test("a delete lowers the count by one; a failed add reaches the global handler and keeps the count", async () => {
+    state.comments = 3;
+    state.detail = detail({ comment_count: 3 });
+    const { controller } = item();
+    await controller.fullLoad();
+    const deleting = controller.deleteComment("2");
+    confirmDialogs.current()?.answer(true);
+    await deleting;
+    expect([controller.record?.commentCount, controller.comments.map((c) => c.id)]).toEqual([2, ["1", "3"]]);
+
+    state.writeStatus = 500;
+    await controller.add("no luck");
+    expect(controller.record?.commentCount).toBe(2);
+    expect(service.captured).toHaveLength(1);
+  });
+
+  test("a draft begun while the previous comment was being stored is kept", async () => {
+    const { controller } = item();
+    await controller.fullLoad();
+    controller.setDraft("first");
+    const adding = controller.add("first");
+    controller.setDraft("second, still being written");
+    await adding;
+    expect(controller.draft).toBe("second, still being written");
+  });
+
+  test("a pull-to-refresh while the page is still loading asks for nothing more", async () => {
+    const { controller } = item();
+    await Promise.all([controller.fullLoad(), controller.fullLoad()]);
+    expect(requests("/cityitem/detail")).toHaveLength(1);
+    expect(controller.status).toBe("initialized");
+  });
+
+  test("a page closed while its load fails shows no toast and is not closed a second time", async () => {
+    state.detailStatus = 500;
+    const { controller, close } = item();
+    const loading = controller.fullLoad();
+    controller.dispose();
+    await loading;
+    expect(close).not.toHaveBeenCalled();
+    expect(toasts()).not.toContain(DETAIL_LOAD_FAILED);
+  });
+
+  test("signed out, a comment whose author has no id is not offered for deletion", async () => {
+    state.comments = 1;
+    const { controller } = item();
+    await controller.fullLoad();
+    await freshPreferences();
+    userProfile.set(new UserProfile());
+    expect(isOwnEntry({ ...controller.comments[0]!, uid: "" })).toBe(false);
+  });
+});
+
+describe("a refresh that fails over a page on screen", () => {
+  test.each([
+    {
+      kind: "item, network failure",
+      make: () => item(),
+      breakIt: () => apiClient.set(new ApiClient({ baseUrl: "http://127.0.0.1:9" })),
+      reported: 1,
+      toast: false,
+    },
+    { kind: "item, refused answer", make: () => item(), breakIt: () => (state.detailStatus = 500), reported: 0, toast: true },
+    {
+      kind: "article with a video, refused answer",
+      make: () => ({ controller: new ArticleDetailController("3", { close: jest.fn() }), close: jest.fn() }),
+      breakIt: () => (state.article = article({ youtb_url: "https://vimeo.com/1" })),
+      reported: 0,
+      toast: true,
+    },
+  ])("$kind: keeps record, comments and status; the page stays open", async ({ make, breakIt, reported, toast }) => {
+    state.comments = 3;
+    state.article = article({ youtb_url: "https://youtu.be/dQw4w9WgXcQ" });
+    const { controller, close } = make();
+    await controller.fullLoad();
+    const record = controller.record;
+    const video = controller instanceof ArticleDetailController ? controller.video : undefined;
+    const realClient = apiClient.get();
+    breakIt();
+    overlay.clearHistory();
+    try {
+      await controller.fullLoad();
+    } finally {
+      apiClient.set(realClient);
+    }
+    expect(controller.status).toBe("initialized");
+    expect(controller.record).toBe(record);
+    expect(controller.comments.map((c) => c.id)).toEqual(["1", "2", "3"]);
+    expect(controller.noMoreData).toBe(true);
+    if (controller instanceof ArticleDetailController) expect(controller.video).toEqual(video);
+    expect(close).not.toHaveBeenCalled();
+    expect(service.captured).toHaveLength(reported);
+    expect(toasts().includes(DETAIL_LOAD_FAILED)).toBe(toast);
   });
 });

@@ -17,12 +17,17 @@ import { ListFooter } from "../paging/ListFooter";
 import { usePullToRefresh } from "../paging/PullToRefresh";
 import { FAVORITE_ARTICLES_TITLE, type FavoriteArticlesController, type FavoriteItemsController } from "./favoritesControllers";
 
+/** What a screen reader reads for a favourite card: all it shows, the price as written. */
+export function favoriteItemLabel(item: CityItem): string {
+  return [item.enName, item.typeName, item.price].filter(Boolean).join(", ");
+}
+
 /** A favourite item: the price is shown as the service wrote it ("free" stays "free"). */
 function FavoriteItemCard({ item }: { item: CityItem }) {
   return (
     <Tappable
       role="button"
-      label={item.enName}
+      label={favoriteItemLabel(item)}
       onPress={() => void open(`/cityItemDetail/${encodeURIComponent(item.id)}`, item.id)}
       style={styles.card}
     >
@@ -33,7 +38,8 @@ function FavoriteItemCard({ item }: { item: CityItem }) {
           height={280}
           fit="cover"
           style={styles.cardPicture}
-          accessibilityLabel={item.enName}
+          // The card's label names the item; the picture adds nothing a screen reader needs.
+          accessibilityLabel=""
         />
       ) : (
         <View style={[styles.cardPicture, styles.placeholder]} />

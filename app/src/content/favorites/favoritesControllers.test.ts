@@ -92,13 +92,18 @@ describe("favourite items", () => {
     expect(asked.at(-1)).toBe("/cityitem/favorites?cityid=1&page=1&size=20");
   });
 
-  test("a failed city list ends the start with the progress indicator kept", async () => {
+  test("a failed city list ends on the network view, whose retry starts again", async () => {
     state.citiesStatus = 500;
     const controller = new FavoriteItemsController();
     await controller.start();
-    expect(controller.status).toBe("uninitialized");
+    expect(controller.status).toBe("failed");
     expect(service.captured).toHaveLength(1);
     expect(service.server.requests.some((r) => r.path === "/cityitem/favorites")).toBe(false);
+
+    state.citiesStatus = 200;
+    await controller.reload();
+    expect(service.server.requests.map((r) => r.path)).toEqual(["/city/list", "/city/list", "/cityitem/favorites"]);
+    expect([controller.status, controller.selectedCity?.id, controller.list.items.length]).toEqual(["initialized", "2", 1]);
   });
 });
 

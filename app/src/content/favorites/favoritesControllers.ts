@@ -25,25 +25,43 @@ export class FavoriteItemsController extends Controller {
     });
   }
 
+  private starting = false;
+  private startFailed = false;
+
   get status(): InitStatus {
-    return this.selectedCity ? this.list.status : "uninitialized";
+    if (this.selectedCity) return this.list.status;
+    return this.startFailed ? "failed" : "uninitialized";
   }
 
-  /** A failed city list ends the start here: the page keeps its progress indicator. */
+  /**
+   * The city list, then the first page. A failed city list goes to the global handler and ends on
+   * the NetworkErrorView, whose retry runs the start again (rather than a progress indicator that
+   * only leaving the page would end).
+   */
   async start(): Promise<void> {
+    if (this.starting || this.disposed) return;
+    this.starting = true;
+    let settled: Awaited<ReturnType<typeof settleStartCity>> | undefined;
     try {
-      const { cities, city } = await settleStartCity(this.loadCities);
-      if (this.disposed) return;
-      this.cities = cities;
-      this.selectedCity = city;
+      settled = await settleStartCity(this.loadCities);
     } catch (error) {
       captureError(error);
+    }
+    this.starting = false;
+    if (this.disposed) return;
+    if (!settled) {
+      this.startFailed = true;
+      this.update();
       return;
     }
-    await this.reload();
+    this.cities = settled.cities;
+    this.selectedCity = settled.city;
+    await this.list.reload();
   }
 
+  /** Pull-to-refresh and retry; the whole start again while no city has been settled. */
   reload(): Promise<void> {
+    if (!this.selectedCity) return this.start();
     return this.list.reload();
   }
 

@@ -1,7 +1,8 @@
-import React from "react";
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+import React, { useEffect, useState } from "react";
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
+import { DialogModal } from "../../ui/DialogModal";
 import { Icon } from "../../ui/Icon";
 import { icons, type IconGlyph } from "../../ui/icons";
 import { RemoteImage } from "../../ui/RemoteImage";
@@ -22,6 +23,7 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
   useRedraw(controller);
   const window = useWindowDimensions();
   const detail = controller.detail;
+  const topRatio = usePictureRatio(detail?.images[0]);
   return (
     <ThreadDetailFrame
       controller={controller}
@@ -35,8 +37,8 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
               <RemoteImage
                 address={detail.images[0]}
                 width={window.width}
-                height={(window.width * 2) / 3}
-                fit="cover"
+                height={window.width / (topRatio ?? PLACEHOLDER_RATIO)}
+                fit="contain"
                 accessibilityLabel={detail.enName}
               />
             </Tappable>
@@ -53,7 +55,7 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
             <Text weight="bold">{factText(detail.price)}</Text>
             <View style={styles.factRow}>
               <Fact glyph={icons.openingHours} iconSize={28} label="Opening Hours:" value={detail.openTime} />
-              <Fact glyph={icons.visitingHours} iconSize={26} label="Visiting Hours:" value={detail.visitingHours} />
+              <Fact glyph={icons.visitingHours} iconSize={26} label="Visiting Hours:" value={detail.visitingHours} atEnd />
             </View>
           </View>
           <View style={styles.description}>
@@ -97,14 +99,16 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
               onClose={() => controller.closeDescription()}
             />
           ) : null}
-          <Modal
+          <DialogModal
+            label="Map apps"
             visible={controller.mapChoices !== undefined}
             transparent
             animationType="slide"
             onRequestClose={() => controller.closeMapChoices()}
           >
-            <Pressable style={styles.mask} accessibilityLabel="Close" onPress={() => controller.closeMapChoices()} />
-            <View style={styles.sheet} role="dialog" aria-label="Map apps">
+            {/* A tap beside the sheet closes it; assistive technology closes it as any dialog (back, Escape), so the dialog holds only the choices. */}
+            <Pressable style={styles.mask} aria-hidden accessible={false} focusable={false} onPress={() => controller.closeMapChoices()} />
+            <View style={styles.sheet}>
               {controller.mapChoices?.map((app) => (
                 <Tappable key={app.kind} label={app.displayName} onPress={() => void controller.showInMap(app)} style={styles.sheetRow}>
                   <Icon glyph={icons.mapApp} size={30} color={colors.text} />
@@ -112,17 +116,56 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
                 </Tappable>
               ))}
             </View>
-          </Modal>
+          </DialogModal>
         </>
       }
     />
   );
 }
 
+/** Width over height of the top picture while its own is not known yet; "contain" crops nothing meanwhile. */
+const PLACEHOLDER_RATIO = 3 / 2;
+
+/**
+ * Width over height of a picture, once known: the top picture is shown whole, scaled to the
+ * page's width, so its height follows from its own proportions.
+ */
+function usePictureRatio(address: string | undefined): number | undefined {
+  const [known, setKnown] = useState<{ address: string; ratio: number }>();
+  useEffect(() => {
+    if (!address) return;
+    let live = true;
+    Image.getSize(
+      address,
+      (width, height) => {
+        if (live && width > 0 && height > 0) setKnown({ address, ratio: width / height });
+      },
+      // Unknown size: the placeholder proportions stay, and the picture is still shown whole.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [address]);
+  return known && known.address === address ? known.ratio : undefined;
+}
+
 /** One of the two facts below the price: an icon, its label and the value ("--" when missing). */
-function Fact({ glyph, iconSize, label, value }: { glyph: IconGlyph; iconSize: number; label: string; value: string | null }) {
+function Fact({
+  glyph,
+  iconSize,
+  label,
+  value,
+  atEnd = false,
+}: {
+  glyph: IconGlyph;
+  iconSize: number;
+  label: string;
+  value: string | null;
+  atEnd?: boolean;
+}) {
   return (
-    <View style={styles.fact}>
+    <View style={[styles.fact, atEnd && styles.factAtEnd]}>
       <Icon glyph={glyph} size={iconSize} color={colors.text} />
       <View style={styles.factTexts}>
         <Text size={14}>{label}</Text>
@@ -139,8 +182,11 @@ const styles = StyleSheet.create({
   iconButton: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
   nameRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 20, paddingTop: 20 },
   facts: { marginHorizontal: 20, marginTop: 20, padding: 20, borderRadius: 10, backgroundColor: colors.surface },
-  factRow: { marginTop: 10, flexDirection: "row", justifyContent: "space-between" },
-  fact: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
+  factRow: { marginTop: 10, flexDirection: "row", gap: 16 },
+  // Each fact has half the row, so that a long value of one never squeezes the other's label
+  // into broken words; the second keeps to the row's end.
+  fact: { flex: 1, flexDirection: "row", alignItems: "center" },
+  factAtEnd: { justifyContent: "flex-end" },
   factTexts: { marginLeft: 8, flexShrink: 1 },
   factValue: { marginTop: 5 },
   description: { paddingHorizontal: 20, paddingTop: 20 },

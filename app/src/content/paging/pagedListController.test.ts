@@ -149,13 +149,42 @@ describe("PagedListController", () => {
     expect(redraws).toEqual([undefined]);
   });
 
-  test("a failed reload ends failed and empty, with one redraw", async () => {
-    const { controller, source, redraws } = list();
+  test.each([
+    {
+      label: "with nothing shown yet ends failed and empty",
+      shown: undefined,
+      after: { status: "failed", items: 0, noMoreData: false },
+      reported: 0,
+    },
+    {
+      label: "of a list on screen keeps it as it was",
+      shown: 20,
+      after: { status: "initialized", items: 20, noMoreData: false },
+      reported: 1,
+    },
+    {
+      label: "of an ended list on screen keeps it ended",
+      shown: 7,
+      after: { status: "initialized", items: 7, noMoreData: true },
+      reported: 1,
+    },
+  ])("a failed reload $label, with one redraw", async ({ shown, after, reported }) => {
+    const { controller, source, redraws, failures } = list();
+    if (shown !== undefined) {
+      const first = controller.reload();
+      source.next().answer(shown);
+      await first;
+      redraws.length = 0;
+    }
     const reload = controller.reload();
-    source.next().fail(new Error("offline"));
+    const offline = new Error("offline");
+    source.next().fail(offline);
     await reload;
-    expect(controller).toMatchObject({ status: "failed", loading: false, items: [] });
+    expect({ status: controller.status, items: controller.items.length, noMoreData: controller.noMoreData }).toEqual(after);
+    expect(controller.loading).toBe(false);
     expect(redraws).toEqual([undefined]);
+    // With the list kept, nothing on screen says it failed: the global handler does.
+    expect(failures).toEqual(Array(reported).fill(offline));
   });
 
   test("a page that arrives after the list was cleared is dropped", async () => {
@@ -184,6 +213,19 @@ describe("PagedListController", () => {
     await load;
     expect(source.asked).toEqual([1, 1]);
     expect(controller.items).toEqual([0]);
+  });
+
+  test("a pull-to-refresh that fails puts back the list it cleared, and reports the failure", async () => {
+    const { controller, source, failures } = list();
+    let load = controller.loadMore();
+    source.next().answer(7);
+    await load;
+    load = controller.refresh();
+    const offline = new Error("offline");
+    source.next().fail(offline);
+    await load;
+    expect([controller.items.length, controller.noMoreData, controller.loading]).toEqual([7, true, false]);
+    expect(failures).toEqual([offline]);
   });
 });
 

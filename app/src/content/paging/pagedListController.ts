@@ -56,24 +56,31 @@ export class PagedListController<T> extends Controller {
   /**
    * The full reload of a list with a status view. The screen keeps showing the previous content
    * until the reload ends: the fields it draws from (items, status) change only then, together with
-   * the one redraw. A failure leaves the list empty with status `failed`.
+   * the one redraw. A failure with nothing shown yet leaves the list empty with status `failed`;
+   * a failed refresh of a list on screen keeps the list as it was, and its failure goes where a
+   * failed next page goes (the global handler tells the user).
    */
   async reload(): Promise<void> {
     if (this.loading) return;
     const generation = ++this.generation;
+    const shownEnded = this.noMoreData;
     this.noMoreData = false;
     this.loading = true;
     let page: readonly T[] | undefined;
+    let failure: unknown;
     try {
       page = await this.fetchPage(1);
-    } catch {
-      page = undefined;
+    } catch (error) {
+      failure = error;
     }
     if (generation !== this.generation) return;
     if (page) {
       this.items = [...page];
       this.noMoreData = isLastPage(page.length);
       this.status = "initialized";
+    } else if (this.status === "initialized") {
+      this.noMoreData = shownEnded;
+      this.onLoadMoreFailure(failure);
     } else {
       this.items = [];
       this.status = "failed";
@@ -125,10 +132,30 @@ export class PagedListController<T> extends Controller {
     this.loading = false;
   }
 
-  /** Pull-to-refresh of a list without status view: start over and load the first page. */
-  refresh(): Promise<void> {
+  /**
+   * Pull-to-refresh of a list without status view: start over and load the first page. When that
+   * page fails, the list that was cleared comes back (and the failure goes to the handler).
+   */
+  async refresh(): Promise<void> {
+    const shown = { items: this.items, noMoreData: this.noMoreData };
     this.clear();
-    return this.loadMore();
+    const generation = this.generation;
+    this.loading = true;
+    this.redraw(this.listScope);
+    try {
+      await this.loadNextPage();
+    } catch (error) {
+      if (generation === this.generation) {
+        this.items = shown.items;
+        this.noMoreData = shown.noMoreData;
+        this.onLoadMoreFailure(error);
+      }
+    } finally {
+      if (generation === this.generation) {
+        this.loading = false;
+        this.redraw(this.listScope);
+      }
+    }
   }
 
   /** The scroll trigger, for every change of the scroll position. */

@@ -35,3 +35,18 @@ test("the checklist page ticks, adds through the sheet and keeps an item when th
   expect(screen.getByText("Umbrella")).toBeTruthy();
   expect(screen.getByText("Remaining: 9 ", asWritten)).toBeTruthy();
 });
+
+test.each([
+  ["three spaces", "   ", "Untitled item"],
+  ["a tab and a line break", "\t\n", "Untitled item"],
+  ["a title with spaces around it", "  Umbrella ", "  Umbrella "],
+])("an item titled with %s is named for screen readers", async (_name, title, name) => {
+  const { prefs } = await freshPreferences();
+  await renderToolScreen(ChecklistScreen, new ChecklistController(prefs));
+  fireEvent.press(screen.getByRole("button", { name: "Add item" }));
+  const entry = screen.getByLabelText("New checklist item");
+  fireEvent.changeText(entry, title);
+  await act(async () => fireEvent(entry, "submitEditing"));
+  expect(screen.getByRole("checkbox", { name })).toBeTruthy();
+  expect(screen.getByRole("button", { name: `Delete ${name}` })).toBeTruthy();
+});

@@ -18,9 +18,18 @@ import { ADDED, type ChecklistItem } from "./checklistItem";
 
 export const ENTRY_HINT = "Enter your checklist item here...";
 
+/** What a screen reader calls an item whose title is only spaces (the list keeps such titles). */
+export const UNTITLED_ITEM = "Untitled item";
+
+/** The item's name for its controls: its title, or UNTITLED_ITEM when the title shows nothing. */
+export function spokenTitle(item: ChecklistItem): string {
+  return item.title.trim() === "" ? UNTITLED_ITEM : item.title;
+}
+
 // The delete button sits beside the checkbox, not inside it: one control never holds another.
 function ItemRow({ item, onToggle, onDelete }: { item: ChecklistItem; onToggle: () => void; onDelete: () => void }) {
-  const label = item.desc === "" ? item.title : `${item.title}, ${item.desc}`;
+  const title = spokenTitle(item);
+  const label = item.desc === "" ? title : `${title}, ${item.desc}`;
   return (
     <View style={styles.row}>
       <Tappable role="checkbox" label={label} aria-checked={item.checked} onPress={onToggle} style={styles.check}>
@@ -41,7 +50,7 @@ function ItemRow({ item, onToggle, onDelete }: { item: ChecklistItem; onToggle: 
         </View>
       </Tappable>
       {item.type === ADDED ? (
-        <Tappable label={`Delete ${item.title}`} onPress={onDelete} style={styles.delete}>
+        <Tappable label={`Delete ${title}`} onPress={onDelete} style={styles.delete}>
           <Icon glyph={toolIcons.delete} size={22} color={colors.textSecondary} />
         </Tappable>
       ) : null}

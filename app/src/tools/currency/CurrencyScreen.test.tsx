@@ -38,3 +38,20 @@ test("the currency page converts as the amount is typed and moves a currency to 
   // The list lays its rows out in batches after a change; let that finish inside the test.
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 });
+
+test("a failed load shows the network view in place of the page; its retry brings the rates", async () => {
+  const { prefs } = await freshPreferences();
+  let calls = 0;
+  const load = async () => {
+    calls += 1;
+    if (calls === 1) throw new Error("unreachable");
+    return rates;
+  };
+  await renderToolScreen(CurrencyScreen, new CurrencyController(prefs, load));
+  expect(screen.getByText("Network Not Available")).toBeTruthy();
+  expect(screen.queryByLabelText("Loading")).toBeNull();
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Retry" })));
+  expect(screen.queryByText("Network Not Available")).toBeNull();
+  expect(screen.getByText("0.14")).toBeTruthy();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+});

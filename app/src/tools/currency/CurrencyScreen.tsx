@@ -1,9 +1,10 @@
 import React, { useEffect } from "react";
-import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
+import { FlatList, StyleSheet, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
 import { KeyboardDismissArea } from "../../ui/KeyboardDismissArea";
+import { PageStateView } from "../../ui/PageStateView";
 import { Tappable } from "../../ui/Tappable";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { Screen } from "../../ui/Screen";
@@ -41,41 +42,47 @@ export function CurrencyScreen({ controller: c }: RouteScreenProps<CurrencyContr
   }, [c]);
   return (
     <Screen title="Currency Converter" showBack>
-      {/* A tap outside the amount field hides the keyboard; taps on the field reach it. */}
-      <KeyboardDismissArea style={styles.content}>
-        {c.display.length === 0 ? (
-          <View style={styles.centre}>
-            <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
-          </View>
-        ) : (
-          <>
-            <View style={styles.amount}>
-              <Text weight="bold">CNY</Text>
-              <FieldInput
-                field={c.amount}
-                accessibilityLabel="Amount in CNY"
-                keyboardType="number-pad"
-                inputMode="numeric"
-                numberOfLines={1}
-                style={styles.amountInput}
-              />
-              <Icon glyph={toolIcons.yuan} size={22} color={colors.textSecondary} />
-            </View>
-            <FlatList
-              style={styles.list}
-              data={c.display}
-              extraData={version}
-              keyExtractor={(rate, index) => `${rate.name}-${index}`}
-              keyboardShouldPersistTaps="handled"
-              ItemSeparatorComponent={Separator}
-              renderItem={({ item }) => <CurrencyRow rate={item} converted={c.convertedText(item)} onMoveToTop={() => c.moveToTop(item)} />}
+      <PageStateView status={c.status} retry={() => void c.loadRates()}>
+        {/* A tap outside the amount field hides the keyboard; taps on the field reach it. */}
+        <KeyboardDismissArea style={styles.content}>
+          <View style={styles.amount}>
+            <Text weight="bold">CNY</Text>
+            <FieldInput
+              field={c.amount}
+              accessibilityLabel="Amount in CNY"
+              keyboardType="number-pad"
+              inputMode="numeric"
+              numberOfLines={1}
+              style={styles.amountInput}
             />
-            <View style={styles.bannerGap} />
-            <ToolBannerSlot slot="tool3" />
-          </>
-        )}
-      </KeyboardDismissArea>
+            <Icon glyph={toolIcons.yuan} size={22} color={colors.textSecondary} />
+          </View>
+          <FlatList
+            style={styles.list}
+            data={c.display}
+            extraData={version}
+            keyExtractor={(rate, index) => `${rate.name}-${index}`}
+            keyboardShouldPersistTaps="handled"
+            ItemSeparatorComponent={Separator}
+            ListEmptyComponent={NoCurrencies}
+            renderItem={({ item }) => <CurrencyRow rate={item} converted={c.convertedText(item)} onMoveToTop={() => c.moveToTop(item)} />}
+          />
+          <View style={styles.bannerGap} />
+          <ToolBannerSlot slot="tool3" />
+        </KeyboardDismissArea>
+      </PageStateView>
     </Screen>
+  );
+}
+
+/** The service answered with no currencies at all. */
+export const NO_CURRENCIES = "No currencies available";
+
+function NoCurrencies() {
+  return (
+    <Text color={colors.textSecondary} style={styles.empty}>
+      {NO_CURRENCIES}
+    </Text>
   );
 }
 
@@ -86,7 +93,6 @@ function Separator() {
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   content: { flex: 1, paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   amount: {
     flexDirection: "row",
     alignItems: "center",
@@ -112,4 +118,5 @@ const styles = StyleSheet.create({
   converted: { fontStyle: "italic", marginRight: spacing.xl },
   move: { padding: 0 },
   bannerGap: { height: spacing.xl },
+  empty: { textAlign: "center", padding: spacing.xl },
 });

@@ -81,15 +81,17 @@ describe("CurrencyController against a real service", () => {
   });
 
   test.each([
-    ["a failed request", 500, '{"message":"down"}'],
-    ["an unreadable answer", 200, `{"data":[{"name":"USD","value":"0.14","url":"x"}]}`],
-    ["no currencies", 200, '{"data":[]}'],
-  ])("%s leaves the list empty", async (_name, answerStatus, answer) => {
+    ["a failed request", 500, '{"message":"down"}', "failed"],
+    ["an unreadable answer", 200, `{"data":[{"name":"USD","value":"0.14","url":"x"}]}`, "failed"],
+    ["no currencies", 200, '{"data":[]}', "initialized"],
+  ])("%s leaves the list empty", async (_name, answerStatus, answer, pageStatus) => {
     status = answerStatus;
     body = answer;
     const { c } = await opened();
     expect(c.display).toEqual([]);
+    expect(c.status).toBe(pageStatus);
     if (answerStatus !== 200) expect(captured[0]).toBeInstanceOf(RequestFailure);
+    expect(captured).toHaveLength(pageStatus === "failed" ? 1 : 0);
   });
 
   test("integer and fractional rates both read as doubles", async () => {

@@ -2,6 +2,7 @@ import { Controller } from "../../core/controller";
 import { captureError } from "../../core/errorCapture";
 import { preferences, type AppPreferences } from "../../core/preferences";
 import { currencyList } from "../../net/api";
+import type { InitStatus } from "../../ui/initStatus";
 import { readDecimal } from "../numberText";
 import { TextField } from "../textField";
 import { formatAmount } from "./amountFormat";
@@ -21,10 +22,13 @@ export function arrange(fetched: readonly CurrencyRate[], stored: readonly strin
 
 /** Converts an amount in yuan into every currency the service offers, in the user's order. */
 export class CurrencyController extends Controller {
+  /** `uninitialized` while the rates are on their way, `failed` when they could not be had. */
+  status: InitStatus = "uninitialized";
   display: CurrencyRate[] = [];
   readonly rates = new Map<string, number>();
   readonly amount = new TextField("1");
   private opened = false;
+  private loadingRates = false;
 
   constructor(
     private readonly prefs: AppPreferences = preferences(),
@@ -38,17 +42,30 @@ export class CurrencyController extends Controller {
     this.opened = true;
     this.amount.set("1");
     this.amount.listen(() => this.update());
-    let fetched: CurrencyRate[];
+    await this.loadRates();
+  }
+
+  /**
+   * Loads the rates and applies the stored order. A failure is told by the app-wide handling and
+   * leaves the list empty behind the NetworkErrorView, whose retry runs this again.
+   */
+  async loadRates(): Promise<void> {
+    if (this.loadingRates || this.disposed) return;
+    this.loadingRates = true;
+    let fetched: CurrencyRate[] | undefined;
     try {
       fetched = await this.load();
     } catch (error) {
-      // The list stays empty behind the progress indicator; the app-wide handling tells the user.
       captureError(error);
-      return;
     }
+    this.loadingRates = false;
     if (this.disposed) return;
-    this.display = arrange(fetched, this.prefs.getCurrencyKeys());
-    for (const rate of this.display) this.rates.set(rate.name, rate.value);
+    if (fetched) {
+      this.display = arrange(fetched, this.prefs.getCurrencyKeys());
+      this.rates.clear();
+      for (const rate of this.display) this.rates.set(rate.name, rate.value);
+    }
+    this.status = fetched ? "initialized" : "failed";
     this.update();
   }
 

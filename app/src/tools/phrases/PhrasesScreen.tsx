@@ -1,8 +1,9 @@
 import React, { useEffect } from "react";
-import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
+import { FlatList, StyleSheet, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
+import { PageStateView } from "../../ui/PageStateView";
 import { Screen } from "../../ui/Screen";
 import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
@@ -39,17 +40,14 @@ export function PhrasesScreen({ controller: c }: RouteScreenProps<PhraseControll
   const entries: Entry[] = [...c.phrases.map((phrase, index): Entry => ({ kind: "phrase", phrase, index })), { kind: "banner" }];
   return (
     <Screen title="Daily Phrases" showBack>
-      <View style={styles.content}>
-        {c.phrases.length === 0 ? (
-          <View style={styles.centre}>
-            <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
-          </View>
-        ) : (
+      <PageStateView status={c.status} retry={() => void c.loadPhrases()}>
+        <View style={styles.content}>
           <FlatList
             data={entries}
             extraData={version}
             keyExtractor={(entry) => (entry.kind === "banner" ? "banner" : `${entry.phrase.id}-${entry.index}`)}
             ItemSeparatorComponent={Separator}
+            ListHeaderComponent={c.phrases.length === 0 ? NoPhrases : null}
             renderItem={({ item }) =>
               item.kind === "banner" ? (
                 <ToolBannerSlot slot="tool4" />
@@ -71,9 +69,20 @@ export function PhrasesScreen({ controller: c }: RouteScreenProps<PhraseControll
               )
             }
           />
-        )}
-      </View>
+        </View>
+      </PageStateView>
     </Screen>
+  );
+}
+
+/** The service answered with no phrases at all. */
+export const NO_PHRASES = "No phrases available";
+
+function NoPhrases() {
+  return (
+    <Text color={colors.textSecondary} style={styles.empty}>
+      {NO_PHRASES}
+    </Text>
   );
 }
 
@@ -83,7 +92,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   content: { flex: 1, padding: spacing.xl },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  empty: { textAlign: "center", padding: spacing.xl },
   separator: { height: spacing.m },
   buttons: { flexDirection: "row", gap: spacing.xl, paddingHorizontal: spacing.xl, paddingVertical: spacing.m },
   voice: {

@@ -139,7 +139,7 @@ describe("PhraseController", () => {
   test("a phrase list that cannot be read leaves the list empty", async () => {
     phrasesBody = { data: [{ id: "1", en_name: "Hello", cn_name: "你好", woman_url: "a", man_url: "b" }] };
     const c = await opened();
-    expect(c.phrases).toEqual([]);
+    expect([c.phrases, c.status]).toEqual([[], "failed"]);
     expect(captured).toHaveLength(1);
   });
 });

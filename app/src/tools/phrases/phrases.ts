@@ -4,6 +4,7 @@ import { debugLog } from "../../core/log";
 import { audioList } from "../../net/api";
 import { createAudioPlayer } from "../../platform/audioPlayer";
 import type { AudioPlayer, PlayerState } from "../../platform/audioPlayer.types";
+import type { InitStatus } from "../../ui/initStatus";
 import type { Phrase } from "./phrase";
 import { phraseAudioCache, type PhraseAudioCache } from "./phraseAudioCache";
 
@@ -11,6 +12,8 @@ export type VoiceLabel = "Woman" | "Man";
 
 /** The phrase book: the list from the service and one player for the recordings. */
 export class PhraseController extends Controller {
+  /** `uninitialized` while the list is on its way, `failed` when it could not be had. */
+  status: InitStatus = "uninitialized";
   phrases: Phrase[] = [];
   /** The phrase and voice being played: -1 and "" for none. */
   playingIndex = -1;
@@ -18,6 +21,7 @@ export class PhraseController extends Controller {
   private readonly player: AudioPlayer;
   private unsubscribe: (() => void) | undefined;
   private opened = false;
+  private loadingPhrases = false;
 
   constructor(
     private readonly deps: { load: () => Promise<Phrase[]>; cache: PhraseAudioCache; createPlayer: () => AudioPlayer } = {
@@ -34,15 +38,26 @@ export class PhraseController extends Controller {
     if (this.opened) return;
     this.opened = true;
     this.unsubscribe = this.player.onStateChange((state) => this.stateChanged(state));
+    await this.loadPhrases();
+  }
+
+  /**
+   * Loads the phrase list. A failure is told by the app-wide handling and leaves the list empty
+   * behind the NetworkErrorView, whose retry runs this again.
+   */
+  async loadPhrases(): Promise<void> {
+    if (this.loadingPhrases || this.disposed) return;
+    this.loadingPhrases = true;
+    let phrases: Phrase[] | undefined;
     try {
-      const phrases = await this.deps.load();
-      if (this.disposed) return;
-      this.phrases = phrases;
+      phrases = await this.deps.load();
     } catch (error) {
-      // The progress indicator stays; the app-wide handling tells the user.
       captureError(error);
-      return;
     }
+    this.loadingPhrases = false;
+    if (this.disposed) return;
+    if (phrases) this.phrases = phrases;
+    this.status = phrases ? "initialized" : "failed";
     this.update();
   }
 
