@@ -133,10 +133,7 @@ test("the top picture is shown whole at the page's width, and the facts' labels 
   }
 });
 
-// The request layer's notice for the 404 is still on screen when the page asks to close; the
-// close must not be taken for the user's back (which would close only the notice). Held until
-// the navigation facade closes a page whenever page code asks.
-test.fixme("an item the service does not have: the failure toast, then the page closes to the one beneath", async ({ page }) => {
+test("an item the service does not have: the failure toast, then the page closes to the one beneath", async ({ page }) => {
   await page.goto("/cityItemDetail/99999");
   await expect(page.getByText("Failed to load the page. Please try again later.")).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
