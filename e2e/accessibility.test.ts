@@ -197,7 +197,6 @@ const overlays: Overlay[] = [
   },
   {
     name: "a comment's report sheet",
-    awaits: "content/comments/ThreadParts: the sheet's modal named, its mask a button",
     address: async (request) => {
       const [city] = await api<{ id: string }[]>(request, "GET", "/city/list");
       const items = await api<{ id: string }[]>(request, "GET", "/cityitem/page", {
@@ -216,7 +215,6 @@ const overlays: Overlay[] = [
   },
   {
     name: "the description sheet",
-    awaits: "content/DescriptionSheet: its modal named",
     address: "/",
     open: async (page) => {
       await page.getByRole("tab", { name: "City" }).click();
@@ -229,7 +227,6 @@ const overlays: Overlay[] = [
   },
   {
     name: "the map apps",
-    awaits: "content/itemDetail: the sheet's modal named, its mask a button",
     address: "/cityItemDetail/1",
     open: async (page) => {
       await page.getByRole("button", { name: "Open in a map app" }).click();
@@ -238,7 +235,6 @@ const overlays: Overlay[] = [
   },
   {
     name: "the picture viewer",
-    awaits: "ui/viewer/PictureViewer: its modal named",
     address: "/cityItemDetail/1",
     open: async (page) => {
       await page.getByRole("button", { name: "Open the pictures" }).click();
@@ -247,7 +243,6 @@ const overlays: Overlay[] = [
   },
   {
     name: "the cities dialog",
-    awaits: "content/CityPicker: its modal named, its mask a button",
     address: "/",
     open: async (page) => {
       await page.getByRole("tab", { name: "City" }).click();

@@ -1,5 +1,7 @@
 import React, { useState } from "react";
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+
+import { DialogModal } from "../ui/DialogModal";
 
 import { useRedraw } from "../ui/useRedraw";
 import { Icon } from "../ui/Icon";
@@ -23,10 +25,22 @@ export function CityPicker(props: CityPickerInputs) {
         </Text>
         <Icon glyph={icons.arrowDown} size={24} color={colors.text} />
       </Pressable>
-      <Modal visible={controller.dialogOpen} transparent animationType="fade" onRequestClose={() => controller.closeDialog()}>
-        <Pressable style={styles.barrier} onPress={() => controller.closeDialog()} accessibilityLabel="Close the city list">
-          {/* Taps inside the dialog stay in it. */}
-          <Pressable style={styles.dialog} onPress={() => undefined} accessible={false}>
+      <DialogModal
+        label={CITY_DIALOG_TITLE}
+        visible={controller.dialogOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => controller.closeDialog()}
+      >
+        <View style={styles.barrier}>
+          {/* The mask beside the dialog, not around it: a tap inside the dialog never reaches it. */}
+          <Pressable
+            role="button"
+            style={StyleSheet.absoluteFill}
+            onPress={() => controller.closeDialog()}
+            accessibilityLabel="Close the city list"
+          />
+          <View style={styles.dialog}>
             <Text role="heading" weight="bold" size={fontSizes.title} style={styles.title}>
               {CITY_DIALOG_TITLE}
             </Text>
@@ -47,9 +61,9 @@ export function CityPicker(props: CityPickerInputs) {
                 />
               )}
             </View>
-          </Pressable>
-        </Pressable>
-      </Modal>
+          </View>
+        </View>
+      </DialogModal>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from "react";
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Gesture, GestureDetector, GestureHandlerRootView } from "react-native-gesture-handler";
 import Animated, {
   Extrapolation,
@@ -14,6 +14,7 @@ import { scheduleOnRN } from "react-native-worklets";
 
 import { captureError } from "../../core/errorCapture";
 import { setSystemBarsHidden } from "../../platform/systemBars";
+import { DialogModal } from "../DialogModal";
 import { Icon } from "../Icon";
 import { icons } from "../icons";
 import { RemoteImage } from "../RemoteImage";
@@ -52,9 +53,17 @@ export function PictureViewer({ request, onClose }: { request: ViewerRequest | u
     return () => void setSystemBarsHidden(false).catch(captureError);
   }, [open]);
   return (
-    <Modal visible={open} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
+    <DialogModal
+      label="Pictures"
+      visible={open}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
       {request ? <ViewerPages key={`${request.index}:${request.images.join("|")}`} request={request} onClose={onClose} /> : null}
-    </Modal>
+    </DialogModal>
   );
 }
 
