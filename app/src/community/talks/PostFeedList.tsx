@@ -61,8 +61,7 @@ export function PostFeedList({ feed, renderPost }: { feed: PostFeed; renderPost:
       data={posts}
       keyExtractor={postKey}
       renderItem={renderItem}
-      // Without it the list hands every cell a new renderer on each of its own redraws.
-      strictMode
+      {...sameRenderer}
       ListHeaderComponent={Gap}
       ItemSeparatorComponent={Gap}
       ListFooterComponent={<ListFooter loading={list.loading} noMoreData={list.noMoreData} />}
@@ -79,6 +78,10 @@ export function PostFeedList({ feed, renderPost }: { feed: PostFeed; renderPost:
 }
 
 const postKey = (post: Post) => post.id;
+
+// Without it the list hands every cell a new renderer on each of its own redraws, so every drawn
+// card draws again (a prop of the list that its type declarations leave out).
+const sameRenderer = { strictMode: true } as object;
 
 function Gap() {
   return <View style={styles.gap} />;
