@@ -1,0 +1,106 @@
+// How the web build's chunks arrive. The export puts whatever two lazily loaded chunks share into
+// one shared chunk; the page does not load it at start (scripts/web-build.mjs takes it off the
+// page), so the start downloads only the shell and Home. The page names the shared chunk and the
+// chunks that need it (<meta name="lanternroad-chunks">); here the bundle loader learns to load
+// the shared chunk first for those. And once the shell has drawn, the chunks of the first taps
+// (City, Talks) are fetched in idle time at low priority, so that the tap finds them in the cache.
+
+// The few modules the light pages (tools, sign-in, settings, Me) share with the content pages,
+// taken into the first bundle (a kilobyte or two) so that those pages never wait for the shared
+// chunk. The web build prints which chunks need it.
+import "react-native-web/dist/exports/KeyboardAvoidingView";
+import "../accounts/userProfile";
+
+type BundleLoader = (path: string) => Promise<void>;
+type Globals = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
+
+interface ChunkNames {
+  shared: string | undefined;
+  needShared: Set<string>;
+  prefetch: string[];
+}
+
+// Only the page's own script paths: the names are part of the page, but a path is all they may be.
+const SCRIPT_PATH = /^\/[A-Za-z0-9_./-]+\.js$/;
+const paths = (text: string | null | undefined) => (text ?? "").split(/\s+/).filter((p) => SCRIPT_PATH.test(p) && !p.includes(".."));
+
+function chunkNames(): ChunkNames {
+  const meta = typeof document === "undefined" ? null : document.querySelector<HTMLMetaElement>('meta[name="lanternroad-chunks"]');
+  return {
+    shared: paths(meta?.dataset.shared)[0],
+    needShared: new Set(paths(meta?.dataset.needShared)),
+    prefetch: paths(meta?.dataset.prefetch),
+  };
+}
+
+const names = chunkNames();
+
+// The loader is looked up on each dynamic import, so wrapping it here (in the first bundle,
+// before any page is opened) covers every chunk; where it is not set yet, it is wrapped when set.
+(function loadSharedChunkFirst() {
+  const globals = globalThis as Globals;
+  const key = `${globals.__METRO_GLOBAL_PREFIX__ ?? ""}__loadBundleAsync`;
+  const shared = names.shared;
+  if (!shared) return;
+  let sharedLoaded: Promise<void> | undefined;
+  // An address may carry the origin.
+  const pathOf = (address: string) => (address.startsWith("/") ? address : new URL(address, location.href).pathname);
+  const wrap =
+    (load: BundleLoader): BundleLoader =>
+    (address) => {
+      const path = pathOf(address);
+      if (path === shared || !names.needShared.has(path)) return load(address);
+      // A failure (offline, a new build deployed meanwhile) is tried again with the next attempt.
+      sharedLoaded ??= load(shared).catch((error: unknown) => {
+        sharedLoaded = undefined;
+        throw error;
+      });
+      return sharedLoaded.then(() => load(address));
+    };
+  const current = globals[key];
+  if (typeof current === "function") {
+    globals[key] = wrap(current as BundleLoader);
+    return;
+  }
+  let wrapped: BundleLoader | undefined;
+  Object.defineProperty(globals, key, {
+    configurable: true,
+    enumerable: true,
+    get: () => wrapped,
+    set: (load: unknown) => {
+      wrapped = typeof load === "function" ? wrap(load as BundleLoader) : undefined;
+    },
+  });
+})();
+
+let prefetchStarted = false;
+
+type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
+
+/**
+ * Called as the shell is drawn: two frames later, once the page is idle (at most 3 s later),
+ * adds a low-priority prefetch of each chunk of the first taps. Once per page load; the chunks
+ * are only downloaded here, they run when their page is first opened.
+ */
+export function prefetchChunksWhenIdle(): void {
+  if (prefetchStarted || typeof document === "undefined" || names.prefetch.length === 0) return;
+  prefetchStarted = true;
+  const idle = (run: () => void) => {
+    const w = window as IdleWindow;
+    if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
+    else setTimeout(run, 200);
+  };
+  requestAnimationFrame(() => requestAnimationFrame(() => idle(prefetchNamed)));
+}
+
+function prefetchNamed(): void {
+  for (const href of names.prefetch) {
+    if (document.querySelector(`link[rel="prefetch"][href="${href}"]`)) continue;
+    const link = document.createElement("link");
+    link.rel = "prefetch";
+    link.as = "script";
+    link.href = href;
+    link.setAttribute("fetchpriority", "low");
+    document.head.appendChild(link);
+  }
+}
