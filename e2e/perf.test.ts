@@ -69,7 +69,7 @@ for (const { what, failing, tab, drawn } of [
   });
 }
 
-test("pictures are asked for at a size step and in a format the browser decodes, and they draw", async ({ page }) => {
+test("pictures are asked for at a size step in WebP, and they draw", async ({ page }) => {
   const pictures: { url: string; status: number }[] = [];
   page.on("response", (response) => {
     if (new URL(response.url()).pathname.startsWith("/media/")) pictures.push({ url: response.url(), status: response.status() });
@@ -81,11 +81,11 @@ test("pictures are asked for at a size step and in a format the browser decodes,
   // The city's cover is drawn at the page's width (412 at 2.625 device pixels: 1081 → 1536).
   await expect
     .poll(() => pictures.map(({ url }) => url))
-    .toContainEqual(expect.stringMatching(/\/media\/city\/[a-z0-9-]+\.avif\?w=1536&sign=/));
+    .toContainEqual(expect.stringMatching(/\/media\/city\/[a-z0-9-]+\.webp\?w=1536&sign=/));
   for (const { url, status } of pictures) {
     const address = new URL(url);
     expect(status, url).toBe(200);
-    expect(address.pathname, url).toMatch(/\.avif$/);
+    expect(address.pathname, url).toMatch(/\.webp$/);
     expect(Number(address.searchParams.get("w")), url).toBeGreaterThan(0);
   }
   const drawn = page.locator('img[src*="/media/"]');

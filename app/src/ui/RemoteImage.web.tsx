@@ -9,18 +9,10 @@ export type { RemoteImageProps } from "./pictureBox";
 // The browser's own HTTP cache keeps the pictures (the service sends them immutable, under an
 // address that holds their size and format), so the cache configuration has nothing to do here.
 
-// AVIF where the browser decodes it, else WebP. Found out once, while the splash shows; a picture
-// drawn before the answer is fetched as WebP.
-let format: PictureFormat = "webp";
-const AVIF_PROBE =
-  "data:image/avif;base64,AAAAHGZ0eXBhdmlmAAAAAG1pZjFhdmlmbWlhZgAAANZtZXRhAAAAAAAAACFoZGxyAAAAAAAAAABwaWN0AAAAAAAAAAAAAAAAAAAAAA5waXRtAAAAAAABAAAAImlsb2MAAAAAREAAAQABAAAAAAD6AAEAAAAAAAAAFQAAACNpaW5mAAAAAAABAAAAFWluZmUCAAAAAAEAAGF2MDEAAAAAVmlwcnAAAAA4aXBjbwAAAAxhdjFDgSACAAAAABRpc3BlAAAAAAAAAAEAAAABAAAAEHBpeGkAAAAAAwgICAAAABZpcG1hAAAAAAAAAAEAAQOBAgMAAAAdbWRhdBIACgc4AAYQENBpMggYAAAAQACuIA==";
-if (typeof Image !== "undefined") {
-  const probe = new Image();
-  probe.onload = () => {
-    if (probe.naturalWidth > 0) format = "avif";
-  };
-  probe.src = AVIF_PROBE;
-}
+// WebP, not AVIF, although the service draws both and AVIF is a third smaller: decoding AVIF costs
+// the phone's CPU several times more, and a grid of AVIF pictures scrolled at half the distance
+// per wheel turn of the same grid in WebP on a slowed CPU.
+const format: PictureFormat = "webp";
 
 // Pictures are fetched once their box comes within half a screen of the visible area: a list
 // downloads what is about to scroll in, not every picture it has laid out (the browser's own lazy
@@ -59,7 +51,7 @@ function whenNear(element: Element, near: Waiter): () => void {
 /**
  * Every picture from the network, in the browser: a box in the placeholder colour holding an
  * <img> fetched at the size it is drawn (the service's pictures at the width step covering its
- * box, in AVIF or WebP), once the box is near the visible area, decoded off the main thread. A
+ * box, in WebP), once the box is near the visible area, decoded off the main thread. A
  * picture that fails leaves the placeholder. A picture without a label is decorative.
  */
 export function RemoteImage({ address, width, height, fit = "cover", style, accessibilityLabel }: RemoteImageProps) {
@@ -81,7 +73,8 @@ export function RemoteImage({ address, width, height, fit = "cover", style, acce
         : undefined,
     [address, near, boxWidth, boxHeight],
   );
-  const decorative = accessibilityLabel === undefined;
+  // Without a label, or with an empty one, the picture is decorative.
+  const decorative = !accessibilityLabel;
   return (
     <View
       ref={holder}
@@ -96,7 +89,7 @@ export function RemoteImage({ address, width, height, fit = "cover", style, acce
         <img
           key={source}
           src={source}
-          alt={accessibilityLabel ?? ""}
+          alt={decorative ? "" : accessibilityLabel}
           aria-hidden={decorative ? true : undefined}
           loading="lazy"
           decoding="async"

@@ -75,7 +75,7 @@ export function resetImageCachePolicies(): void {
  */
 export const PICTURE_WIDTH_STEPS = [64, 128, 256, 384, 512, 768, 1024, 1536, 2000] as const;
 
-/** The formats the service draws besides the stored one: WebP everywhere, AVIF where the browser decodes it. */
+/** The formats the service draws besides the stored one (the app asks for WebP: see RemoteImage.web.tsx). */
 export type PictureFormat = "webp" | "avif";
 
 export interface PictureBox {
