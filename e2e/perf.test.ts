@@ -9,36 +9,45 @@ import { expectShell } from "./journeyService";
 const SCRIPTS = "**/_expo/static/js/web/*.js";
 const chunkName = (url: string) => /\/([A-Za-z_-]+?)-[0-9a-f]+\.js$/.exec(new URL(url).pathname)?.[1] ?? "";
 
-/** Chunk names in the order the page asked for them, and whether each came through a prefetch. */
-function scriptRequests(page: Page): { name: string; prefetch: boolean }[] {
-  const seen: { name: string; prefetch: boolean }[] = [];
+/** Chunk names in the order the page asked for them. */
+function scriptRequests(page: Page): string[] {
+  const seen: string[] = [];
   page.on("request", (request) => {
-    if (!new URL(request.url()).pathname.startsWith("/_expo/static/js/web/")) return;
-    seen.push({
-      name: chunkName(request.url()),
-      prefetch: request.headers()["purpose"] === "prefetch" || request.resourceType() === "other",
-    });
+    if (new URL(request.url()).pathname.startsWith("/_expo/static/js/web/")) seen.push(chunkName(request.url()));
   });
   return seen;
 }
 
 test("the start loads the shell's scripts only; City's and Talks' chunks follow once the shell has drawn", async ({ page }) => {
+  // The shell's frames are counted from here: the chunks must not be asked for before it draws.
   const requests = scriptRequests(page);
+  let atShell: string[] | undefined;
+  await page.exposeFunction("shellDrawn", () => (atShell ??= [...requests]));
+  await page.addInitScript(() => {
+    const frame = () => {
+      if (document.querySelectorAll('[role="tab"]').length >= 4) (window as unknown as { shellDrawn: () => void }).shellDrawn();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
   await page.goto("/");
   await expectShell(page);
-  const loaded = () => requests.filter((r) => !r.prefetch).map((r) => r.name);
-  const ahead = () => requests.filter((r) => r.prefetch).map((r) => r.name);
-  expect(loaded()).toContain("index");
-  // What the lazily loaded pages share, City and Talks are fetched ahead, not loaded by the start.
-  await expect.poll(ahead).toEqual(expect.arrayContaining(["__common", "cityPages", "talksPages"]));
-  expect(loaded()).not.toContain("__common");
-  expect(loaded()).not.toContain("cityPages");
-  // The light pages (Me, tools) are not fetched ahead.
-  expect([...loaded(), ...ahead()]).not.toContain("lightPages");
+  await expect.poll(() => atShell).toBeDefined();
+  expect(atShell).toContain("index");
+  // What the lazily loaded pages share is not part of the start.
+  expect(atShell).not.toContain("__common");
+  expect(atShell).not.toContain("cityPages");
+  // Once the shell is up, City's chunk and what it needs, then Talks', each once.
+  await expect.poll(() => requests.slice(atShell!.length)).toEqual(["__common", "cityPages", "talksPages"]);
   await page.getByRole("tab", { name: "City", exact: true }).click();
   await expect(page.getByRole("button", { name: "City: Beijing" })).toBeVisible();
+  await page.getByRole("tab", { name: "Talks", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Write a post" })).toBeVisible();
+  // The taps found their chunks loaded; the light pages (Me, tools) come with the Me tab only.
+  expect(requests.slice(atShell!.length)).toEqual(["__common", "cityPages", "talksPages"]);
   await page.getByRole("tab", { name: "Me", exact: true }).click();
   await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
+  expect(requests.slice(atShell!.length)).toEqual(["__common", "cityPages", "talksPages", "lightPages"]);
 });
 
 for (const { what, failing, tab, drawn } of [

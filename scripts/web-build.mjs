@@ -96,8 +96,8 @@ function modulesOf(text) {
  * Takes the export's shared chunk (`__common`: whatever two lazily loaded chunks share) off the
  * start path: the page no longer loads it with its first scripts, and names it, with the chunks
  * whose modules need it, for the app's bundle loader (app/src/app/chunkLoading.web.ts), which loads
- * it before them. Also names the chunks to fetch ahead once the shell has drawn (City, Talks and
- * what they need). Where the chunks cannot be read as expected, the page is left as exported.
+ * it before them. Also names the chunks to load ahead once the shell has drawn (City, Talks).
+ * Where the chunks cannot be read as expected, the page is left as exported.
  */
 export function deferSharedChunk(dir = dist) {
   const indexPath = join(dir, "index.html");
@@ -122,8 +122,9 @@ export function deferSharedChunk(dir = dist) {
     html = html.replace(tag, "");
     console.log(`The shared chunk ${common} loads before: ${needShared.join(", ") || "none"}`);
   }
-  const ahead = files.filter((name) => /^(cityPages|talksPages)-/.test(name));
-  const prefetch = [...(common && ahead.some((name) => needShared.includes(name)) ? [common] : []), ...ahead];
+  // City first: the first tap of most travellers. The loader brings the shared chunk before it.
+  const ahead = ["cityPages", "talksPages"].flatMap((chunk) => files.filter((name) => name.startsWith(`${chunk}-`)));
+  const prefetch = ahead;
   const meta =
     `<meta name="lanternroad-chunks" data-shared="${common ? publicPath(common) : ""}" ` +
     `data-need-shared="${needShared.map(publicPath).join(" ")}" data-prefetch="${prefetch.map(publicPath).join(" ")}" />`;

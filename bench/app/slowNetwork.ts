@@ -240,10 +240,12 @@ async function scrollRun(browser: Browser, url: string, open: (page: Page) => Pr
     const { cdp } = await slowDown(context, page);
     // The frame rate is the CPU's story: the network stays at full speed while scrolling.
     await fullSpeedNetwork(cdp);
-    return await page.evaluate<Scroll, { selector: string; seconds: number; speed: number }>(
-      `(${SCROLL_PROBE})` as unknown as (args: { selector: string; seconds: number; speed: number }) => Scroll,
-      { selector, seconds: SCROLL_SECONDS, speed: SCROLL_PX_PER_SECOND },
-    );
+    const probe = new Function("args", `return (${SCROLL_PROBE})(args);`) as (args: {
+      selector: string;
+      seconds: number;
+      speed: number;
+    }) => Promise<Scroll>;
+    return await page.evaluate(probe, { selector, seconds: SCROLL_SECONDS, speed: SCROLL_PX_PER_SECOND });
   } finally {
     await context.close();
   }

@@ -3,7 +3,8 @@
 // page), so the start downloads only the shell and Home. The page names the shared chunk and the
 // chunks that need it (<meta name="lanternroad-chunks">); here the bundle loader learns to load
 // the shared chunk first for those. And once the shell has drawn, the chunks of the first taps
-// (City, Talks) are fetched in idle time at low priority, so that the tap finds them in the cache.
+// (City, Talks) are loaded in idle time, one after the other, so that the tap finds their modules
+// defined and only has to run them. Loaded, not run: a chunk's modules run when its page opens.
 
 // The few modules the light pages (tools, sign-in, settings, Me) share with the content pages,
 // taken into the first bundle (a kilobyte or two) so that those pages never wait for the shared
@@ -79,8 +80,12 @@ type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, option
 
 /**
  * Called as the shell is drawn: two frames later, once the page is idle (at most 3 s later),
- * adds a low-priority prefetch of each chunk of the first taps. Once per page load; the chunks
- * are only downloaded here, they run when their page is first opened.
+ * loads the chunks of the first taps through the bundle loader (as dynamically added scripts, at
+ * the browser's low priority for those), one at a time. Once per page load. A chunk that fails
+ * here is left to its first tap, which shows the network view if it fails again.
+ *
+ * The bundle loader rather than <link rel="prefetch">: a tap during a prefetch in flight fetched
+ * the chunk a second time, and the loader keeps one request per chunk for the tap to join.
  */
 export function prefetchChunksWhenIdle(): void {
   if (prefetchStarted || typeof document === "undefined" || names.prefetch.length === 0) return;
@@ -90,17 +95,18 @@ export function prefetchChunksWhenIdle(): void {
     if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
     else setTimeout(run, 200);
   };
-  requestAnimationFrame(() => requestAnimationFrame(() => idle(prefetchNamed)));
+  requestAnimationFrame(() => requestAnimationFrame(() => idle(() => void loadAhead())));
 }
 
-function prefetchNamed(): void {
-  for (const href of names.prefetch) {
-    if (document.querySelector(`link[rel="prefetch"][href="${href}"]`)) continue;
-    const link = document.createElement("link");
-    link.rel = "prefetch";
-    link.as = "script";
-    link.href = href;
-    link.setAttribute("fetchpriority", "low");
-    document.head.appendChild(link);
+async function loadAhead(): Promise<void> {
+  const globals = globalThis as Globals;
+  const load = globals[`${globals.__METRO_GLOBAL_PREFIX__ ?? ""}__loadBundleAsync`];
+  if (typeof load !== "function") return;
+  for (const path of names.prefetch) {
+    try {
+      await (load as BundleLoader)(path);
+    } catch {
+      // Offline now, or a new build meanwhile: the tap tries again.
+    }
   }
 }
