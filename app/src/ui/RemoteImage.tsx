@@ -2,7 +2,7 @@ import { Image } from "expo-image";
 import React, { useMemo } from "react";
 import { PixelRatio } from "react-native";
 
-import { defaultImageCache, imageCacheKey, pictureAddress } from "./imageCache";
+import { defaultImageCache, imageCacheKey, isSizedPicture, pictureAddress } from "./imageCache";
 import { PICTURE_PLACEHOLDER, usePictureBox, type RemoteImageProps } from "./pictureBox";
 
 export type { RemoteImageProps } from "./pictureBox";
@@ -23,14 +23,17 @@ export function RemoteImage({
   style,
   accessibilityLabel,
 }: RemoteImageProps) {
-  const { box, onLayout } = usePictureBox(width, height);
+  // Only a picture that comes in sizes waits for its box to be measured.
+  const sized = isSizedPicture(address);
+  const { box, onLayout } = usePictureBox(width, height, sized);
   const boxWidth = box?.width;
   const boxHeight = box?.height;
   const source = useMemo(() => {
+    if (!sized) return { uri: address, cacheKey: imageCacheKey(address, cache) };
     if (boxWidth === undefined || boxHeight === undefined) return undefined;
     const uri = pictureAddress(address, { width: boxWidth, height: boxHeight, pixelRatio: PixelRatio.get(), format: "webp" });
     return { uri, cacheKey: imageCacheKey(uri, cache) };
-  }, [address, boxWidth, boxHeight, cache]);
+  }, [address, sized, boxWidth, boxHeight, cache]);
   return (
     <Image
       source={source}

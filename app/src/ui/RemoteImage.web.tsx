@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from "react";
 import { PixelRatio, StyleSheet, View } from "react-native";
 
-import { pictureAddress, type PictureFormat } from "./imageCache";
+import { isSizedPicture, pictureAddress, type PictureFormat } from "./imageCache";
 import { PICTURE_PLACEHOLDER, usePictureBox, type RemoteImageProps } from "./pictureBox";
 
 export type { RemoteImageProps } from "./pictureBox";
@@ -55,7 +55,8 @@ function whenNear(element: Element, near: Waiter): () => void {
  * picture that fails leaves the placeholder. A picture without a label is decorative.
  */
 export function RemoteImage({ address, width, height, fit = "cover", style, accessibilityLabel }: RemoteImageProps) {
-  const { box, onLayout } = usePictureBox(width, height);
+  const sized = isSizedPicture(address);
+  const { box, onLayout } = usePictureBox(width, height, sized);
   const holder = useRef<View>(null);
   const [near, setNear] = useState(false);
   const [failed, setFailed] = useState<string | undefined>(undefined);
@@ -66,13 +67,12 @@ export function RemoteImage({ address, width, height, fit = "cover", style, acce
   }, [near]);
   const boxWidth = box?.width;
   const boxHeight = box?.height;
-  const source = useMemo(
-    () =>
-      near && boxWidth !== undefined && boxHeight !== undefined
-        ? pictureAddress(address, { width: boxWidth, height: boxHeight, pixelRatio: PixelRatio.get(), format })
-        : undefined,
-    [address, near, boxWidth, boxHeight],
-  );
+  const source = useMemo(() => {
+    if (!near) return undefined;
+    if (!sized) return address;
+    if (boxWidth === undefined || boxHeight === undefined) return undefined;
+    return pictureAddress(address, { width: boxWidth, height: boxHeight, pixelRatio: PixelRatio.get(), format });
+  }, [address, sized, near, boxWidth, boxHeight]);
   // Without a label, or with an empty one, the picture is decorative.
   const decorative = !accessibilityLabel;
   return (

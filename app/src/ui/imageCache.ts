@@ -96,6 +96,12 @@ export function pictureWidthStep(pixels: number): number {
 // A picture of the service's own media route: /media/<category>/<name>.<png|webp>, any origin.
 const MEDIA_PICTURE = /^((?:https?:\/\/[^/?#]+)?\/media\/[a-z]{1,32}\/[a-z0-9](?:[a-z0-9_-]{0,62}[a-z0-9])?)\.(?:png|webp)$/;
 
+/** Whether the picture comes in sizes (a picture of the service's media route), so its box's size matters. */
+export function isSizedPicture(address: string): boolean {
+  const query = address.indexOf("?");
+  return MEDIA_PICTURE.test(query < 0 ? address : address.slice(0, query));
+}
+
 /**
  * The address to fetch a picture at for the box it is drawn in. Only the service's drawn pictures
  * come in sizes: they are asked for in the box's format at the width step covering the box's
@@ -106,8 +112,7 @@ const MEDIA_PICTURE = /^((?:https?:\/\/[^/?#]+)?\/media\/[a-z]{1,32}\/[a-z0-9](?
  */
 export function pictureAddress(address: string, box: PictureBox): string {
   const query = address.indexOf("?");
-  const path = query < 0 ? address : address.slice(0, query);
-  const match = MEDIA_PICTURE.exec(path);
+  const match = MEDIA_PICTURE.exec(query < 0 ? address : address.slice(0, query));
   if (!match || !(box.width > 0) || !(box.height > 0)) return address;
   const pixels = Math.ceil(Math.max(box.width, box.height) * Math.max(1, box.pixelRatio || 1));
   // A size already in the address is the service's choice of crop; the box's width replaces it.
