@@ -56,6 +56,8 @@ const names = chunkNames();
         sharedLoaded = undefined;
         throw error;
       });
+      // One after the other, not side by side: a chunk whose modules are defined is run at once by
+      // the next import, and a page module run before the shared modules are here fails for good.
       return sharedLoaded.then(() => load(address));
     };
   const current = globals[key];
