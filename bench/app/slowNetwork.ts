@@ -107,6 +107,9 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** The app's steps in one fresh browser profile. */
+/** Long tasks (ms) during each run's first City tap. */
+const cityTasks: number[][] = [];
+
 async function appRun(browser: Browser, url: string, steps: Record<string, Step>): Promise<void> {
   const context = await newContext(browser);
   const page = await context.newPage();
@@ -127,6 +130,11 @@ async function appRun(browser: Browser, url: string, steps: Record<string, Step>
     await page.waitForTimeout(LOOK_AT_HOME_MS);
     record("the first start, with what it fetches while Home shows (3 s)", NaN, before);
 
+    // The main thread during the first City tap: its long tasks (the chunk's first run and render).
+    await page.evaluate(`(() => {
+      window.__cityTasks = [];
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__cityTasks.push(e.duration); }).observe({ type: "longtask" });
+    })()`);
     before = bytes.snapshot();
     const city = await timed(
       () => page.getByRole("tab", { name: "City", exact: true }).click(),
@@ -137,6 +145,7 @@ async function appRun(browser: Browser, url: string, steps: Record<string, Step>
           .waitFor(visible),
     );
     record("first tap on City → its content drawn", city, before);
+    cityTasks.push(await page.evaluate<number[]>("window.__cityTasks"));
 
     before = bytes.snapshot();
     const talks = await timed(
@@ -418,6 +427,14 @@ export async function benchSlowNetwork(runs = 5): Promise<void> {
           ` (${kb(middle.script).trim()} / ${kb(middle.picture).trim()} / ${kb(middle.font).trim()} / ${kb(middle.data).trim()})`,
       );
     }
+
+    const measured = cityTasks.slice(-runs);
+    const longest = stats(measured.map((tasks) => Math.max(0, ...tasks)));
+    const total = stats(measured.map((tasks) => tasks.reduce((a, b) => a + b, 0)));
+    console.log(
+      `  the first City tap's long tasks: longest ${longest.min.toFixed(0)} / ${longest.median.toFixed(0)} / ${longest.max.toFixed(0)} ms, ` +
+        `${(total.median / 1000).toFixed(2)} s in all (median)`,
+    );
 
     const feed: Scroll[] = [];
     const list: Scroll[] = [];
