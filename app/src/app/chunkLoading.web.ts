@@ -88,16 +88,33 @@ type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, option
  *
  * The bundle loader rather than <link rel="prefetch">: a tap during a prefetch in flight fetched
  * the chunk a second time, and the loader keeps one request per chunk for the tap to join.
+ *
+ * Then each of `warm` in an idle moment of its own: the tabs' modules run there (their imports,
+ * a few hundred milliseconds on a slow phone), so that the first tap only draws its page.
  */
-export function prefetchChunksWhenIdle(): void {
+export function prefetchChunksWhenIdle(warm: readonly (() => Promise<unknown>)[] = []): void {
   if (prefetchStarted || typeof document === "undefined" || names.prefetch.length === 0) return;
   prefetchStarted = true;
-  const idle = (run: () => void) => {
-    const w = window as IdleWindow;
-    if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
-    else setTimeout(run, 200);
-  };
-  requestAnimationFrame(() => requestAnimationFrame(() => idle(() => void loadAhead())));
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() =>
+      whenIdle(async () => {
+        await loadAhead();
+        for (const run of warm) {
+          await new Promise<void>((resolve) => whenIdle(resolve));
+          // A failure here is the tap's to show, when it tries again.
+          await run().catch(() => undefined);
+        }
+      }),
+    ),
+  );
+}
+
+/** Runs `run` when the page is idle, and at the latest 3 s from now. */
+function whenIdle(run: () => void | Promise<void>): void {
+  const w = window as IdleWindow;
+  const go = () => void run();
+  if (w.requestIdleCallback) w.requestIdleCallback(go, { timeout: 3000 });
+  else setTimeout(go, 200);
 }
 
 async function loadAhead(): Promise<void> {

@@ -2,7 +2,7 @@
 import { prefetchChunksWhenIdle } from "./chunkLoading";
 import { homeTab } from "../content/homeTab";
 import { defineRoute, lazyRoute, ROUTE_NAMES, type RouteDef } from "../core/routeTypes";
-import { lazyTab, type ShellTab } from "../core/tabs";
+import { lazyTab, type LazyTabDef, type ShellTab } from "../core/tabs";
 import { icons } from "../ui/icons";
 import { MainShell } from "./MainShell";
 import { ShellController } from "./shell";
@@ -37,8 +37,9 @@ const pages: RouteDef[] = [
     name: "/",
     screen: MainShell,
     controller: () => {
-      // The shell draws now; City's and Talks' chunks are fetched once it has.
-      prefetchChunksWhenIdle();
+      // The shell draws now; City's and Talks' chunks are fetched once it has, and their modules
+      // run in idle moments after that (the tabs' pages and controllers are made at the taps).
+      prefetchChunksWhenIdle([() => (shellTabs[1] as LazyTabDef).load(), () => (shellTabs[2] as LazyTabDef).load()]);
       return new ShellController(shellTabs);
     },
   }),
