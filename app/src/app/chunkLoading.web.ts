@@ -119,13 +119,24 @@ function whenIdle(run: () => void | Promise<void>): void {
 
 async function loadAhead(): Promise<void> {
   const globals = globalThis as Globals;
-  const load = globals[`${globals.__METRO_GLOBAL_PREFIX__ ?? ""}__loadBundleAsync`];
-  if (typeof load !== "function") return;
-  for (const path of names.prefetch) {
-    try {
-      await (load as BundleLoader)(path);
-    } catch {
-      // Offline now, or a new build meanwhile: the tap tries again.
-    }
-  }
+  const load = globals[`${globals.__METRO_GLOBAL_PREFIX__ ?? ""}__loadBundleAsync`] as BundleLoader | undefined;
+  const [first, ...rest] = names.prefetch;
+  if (typeof load !== "function" || !first) return;
+  // Offline now, or a new build meanwhile: a chunk that fails here is the tap's to try again.
+  const loading = load(first).catch(() => undefined);
+  // The loader has put the shared chunk's script on the page; the chunks after it download beside
+  // it (preloads, which the loader's scripts take over, also while still arriving) and run in turn.
+  for (const path of names.prefetch) preload(path);
+  await loading;
+  for (const path of rest) await load(path).catch(() => undefined);
+}
+
+function preload(href: string): void {
+  if (document.querySelector(`link[rel="preload"][href="${href}"]`)) return;
+  const link = document.createElement("link");
+  link.rel = "preload";
+  link.as = "script";
+  link.href = href;
+  link.setAttribute("fetchpriority", "low");
+  document.head.appendChild(link);
 }
