@@ -81,6 +81,57 @@ function findFile(dir, test) {
   return undefined;
 }
 
+// Metro's output defines each module as __d(factory, id, [dependency ids]); minified, a module's
+// end reads "},<id>,[<ids>]".
+const MODULE_END = /\},(\d+),\[([\d,]*)\]/g;
+
+function modulesOf(text) {
+  return [...text.matchAll(MODULE_END)].map((match) => ({
+    id: Number(match[1]),
+    deps: match[2] ? match[2].split(",").map(Number) : [],
+  }));
+}
+
+/**
+ * Takes the export's shared chunk (`__common`: whatever two lazily loaded chunks share) off the
+ * start path: the page no longer loads it with its first scripts, and names it, with the chunks
+ * whose modules need it, for the app's bundle loader (app/src/app/chunkLoading.web.ts), which loads
+ * it before them. Also names the chunks to load ahead once the shell has drawn (City, Talks).
+ * Where the chunks cannot be read as expected, the page is left as exported.
+ */
+export function deferSharedChunk(dir = dist) {
+  const indexPath = join(dir, "index.html");
+  const scriptsDir = join(dir, "_expo", "static", "js", "web");
+  const publicPath = (name) => "/" + relative(dir, join(scriptsDir, name)).split("\\").join("/");
+  const files = readdirSync(scriptsDir).filter((name) => name.endsWith(".js"));
+  const common = files.find((name) => name.startsWith("__common-"));
+  let html = readFileSync(indexPath, "utf8");
+  const needShared = [];
+  if (common) {
+    const sharedIds = new Set(modulesOf(readFileSync(join(scriptsDir, common), "utf8")).map((module) => module.id));
+    const tag = new RegExp(`<script src="${publicPath(common).replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}"[^>]*></script>`);
+    if (sharedIds.size === 0 || !tag.test(html)) {
+      console.warn("The shared chunk could not be read: the page keeps loading it at start");
+      return;
+    }
+    for (const name of files) {
+      if (name === common) continue;
+      const used = new Set(modulesOf(readFileSync(join(scriptsDir, name), "utf8")).flatMap((module) => module.deps));
+      if ([...sharedIds].some((id) => used.has(id))) needShared.push(name);
+    }
+    html = html.replace(tag, "");
+    console.log(`The shared chunk ${common} loads before: ${needShared.join(", ") || "none"}`);
+  }
+  // City first: the first tap of most travellers. The loader brings the shared chunk before it.
+  const ahead = ["cityPages", "talksPages"].flatMap((chunk) => files.filter((name) => name.startsWith(`${chunk}-`)));
+  const prefetch = ahead;
+  const meta =
+    `<meta name="lanternroad-chunks" data-shared="${common ? publicPath(common) : ""}" ` +
+    `data-need-shared="${needShared.map(publicPath).join(" ")}" data-prefetch="${prefetch.map(publicPath).join(" ")}" />`;
+  html = html.replace("</head>", `${meta}\n</head>`);
+  writeFileSync(indexPath, html);
+}
+
 /** The page's own splash uses the very picture the splash page shows (same address, one download). */
 async function finishPage(iconFaces) {
   const indexPath = join(dist, "index.html");
@@ -112,6 +163,7 @@ export async function buildWebIfNeeded({ force = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
   });
   if (result.status !== 0) throw new Error("The web build failed");
+  deferSharedChunk();
   await finishPage(iconFaces);
   precompress();
 }

@@ -1,8 +1,6 @@
 // The pages loaded on demand that share the heavy libraries (masonry lists, sheets, carousel,
 // gestures, the picture viewer, the composer, HTML and video): the City and Talks tabs and every
 // content and community page. One module, so one web chunk. See routes.ts for why pages are grouped.
-export { cityTab } from "../content/cityTab";
-export { talksTab } from "../community/talksTab";
 export { itemPage, articlePage } from "../content/detailPages";
 export { itemsPage as favoriteItems, articlesPage as favoriteArticles } from "../content/favorites/pages";
 export { page as guides } from "../content/guides/page";

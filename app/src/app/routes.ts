@@ -1,31 +1,48 @@
+// First: it teaches the bundle loader about the shared chunk before any page is loaded.
+import { prefetchChunksWhenIdle } from "./chunkLoading";
 import { homeTab } from "../content/homeTab";
 import { defineRoute, lazyRoute, ROUTE_NAMES, type RouteDef } from "../core/routeTypes";
-import { lazyTab, type ShellTab } from "../core/tabs";
+import { lazyTab, type LazyTabDef, type ShellTab } from "../core/tabs";
 import { icons } from "../ui/icons";
 import { MainShell } from "./MainShell";
 import { ShellController } from "./shell";
 import { splashController } from "./splash";
 import { SplashScreen } from "./SplashScreen";
 
-// Every page but the shell and the Home tab is loaded on demand, from one of two modules (two web
-// chunks): the light pages and the content pages. The web export moves whatever two lazily loaded
-// chunks share into a chunk that every start loads, so a chunk per page would bring the heavy
-// libraries the content pages share back onto the start path. Grouped, they share nothing worth
-// hoisting, and the first download holds only the shell and Home.
+// Every page but the shell and the Home tab is loaded on demand, from one of four modules (web
+// chunks): the light pages, the City tab, the Talks tab and the other content pages, so that the
+// first tap on City or Talks waits only for what that tab draws. The web export moves whatever two
+// lazily loaded chunks share (the masonry lists, sheets, gestures, the city picker, ...) into one
+// shared chunk, which the web build takes off the start path: it is loaded before the first chunk
+// that needs it (./chunkLoading.web.ts), and fetched ahead with City and Talks once the shell has
+// drawn. The light pages share almost nothing with the others (what they do share is imported
+// here, into the first bundle), so the Me tab and the tools never wait for the shared chunk.
+// A new group of pages is one more entry below and a module like ./cityPages.ts.
 const light = () => import("./lightPages");
 const content = () => import("./contentPages");
+const city = () => import("./cityPages");
+const talks = () => import("./talksPages");
 
 /** The four bottom tabs, in order. Home is part of the first bundle; the others load when first selected. */
 export const shellTabs: readonly ShellTab[] = [
   homeTab,
-  lazyTab({ label: "City", icon: icons.cityOutlined, selectedIcon: icons.city }, () => content().then((m) => m.cityTab)),
-  lazyTab({ label: "Talks", icon: icons.talksOutlined, selectedIcon: icons.talks }, () => content().then((m) => m.talksTab)),
+  lazyTab({ label: "City", icon: icons.cityOutlined, selectedIcon: icons.city }, () => city().then((m) => m.cityTab)),
+  lazyTab({ label: "Talks", icon: icons.talksOutlined, selectedIcon: icons.talks }, () => talks().then((m) => m.talksTab)),
   lazyTab({ label: "Me", icon: icons.meOutlined, selectedIcon: icons.me }, () => light().then((m) => m.meTab)),
 ];
 
 const pages: RouteDef[] = [
   defineRoute({ name: "/splash", screen: SplashScreen, controller: splashController }),
-  defineRoute({ name: "/", screen: MainShell, controller: () => new ShellController(shellTabs) }),
+  defineRoute({
+    name: "/",
+    screen: MainShell,
+    controller: () => {
+      // The shell draws now; City's and Talks' chunks are fetched once it has, and their modules
+      // run in idle moments after that (the tabs' pages and controllers are made at the taps).
+      prefetchChunksWhenIdle([() => (shellTabs[1] as LazyTabDef).load(), () => (shellTabs[2] as LazyTabDef).load()]);
+      return new ShellController(shellTabs);
+    },
+  }),
   lazyRoute("/cityItemDetail/:tag", () => content().then((m) => m.itemPage)),
   lazyRoute("/articleDetail/:tag", () => content().then((m) => m.articlePage)),
   lazyRoute("/postDetail", () => content().then((m) => m.postDetail)),

@@ -1,23 +1,18 @@
-import { Image, type ImageContentFit } from "expo-image";
+import { Image } from "expo-image";
 import React, { useMemo } from "react";
-import type { DimensionValue, ImageStyle, StyleProp } from "react-native";
+import { PixelRatio } from "react-native";
 
-import { defaultImageCache, imageCacheKey, type ImageCacheConfig } from "./imageCache";
+import { defaultImageCache, imageCacheKey, isSizedPicture, pictureAddress } from "./imageCache";
+import { PICTURE_PLACEHOLDER, usePictureBox, type RemoteImageProps } from "./pictureBox";
 
-export interface RemoteImageProps {
-  address: string;
-  width?: DimensionValue;
-  height?: DimensionValue;
-  fit?: ImageContentFit;
-  cache?: ImageCacheConfig;
-  style?: StyleProp<ImageStyle>;
-  /** What the picture shows, for assistive technology; without one the picture is decorative. */
-  accessibilityLabel?: string;
-}
+export type { RemoteImageProps } from "./pictureBox";
 
 /**
- * Every picture from the network: cached under its SignedImageKey in the given configuration. A
- * picture without a label is marked decorative (empty text alternative, hidden from screen readers).
+ * Every picture from the network: fetched at the size it is drawn (the service's pictures at the
+ * width step covering its box, in WebP), cached under its SignedImageKey in the given configuration
+ * in memory and on disk. Its box shows the placeholder colour until the picture arrives, and keeps
+ * it when the picture fails. A picture without a label is marked decorative (empty text
+ * alternative, hidden from screen readers).
  */
 export function RemoteImage({
   address,
@@ -28,13 +23,24 @@ export function RemoteImage({
   style,
   accessibilityLabel,
 }: RemoteImageProps) {
-  const cacheKey = useMemo(() => imageCacheKey(address, cache), [address, cache]);
+  // Only a picture that comes in sizes waits for its box to be measured.
+  const sized = isSizedPicture(address);
+  const { box, onLayout } = usePictureBox(width, height, sized);
+  const boxWidth = box?.width;
+  const boxHeight = box?.height;
+  const source = useMemo(() => {
+    if (!sized) return { uri: address, cacheKey: imageCacheKey(address, cache) };
+    if (boxWidth === undefined || boxHeight === undefined) return undefined;
+    const uri = pictureAddress(address, { width: boxWidth, height: boxHeight, pixelRatio: PixelRatio.get(), format: "webp" });
+    return { uri, cacheKey: imageCacheKey(uri, cache) };
+  }, [address, sized, boxWidth, boxHeight, cache]);
   return (
     <Image
-      source={{ uri: address, cacheKey }}
+      source={source}
       contentFit={fit}
       cachePolicy="memory-disk"
-      style={[{ width, height }, style]}
+      style={[{ width, height, backgroundColor: PICTURE_PLACEHOLDER }, style]}
+      onLayout={onLayout}
       accessibilityLabel={accessibilityLabel ?? ""}
       accessible={accessibilityLabel !== undefined}
       aria-hidden={accessibilityLabel === undefined ? true : undefined}

@@ -66,3 +66,62 @@ export function imageCacheKey(address: string, config: ImageCacheConfig = defaul
 export function resetImageCachePolicies(): void {
   policies.clear();
 }
+
+/**
+ * The widths in pixels the service draws its own pictures at. A picture is asked for at the
+ * smallest step that covers the pixels it occupies, so that pictures drawn at nearby sizes share
+ * one cached file (on the phone and in the browser) and the service draws a bounded set. The
+ * service refuses any other width (`service/src/media/names.ts` holds the same list).
+ */
+export const PICTURE_WIDTH_STEPS = [64, 128, 256, 384, 512, 768, 1024, 1536, 2000] as const;
+
+/** The formats the service draws besides the stored one (the app asks for WebP: see RemoteImage.web.tsx). */
+export type PictureFormat = "webp" | "avif";
+
+export interface PictureBox {
+  /** The size the picture is drawn at, in logical pixels. */
+  width: number;
+  height: number;
+  /** Device pixels per logical pixel. */
+  pixelRatio: number;
+  format: PictureFormat;
+}
+
+/** The smallest width step that covers `pixels` (the largest step beyond it). */
+export function pictureWidthStep(pixels: number): number {
+  for (const step of PICTURE_WIDTH_STEPS) if (step >= pixels) return step;
+  return PICTURE_WIDTH_STEPS[PICTURE_WIDTH_STEPS.length - 1];
+}
+
+// A picture of the service's own media route: /media/<category>/<name>.<png|webp>, any origin.
+const MEDIA_PICTURE = /^((?:https?:\/\/[^/?#]+)?\/media\/[a-z]{1,32}\/[a-z0-9](?:[a-z0-9_-]{0,62}[a-z0-9])?)\.(?:png|webp)$/;
+
+/** Whether the picture comes in sizes (a picture of the service's media route), so its box's size matters. */
+export function isSizedPicture(address: string): boolean {
+  const query = address.indexOf("?");
+  return MEDIA_PICTURE.test(query < 0 ? address : address.slice(0, query));
+}
+
+/**
+ * The address to fetch a picture at for the box it is drawn in. Only the service's drawn pictures
+ * come in sizes: they are asked for in the box's format at the width step covering the box's
+ * longer side in device pixels (a picture cropped to fill needs that much whichever way it is
+ * cut). The width goes before the "sign=" parameter, so that the cache key (SignedImageKey) keeps
+ * it and every size is a picture of its own. Any other address (uploads, other hosts) is fetched
+ * as it is.
+ */
+export function pictureAddress(address: string, box: PictureBox): string {
+  const query = address.indexOf("?");
+  const match = MEDIA_PICTURE.exec(query < 0 ? address : address.slice(0, query));
+  if (!match || !(box.width > 0) || !(box.height > 0)) return address;
+  const pixels = Math.ceil(Math.max(box.width, box.height) * Math.max(1, box.pixelRatio || 1));
+  // A size already in the address is the service's choice of crop; the box's width replaces it.
+  const rest =
+    query < 0
+      ? []
+      : address
+          .slice(query + 1)
+          .split("&")
+          .filter((part) => part !== "" && !/^[wh]=/.test(part));
+  return `${match[1]}.${box.format}?${[`w=${pictureWidthStep(pixels)}`, ...rest].join("&")}`;
+}

@@ -39,10 +39,18 @@ export function pictureSize(picture: Pick<PictureOptions, "category" | "width" |
   return { width: base.width, height: base.height };
 }
 
-/** Renders the picture as PNG or WebP bytes. */
+/** Renders the picture as PNG, WebP or AVIF bytes. */
 export async function drawPicture(picture: PictureOptions, format: PictureFormat): Promise<Buffer> {
   const image = sharp(Buffer.from(pictureSvg(picture)));
-  return format === "png" ? image.png({ compressionLevel: 8 }).toBuffer() : image.webp({ quality: 82 }).toBuffer();
+  switch (format) {
+    case "png":
+      return image.png({ compressionLevel: 8 }).toBuffer();
+    case "webp":
+      return image.webp({ quality: 82 }).toBuffer();
+    case "avif":
+      // A low effort: about twice WebP's time to encode for a third fewer bytes, once per size.
+      return image.avif({ quality: 55, effort: 2 }).toBuffer();
+  }
 }
 
 /** The SVG text of the picture; deterministic for a given picture. */

@@ -1,4 +1,4 @@
-// Pictures of the service, drawn on demand and served at /media/<category>/<name>.<png|webp>.
+// Pictures of the service, drawn on demand and served at /media/<category>/<name>.<png|webp|avif>.
 //
 // How an area uses them:
 //   1. Seed: store the relative path in the database,
@@ -10,13 +10,14 @@
 //        signedMediaUrl(request, row.picture)  (from src/publicUrl.ts)
 //      The "sign" parameter changes on every answer, as it does for signed COS links.
 //   3. The route renders the picture the first time it is asked for (optionally at ?w= / ?h=,
-//      16 to 2000 pixels), keeps it in memory, and lets clients cache it for a year.
+//      one of PICTURE_SIZE_STEPS: the app asks for the step covering the pixels a picture
+//      occupies, in WebP or AVIF), keeps it in memory (bounded) and lets clients cache it for a year.
 //
 // Categories and their default sizes are MEDIA_CATEGORIES; drawPicture() gives the bytes
 // directly, for example for a test or for a file of the COS bucket.
 
 export { drawPicture, pictureSize, pictureSvg, MAX_PICTURE_SIDE, MIN_PICTURE_SIDE } from "./draw.ts";
 export type { PictureSize, PictureOptions } from "./draw.ts";
-export { captionOf, isMediaName, MEDIA_CATEGORIES, mediaPath } from "./names.ts";
+export { captionOf, isMediaName, MEDIA_CATEGORIES, mediaPath, PICTURE_SIZE_STEPS } from "./names.ts";
 export type { MediaCategory, PictureFormat } from "./names.ts";
 export { signedMediaUrl } from "../publicUrl.ts";

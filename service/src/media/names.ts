@@ -1,4 +1,4 @@
-// Media paths: /media/<category>/<name>.<png|webp>. Names are lower-case slugs, so a media
+// Media paths: /media/<category>/<name>.<png|webp|avif>. Names are lower-case slugs, so a media
 // path is never a path on disk and every picture has one canonical address.
 
 export const MEDIA_CATEGORIES = {
@@ -13,13 +13,20 @@ export const MEDIA_CATEGORIES = {
 } as const;
 
 export type MediaCategory = keyof typeof MEDIA_CATEGORIES;
-export type PictureFormat = "png" | "webp";
+export type PictureFormat = "png" | "webp" | "avif";
 export type Scene = "street" | "skyline" | "landscape" | "portrait" | "flag" | "map";
 
 /** A slug: lower-case letters, digits, "-" and "_", at most 64 characters, no leading dot. */
 export const MEDIA_NAME_PATTERN = "^[a-z0-9](?:[a-z0-9_-]{0,62}[a-z0-9])?$";
-/** The file part of a media path: a slug plus ".png" or ".webp". */
-export const MEDIA_FILE_PATTERN = MEDIA_NAME_PATTERN.slice(0, -1) + "\\.(?:png|webp)$";
+/** The file part of a media path: a slug plus ".png", ".webp" or ".avif". */
+export const MEDIA_FILE_PATTERN = MEDIA_NAME_PATTERN.slice(0, -1) + "\\.(?:png|webp|avif)$";
+
+/**
+ * The widths (and heights) a picture is drawn at on request: the steps the app rounds a picture's
+ * size up to (app/src/ui/imageCache.ts holds the same list). Other sizes are refused, so that the
+ * route draws and keeps a bounded set of pictures per name.
+ */
+export const PICTURE_SIZE_STEPS = [64, 128, 256, 384, 512, 768, 1024, 1536, 2000] as const;
 
 const nameRule = new RegExp(MEDIA_NAME_PATTERN);
 

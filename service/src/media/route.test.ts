@@ -20,28 +20,34 @@ describe("GET /media/:category/:name", () => {
   test("draws pictures in the asked format and size", async () => {
     const cases = [
       { path: "/media/banner/plan-your-budget.png", format: "png", width: 1000, height: 300 },
-      { path: "/media/city/beijing.webp?w=400", format: "webp", width: 400, height: 225 },
+      { path: "/media/city/beijing.webp?w=384", format: "webp", width: 384, height: 216 },
       { path: "/media/avatar/li-wei.png?h=64", format: "png", width: 64, height: 64 },
       {
-        path: "/media/item/west-lake.png?w=300&h=200&sign=q-sign-time%3D1700000000%3B1700003600",
+        path: "/media/item/west-lake.png?w=512&h=384&sign=q-sign-time%3D1700000000%3B1700003600",
         format: "png",
-        width: 300,
-        height: 200,
+        width: 512,
+        height: 384,
       },
       { path: "/media/flag/usd.webp", format: "webp", width: 120, height: 80 },
+      { path: "/media/article/west-lake.avif?w=256", format: "avif", width: 256, height: 144 },
     ];
     for (const { path, format, width, height } of cases) {
       const { response, bytes } = await get(path);
       assert.equal(response.status, 200, path);
       assert.equal(response.headers.get("content-type"), `image/${format}`, path);
-      assert.match(response.headers.get("cache-control") ?? "", /max-age=31536000/, path);
+      assert.equal(response.headers.get("cache-control"), "public, max-age=31536000, immutable", path);
       if (format === "png") {
         assert.deepEqual(bytes.subarray(0, 8), PNG_SIGNATURE, path);
         // IHDR: width and height as big-endian integers after the chunk header.
         assert.deepEqual([bytes.readUInt32BE(16), bytes.readUInt32BE(20)], [width, height], path);
-      } else {
+      } else if (format === "webp") {
         assert.equal(bytes.subarray(0, 4).toString("latin1"), "RIFF", path);
         assert.equal(bytes.subarray(8, 12).toString("latin1"), "WEBP", path);
+      } else {
+        // An ISO media file whose brand is AVIF.
+        assert.equal(bytes.subarray(4, 12).toString("latin1"), "ftypavif", path);
+      }
+      if (format !== "png") {
         const meta = await sharp(bytes).metadata();
         assert.deepEqual([meta.width, meta.height], [width, height], path);
       }
@@ -49,14 +55,14 @@ describe("GET /media/:category/:name", () => {
   });
 
   test("the same address always gives the same picture, another name another one", async () => {
-    const a = await get("/media/city/xian.png?w=200");
-    const again = await get("/media/city/xian.png?w=200");
-    const other = await get("/media/city/chengdu.png?w=200");
+    const a = await get("/media/city/xian.png?w=256");
+    const again = await get("/media/city/xian.png?w=256");
+    const other = await get("/media/city/chengdu.png?w=256");
     assert.deepEqual(again.bytes, a.bytes);
     assert.equal(again.response.headers.get("etag"), a.response.headers.get("etag"));
     assert.notDeepEqual(other.bytes, a.bytes);
 
-    const revalidated = await get("/media/city/xian.png?w=200", {
+    const revalidated = await get("/media/city/xian.png?w=256", {
       "If-None-Match": a.response.headers.get("etag") ?? "",
     });
     assert.equal(revalidated.response.status, 304);
@@ -76,6 +82,14 @@ describe("GET /media/:category/:name", () => {
       "/media/city/beijing.png?w=0",
       "/media/city/beijing.png?w=5000",
       "/media/city/beijing.png?h=tall",
+      "/media/city/beijing.jpg",
+      // Sizes between the app's steps: each would be another picture to draw and keep.
+      "/media/city/beijing.webp?w=385",
+      "/media/city/beijing.webp?w=383",
+      "/media/city/beijing.avif?w=200",
+      "/media/city/beijing.png?w=300&h=200",
+      "/media/city/beijing.png?w=384&h=17",
+      "/media/city/beijing.png?w=16",
     ];
     for (const path of refused) {
       const { response, bytes } = await get(path);

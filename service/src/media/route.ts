@@ -4,8 +4,8 @@ import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { notFound } from "../errors.ts";
 import { LruCache } from "./cache.ts";
-import { drawPicture, MAX_PICTURE_SIDE, MIN_PICTURE_SIDE, pictureSize } from "./draw.ts";
-import { isMediaCategory, MEDIA_FILE_PATTERN, type PictureFormat } from "./names.ts";
+import { drawPicture, pictureSize } from "./draw.ts";
+import { isMediaCategory, MEDIA_FILE_PATTERN, PICTURE_SIZE_STEPS, type PictureFormat } from "./names.ts";
 
 interface Rendered {
   bytes: Buffer;
@@ -15,10 +15,12 @@ interface Rendered {
 // Bump when the drawing changes, so that revalidating clients get the new pictures.
 const DRAWING_VERSION = 1;
 
-const side = { type: "integer", minimum: MIN_PICTURE_SIDE, maximum: MAX_PICTURE_SIDE } as const;
+// Only the app's size steps: any other size would be one more picture to draw and keep per name.
+const side = { type: "integer", enum: PICTURE_SIZE_STEPS } as const;
 
 export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
-  const cache = new LruCache<string, Rendered>(512, 64 * 1024 * 1024, (r) => r.bytes.length);
+  // What is drawn is kept, within a bound of count and bytes, least recently used first out.
+  const cache = new LruCache<string, Rendered>(1024, 64 * 1024 * 1024, (r) => r.bytes.length);
   // One rendering per picture even when many requests for it arrive together.
   const pending = new Map<string, Promise<Rendered>>();
 

@@ -1,4 +1,4 @@
-import React from "react";
+import React, { memo } from "react";
 import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { Icon } from "../../ui/Icon";
@@ -150,8 +150,11 @@ export function PostPictures({
   );
 }
 
-/** One post of the feed: header, the 4-line text and its pictures, which open the post. */
-export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) => void }) {
+/**
+ * One post of the feed: header, the 4-line text and its pictures, which open the post. Drawn again
+ * only for another record or handler, not for each redraw of the list around it.
+ */
+export const PostCard = memo(function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) => void }) {
   const window = useWindowDimensions();
   const inner = window.width - PADDING * 2;
   return (
@@ -167,7 +170,7 @@ export function PostCard({ post, onOpen }: { post: Post; onOpen: (post: Post) =>
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, padding: PADDING },

@@ -1,4 +1,4 @@
-import React from "react";
+import React, { useCallback } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { CityPicker } from "../../content/CityPicker";
@@ -9,6 +9,7 @@ import { Screen } from "../../ui/Screen";
 import { colors } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { DraftComposer } from "../compose/DraftComposer";
+import type { Post } from "../models/post";
 import { PostCard } from "./PostCard";
 import { PostFeedList } from "./PostFeedList";
 import { FEED_COMPOSER, FEED_LIST, POST_HINT, type TalksFeedController } from "./talksFeedController";
@@ -54,7 +55,10 @@ export function TalksFeedPage({ controller }: { controller: TalksFeedController 
 
 function FeedList({ controller }: { controller: TalksFeedController }) {
   useRedraw(controller, FEED_LIST);
-  return <PostFeedList feed={controller} renderPost={(post) => <PostCard post={post} onOpen={(p) => controller.openPost(p)} />} />;
+  // The same handlers on every redraw, so that the cards already drawn are not drawn again.
+  const onOpen = useCallback((post: Post) => controller.openPost(post), [controller]);
+  const renderPost = useCallback((post: Post) => <PostCard post={post} onOpen={onOpen} />, [onOpen]);
+  return <PostFeedList feed={controller} renderPost={renderPost} />;
 }
 
 /** The post composer, wired to the post draft. */

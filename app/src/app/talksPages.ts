@@ -1,0 +1,3 @@
+// The Talks tab's own chunk: what its first page needs and nothing else, so that the first tap on
+// Talks waits for no other page's code. See routes.ts for how the pages are grouped into chunks.
+export { talksTab } from "../community/talksTab";
