@@ -103,3 +103,22 @@ test("pictures are asked for at a size step in WebP, and they draw", async ({ pa
     .toBeGreaterThan(0);
   expect(await drawn.first().getAttribute("decoding")).toBe("async");
 });
+
+test("while a tab's code is on its way the tab shows its progress indicator, never a blank page", async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SCRIPTS, async (route: Route) => {
+    if (chunkName(route.request().url()) === "cityPages") await held;
+    return route.continue();
+  });
+  await page.addInitScript(() => {
+    (window as unknown as { requestIdleCallback: unknown }).requestIdleCallback = () => 0;
+  });
+  await page.goto("/");
+  await expectShell(page);
+  await page.getByRole("tab", { name: "City", exact: true }).click();
+  await expect(page.getByLabel("Loading", { exact: true })).toBeVisible();
+  release();
+  await expect(page.getByRole("button", { name: "City: Beijing" })).toBeVisible();
+  await expect(page.getByLabel("Loading", { exact: true })).toHaveCount(0);
+});

@@ -27,6 +27,7 @@ import { captureError } from "../core/errorCapture";
 import { settings } from "../core/settings";
 import { loadPage, type PageDef, type RouteContext, type RouteDef } from "../core/routeTypes";
 import { NetworkErrorView } from "../ui/NetworkErrorView";
+import { PageStateView } from "../ui/PageStateView";
 import { bootSplashShowing } from "../platform/bootSplash";
 import { useAppFonts } from "./fonts";
 import { markNavigationReady } from "./startup";
@@ -92,7 +93,13 @@ function RouteEntry({ def, route }: { def: RouteDef; route: NativeStackScreenPro
       />
     );
   }
-  return <View style={{ flex: 1, backgroundColor: colors.background }} />;
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.background }}>
+      <PageStateView status="uninitialized" retry={() => undefined}>
+        {null}
+      </PageStateView>
+    </View>
+  );
 }
 
 function UnnamedPage({ route }: NativeStackScreenProps<StackParams>) {

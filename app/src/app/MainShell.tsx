@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Icon } from "../ui/Icon";
 import { NetworkErrorView } from "../ui/NetworkErrorView";
+import { PageStateView } from "../ui/PageStateView";
 import { Tappable } from "../ui/Tappable";
 import { Text } from "../ui/Text";
 import { colors, fontSizes } from "../ui/theme";
@@ -21,7 +22,12 @@ function TabPage({ slot }: { slot: TabSlot }) {
       </View>
     );
   }
-  return null;
+  // The page's code is still on its way: its progress indicator at once, never a blank page.
+  return (
+    <PageStateView status="uninitialized" retry={() => undefined}>
+      {null}
+    </PageStateView>
+  );
 }
 
 /** The page at "/": the selected tab's page above the four-item bottom navigation bar. */
