@@ -189,13 +189,18 @@ describe("the post page", () => {
     expect(sent("/postreply/page")).toHaveLength(2);
   });
 
-  test("a refused reply shows Add Reply Failed and keeps the draft", async () => {
+  test.each([
+    ["a text over the service's limit", "x".repeat(5001), "999999", false, "The text is too long: at most 5,000 characters."],
+    ["a reply the service refuses", "to nowhere", "999999", true, "Add Reply Failed"],
+  ])("%s: its message, the draft kept", async (_label, text, postId, reachesService, message) => {
     const post = await newPost("refused reply");
     const { controller } = page(post);
     await controller.start();
-    await controller.sendReply("x".repeat(5001));
-    expect(toasts()).toContain("Add Reply Failed");
-    expect(controller.replyDraft.text).toHaveLength(5001);
+    controller.post = { ...controller.post!, id: postId };
+    await controller.sendReply(text);
+    expect(toasts()).toContain(message);
+    expect([controller.replyDraft.text, controller.replyDraft.sending]).toEqual([text, false]);
+    expect(sent("/postreply/add")).toHaveLength(reachesService ? 1 : 0);
   });
 
   test('threads: "to_id" only with a target (raw body), the target line from the service, one draft for all threads', async () => {
@@ -344,6 +349,87 @@ describe("the post page", () => {
     expect(JSON.parse(sent("/blocklist/add")[0]!.body)).toEqual({ uid: "u1001" });
     expect(toasts()).toContain("Add to Blocklist failed");
     expect(controller.menu).toBeUndefined();
+  });
+});
+
+describe("what a failure leaves on the post page", () => {
+  test.each([
+    ["whose picture's upload fails", { upload: async () => Promise.reject(new Error("AccessDenied")) }, false],
+    ["the service refuses", { upload: async () => picture("u1001", 9) }, true],
+  ] as const)("a sub-reply %s: no success toast, the draft (text and pictures) kept", async (_label, services, reaches) => {
+    const post = await newPost("failing sub-reply");
+    await api.postReplyAdd({ postId: post.id, content: "a reply", imageUrls: [] });
+    const { controller } = page(post, services);
+    await controller.start();
+    const reply = controller.replies[0]!;
+    // A thread the service has no reply for refuses the sub-reply.
+    await controller.openThread(reaches ? { ...reply, id: "999999" } : reply);
+    controller.subReplyDraft.addImage("/tmp/gate.jpg");
+    await controller.sendSubReply("kept for later", null);
+    expect([controller.subReplyDraft.text, controller.subReplyDraft.pickedImages, controller.subReplyDraft.sending]).toEqual([
+      "kept for later",
+      ["/tmp/gate.jpg"],
+      false,
+    ]);
+    expect(toasts()).not.toContain("Add Reply successfully");
+    expect(sent("/postsubreply/add")).toHaveLength(reaches ? 1 : 0);
+  });
+
+  test("a refused reply delete: gone from the list, no success toast, nothing reloaded", async () => {
+    const post = await newPost("someone else's reply");
+    await signInAs("u1002");
+    await api.postReplyAdd({ postId: post.id, content: "Tom's reply", imageUrls: [] });
+    await signInAs("u1001");
+    const { controller } = page(post);
+    await controller.start();
+    proxy.requests.length = 0;
+    const deleting = controller.deleteReply(controller.replies[0]!);
+    await answerDialog(true);
+    await deleting;
+    // Time for a reload, had one been started, to reach the service.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sent("/postreply/del")).toHaveLength(1);
+    expect(toasts()).not.toContain("Delete Reply successfully");
+    expect([controller.replies.length, sent("/postreply/page").length, sent("/post/detail").length]).toEqual([0, 0, 0]);
+  });
+
+  test("a refused post delete on Favorite Posts: no success toast, no reload, the post stays", async () => {
+    await signInAs("u1002");
+    const theirs = await newPost("Tom's favourite");
+    await signInAs("u1001");
+    await api.postToggleLike(theirs.id);
+    const list = new PostListController("favorites");
+    await list.refresh();
+    proxy.requests.length = 0;
+    const deleting = list.deletePost(list.posts.find((p) => p.id === theirs.id)!);
+    await answerDialog(true);
+    await deleting;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sent("/post/del")).toHaveLength(1);
+    expect(toasts()).not.toContain("Delete Post Success");
+    expect(sent("/post/favorites")).toHaveLength(0);
+    expect(list.posts.some((p) => p.id === theirs.id)).toBe(true);
+  });
+
+  test("a thread whose first page fails keeps its progress indicator; opening it again loads it", async () => {
+    const post = await newPost("flaky thread");
+    await api.postReplyAdd({ postId: post.id, content: "a reply", imageUrls: [] });
+    const [reply] = await api.postReplyPage({ postId: post.id, page: 1 });
+    await api.postSubReplyAdd({ parentId: reply!.id, content: "a sub-reply", imageUrls: [] });
+    let fail = true;
+    const { controller } = page(post, {
+      subReplyPage: async (args) => {
+        if (fail) throw new Error("lost on the way");
+        return api.postSubReplyPage(args);
+      },
+    });
+    await controller.start();
+    await controller.openThread(controller.replies[0]!);
+    expect([controller.threadOpen, controller.threadLoaded, controller.subReplies.length]).toEqual([true, false, 0]);
+    controller.closeThread();
+    fail = false;
+    await controller.openThread(controller.replies[0]!);
+    expect([controller.threadLoaded, controller.subReplies.map((s) => s.content)]).toEqual([true, ["a sub-reply"]]);
   });
 });
 

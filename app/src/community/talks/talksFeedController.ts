@@ -13,12 +13,13 @@ import * as api from "../../net/api";
 import { isNetworkFailure } from "../../net/requestFailure";
 import type { InitStatus } from "../../ui/initStatus";
 import { toast } from "../../ui/toast";
-import { ComposeDraft, type Upload } from "../compose/composeDraft";
+import { ComposeDraft, tooLongText, type Upload } from "../compose/composeDraft";
 import type { Post } from "../models/post";
 
 export const ADD_POST_SUCCESS = "Add Post Success";
 export const ADD_POST_FAILED = "Add Post Failed";
 export const POST_HINT = "Content (required)";
+export const STILL_SENDING = "Your post is still being sent.";
 
 /** Redraw scopes: the list alone (load more), the composer sheet alone. */
 export const FEED_LIST = "list";
@@ -173,8 +174,15 @@ export class TalksFeedController extends Controller {
     void this.services.openRoute("/postDetail", post);
   }
 
-  /** No sign-in check: the service refuses what a signed-out user sends. */
+  /**
+   * No sign-in check: the service refuses what a signed-out user sends. While the last post is
+   * still being sent the composer stays closed, so that the same draft cannot go twice.
+   */
   openComposer(): void {
+    if (this.postDraft.sending) {
+      toast.info(STILL_SENDING);
+      return;
+    }
     this.composerOpen = true;
     this.composerOpenings += 1;
     this.update(FEED_COMPOSER);
@@ -186,24 +194,42 @@ export class TalksFeedController extends Controller {
     this.update(FEED_COMPOSER);
   }
 
-  /** "Send" of the post composer, which has checked the text and closed itself. */
+  /**
+   * "Send" of the post composer, which has checked the text and closed itself. The composer's
+   * "Sending…" line shows until the post is in the feed (or has failed).
+   */
   async sendPost(text: string): Promise<void> {
     const draft = this.postDraft;
+    if (draft.sending) return;
     draft.setText(text);
-    try {
-      await draft.waitForUploads();
-      const city = this.shownCity;
-      if (!city) throw new Error("No current city");
-      await this.services.postAdd({ cityId: city.id, content: draft.text, imageUrls: [...draft.imageAddresses] });
-      draft.clearSent();
-    } catch (error) {
-      debugLog(`add post failed: ${error instanceof Error ? error.message : String(error)}`);
-      toast.error(ADD_POST_FAILED);
+    if (draft.tooLong) {
+      toast.error(tooLongText(draft.textLimit));
       return;
     }
-    // A failing refresh only changes the feed's status.
-    await this.refresh().catch(captureError);
-    toast.success(ADD_POST_SUCCESS);
+    this.setSending(true);
+    try {
+      try {
+        await draft.waitForUploads();
+        const city = this.shownCity;
+        if (!city) throw new Error("No current city");
+        await this.services.postAdd({ cityId: city.id, content: draft.text, imageUrls: [...draft.imageAddresses] });
+        draft.clearSent();
+      } catch (error) {
+        debugLog(`add post failed: ${error instanceof Error ? error.message : String(error)}`);
+        toast.error(ADD_POST_FAILED);
+        return;
+      }
+      // A failing refresh only changes the feed's status.
+      await this.refresh().catch(captureError);
+      toast.success(ADD_POST_SUCCESS);
+    } finally {
+      this.setSending(false);
+    }
+  }
+
+  private setSending(sending: boolean): void {
+    this.postDraft.sending = sending;
+    this.update(FEED_COMPOSER);
   }
 
   protected override onDispose(): void {
