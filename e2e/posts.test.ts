@@ -42,8 +42,9 @@ test("a post from Talks: reply with a picture, a thread with a target line, dele
   await expect(page.getByRole("heading", { name: /^Repies \(\d+\)$/ })).toBeVisible();
   await expectNoAxeViolations(page);
 
-  // A reply with a picture: uploaded at picking, sent with "Send".
+  // A reply with a picture: uploaded at picking, sent with "Send". The field has focus at once.
   await page.getByRole("button", { name: "Add a reply..." }).click();
+  await expect(page.getByLabel("Content (required)", { exact: true })).toBeFocused();
   await typeInto(page, "Content (required)", "Lovely spot, went there today");
   const folder = mkdtempSync(path.join(os.tmpdir(), "posts-journey-"));
   const file = path.join(folder, "spot.jpg");
@@ -66,7 +67,9 @@ test("a post from Talks: reply with a picture, a thread with a target line, dele
   const thread = page.getByRole("dialog", { name: "Replies to the reply" });
   await expect(thread.getByRole("heading", { name: "Repies (0)" })).toBeVisible();
   await thread.getByRole("button", { name: "Add a reply..." }).click();
-  await typeInto(page, "Content(required)", "Which entrance did you use?");
+  // Typed at once, without a click: the sub-reply composer's field has focus.
+  await expect(page.getByLabel("Content(required)", { exact: true })).toBeFocused();
+  await page.keyboard.type("Which entrance did you use?");
   const plain = page.waitForRequest("**/api/postsubreply/add");
   await page.getByRole("button", { name: "Send" }).click();
   expect((await plain).postData()).not.toContain("to_id");
