@@ -7,7 +7,7 @@ import { ApiClient, apiClient } from "../../net/apiClient";
 import { closedPort, sendJson } from "../../testing/httpServer";
 import { serviceDouble, settleOverlays } from "../../testing/requestLayer";
 import { overlay } from "../../ui/toast";
-import { ADD_POST_FAILED, ADD_POST_SUCCESS, TalksFeedController } from "./talksFeedController";
+import { ADD_POST_FAILED, ADD_POST_SUCCESS, FEED_COMPOSER, STILL_SENDING, TalksFeedController } from "./talksFeedController";
 
 const CITIES = [
   { id: "1", en_name: "Beijing", cn_name: "北京" },
@@ -209,8 +209,12 @@ describe("a start without the city list", () => {
     const feed = new TalksFeedController();
     let redraws = 0;
     feed.subscribe(() => redraws++);
+    // The progress indicator until the start has failed.
+    expect(feed.status).toBe("uninitialized");
     await feed.start();
     expect([feed.status, feed.currentCity, redraws]).toEqual(["failed", undefined, 1]);
+    // Not a lost connection: worth a report besides the view.
+    expect(service.captured).toHaveLength(1);
     expect(pageRequests()).toEqual([]);
     cityAnswer = undefined;
     await feed.refresh();
@@ -225,6 +229,8 @@ describe("a start without the city list", () => {
       const feed = new TalksFeedController();
       await feed.start();
       expect(feed.status).toBe("failed");
+      // A lost connection is the view's to say; nothing is reported.
+      expect(service.captured).toHaveLength(0);
       // Tapping the retry twice runs one start.
       const up = await listenOn(port);
       try {
@@ -252,6 +258,68 @@ async function listenOn(port: number) {
   await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
   return { paths, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
 }
+
+describe("pull-to-refresh and opening a post", () => {
+  test("a pull while a next page is on its way asks for nothing; a card opens the post page with its record", async () => {
+    pageSizes = { 1: 20, 2: 3 };
+    const opened: [string, unknown][] = [];
+    const feed = new TalksFeedController({ openRoute: async (name, args) => void opened.push([name, args]) });
+    await feed.start();
+    let release = () => {};
+    hold = new Promise((resolve) => (release = resolve));
+    feed.onScroll(nearEnd);
+    await waitFor(() => pageRequests().length === 2);
+    const pulled = feed.refresh();
+    release();
+    await pulled;
+    await waitFor(() => !feed.loading);
+    expect(pageRequests().map((q) => q.page)).toEqual(["1", "2"]);
+    expect(feed.posts).toHaveLength(23);
+    feed.openPost(feed.posts[4]!);
+    expect(opened).toEqual([["/postDetail", feed.posts[4]]]);
+    expect(opened[0]![1]).toBe(feed.posts[4]);
+  });
+});
+
+describe("the composer and a send under way", () => {
+  test("while a post is being sent: the composer stays shut with its notice, a second send sends nothing", async () => {
+    let finish: (address: string) => void = () => {};
+    const feed = new TalksFeedController({ upload: () => new Promise((resolve) => (finish = resolve)) });
+    await feed.start();
+    feed.openComposer();
+    expect([feed.composerOpen, feed.composerOpenings]).toEqual([true, 1]);
+    feed.closeComposer();
+    feed.postDraft.addImage("/tmp/slow.jpg");
+    const scopes: (string | undefined)[] = [];
+    feed.subscribe((scope) => scopes.push(scope));
+    const sending = feed.sendPost("only once");
+    expect([feed.postDraft.sending, scopes]).toEqual([true, [FEED_COMPOSER]]);
+    feed.openComposer();
+    expect([feed.composerOpen, feed.composerOpenings]).toEqual([false, 1]);
+    await feed.sendPost("only once");
+    finish("http://svc/cos/talks/u1/slow.webp");
+    await sending;
+    expect(service.server.requests.filter((r) => r.path === "/post/add")).toHaveLength(1);
+    expect(overlay.history().map((t) => t.text)).toEqual([STILL_SENDING, ADD_POST_SUCCESS]);
+    expect(feed.postDraft.sending).toBe(false);
+    expect(scopes.at(-1)).toBe(FEED_COMPOSER);
+    feed.openComposer();
+    expect(feed.composerOpen).toBe(true);
+  });
+
+  test("a text over the service's limit is not sent: its message, the draft kept, and nothing left sending", async () => {
+    const feed = new TalksFeedController();
+    await feed.start();
+    const long = "😀".repeat(5001);
+    await feed.sendPost(long);
+    expect(service.server.requests.some((r) => r.path === "/post/add")).toBe(false);
+    expect(overlay.history().map((t) => t.text)).toEqual(["The text is too long: at most 5,000 characters."]);
+    expect([feed.postDraft.text, feed.postDraft.sending]).toEqual([long, false]);
+    // 5,000 emoji are 10,000 UTF-16 units and still within the limit.
+    await feed.sendPost("😀".repeat(5000));
+    expect(service.server.requests.some((r) => r.path === "/post/add")).toBe(true);
+  });
+});
 
 describe("sending a post", () => {
   test("waits for the uploads, sends city, text and addresses, clears the draft, refreshes, 'Add Post Success'", async () => {
