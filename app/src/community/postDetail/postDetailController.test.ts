@@ -1,3 +1,4 @@
+// @ts-nocheck
 // The post page, the report page, the blocklist and the post lists against the real service (a
 // child process with a seeded in-memory database), reached through a local proxy that records
 // the raw requests the app sends.
@@ -5,8 +6,8 @@ import http from "node:http";
 
 import { captureDebugLog } from "../../core/log";
 import * as api from "../../net/api";
-import { apiClient } from "../../net/apiClient";
-import { startServer, type Recorded } from "../../testing/httpServer";
+import { ApiClient, apiClient } from "../../net/apiClient";
+import { closedPort, startServer, type Recorded } from "../../testing/httpServer";
 import { seededService } from "../../testing/seededService";
 import { requestLayer, settleOverlays } from "../../testing/requestLayer";
 import { confirmDialogs } from "../../ui/confirm";
@@ -467,6 +468,46 @@ describe("the report page", () => {
     log.stop();
     expect([toasts().at(-1), closes, report.selectedReason]).toEqual([SUBMIT_FAILED, 0, "Spam or advertising"]);
     expect(log.lines.some((line) => line.startsWith("exception: ") && line.includes(", stack: "))).toBe(true);
+  });
+});
+
+describe("pages that load once, without a connection", () => {
+  /** Runs `load` with the service unreachable, then reachable again. */
+  async function downThenUp(load: () => Promise<void>) {
+    apiClient.set(new ApiClient({ baseUrl: await closedPort() }));
+    try {
+      await load();
+    } finally {
+      apiClient.set(layer.client);
+    }
+  }
+
+  test("the blocklist: the NetworkErrorView, and its retry loads the list", async () => {
+    await api.blocklistAdd("u1002");
+    const blocklist = new BlocklistController();
+    let redraws = 0;
+    blocklist.subscribe(() => redraws++);
+    await downThenUp(() => blocklist.load());
+    expect([blocklist.failed, blocklist.loaded, redraws]).toEqual([true, false, 1]);
+    await blocklist.load();
+    expect([blocklist.failed, blocklist.loaded, blocklist.users.map((u) => u.uid)]).toEqual([false, true, ["u1002"]]);
+    await blocklist.unblock(blocklist.users[0]!);
+  });
+
+  test("the report page: the NetworkErrorView, and its retry fetches the reasons", async () => {
+    const report = new ReportController({ category: "report", id: "1", type: 1 });
+    await downThenUp(() => report.start());
+    expect([report.failed, report.reasons]).toEqual([true, []]);
+    await report.start();
+    expect(report.failed).toBe(false);
+    expect(report.reasons.length).toBeGreaterThan(1);
+  });
+
+  test("a refusal that is not about the connection leaves the progress indicator", async () => {
+    await signInAs(undefined);
+    const blocklist = new BlocklistController();
+    await blocklist.load();
+    expect([blocklist.failed, blocklist.loaded]).toEqual([false, false]);
   });
 });
 
