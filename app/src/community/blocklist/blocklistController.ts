@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The blocklist page, and the add-to-blocklist flow of the post page's content menu. The list
 // lives on the service; the app keeps none of its own and filters nothing on screen.
 import { Controller } from "../../core/controller";

@@ -1,4 +1,3 @@
-// @ts-nocheck
 import React from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-native";
 

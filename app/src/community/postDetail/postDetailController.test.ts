@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The post page, the report page, the blocklist and the post lists against the real service (a
 // child process with a seeded in-memory database), reached through a local proxy that records
 // the raw requests the app sends.

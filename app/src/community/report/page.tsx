@@ -1,4 +1,3 @@
-// @ts-nocheck
 import React from "react";
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 

@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The report page: the reasons the service offers, one chosen, sent back with what the opener
 // said is being reported (category, id, type), which the page passes on unchanged.
 import { Controller } from "../../core/controller";
