@@ -66,7 +66,15 @@ test("a post from Talks: reply with a picture, a thread with a target line, dele
   await page.getByRole("button", { name: "Reply", exact: true }).first().click();
   const thread = page.getByRole("dialog", { name: "Replies to the reply" });
   await expect(thread.getByRole("heading", { name: "Repies (0)" })).toBeVisible();
-  await thread.getByRole("button", { name: "Add a reply..." }).click();
+  // Escape closes the sub-reply composer, not the thread, and focus goes back to its opener.
+  const addInThread = thread.getByRole("button", { name: "Add a reply..." });
+  await addInThread.click();
+  await expect(page.getByLabel("Content(required)", { exact: true })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog", { name: "New reply in the thread" })).toHaveCount(0);
+  await expect(thread.getByRole("heading", { name: "Repies (0)" })).toBeVisible();
+  await expect(addInThread).toBeFocused();
+  await addInThread.click();
   // Typed at once, without a click: the sub-reply composer's field has focus.
   await expect(page.getByLabel("Content(required)", { exact: true })).toBeFocused();
   await page.keyboard.type("Which entrance did you use?");

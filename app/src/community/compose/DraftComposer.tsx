@@ -1,4 +1,4 @@
-import React from "react";
+import React, { useEffect, useState } from "react";
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { ComposerModal } from "../../ui/composer/ComposerModal";
@@ -64,12 +64,9 @@ export function DraftComposer({
       {draft.sending && !visible ? <SendingLine /> : null}
       {inline ? (
         visible ? (
-          <View style={styles.inlineHost} role="dialog" aria-modal aria-label={label}>
-            <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.host}>
-              <Pressable role="button" style={styles.barrier} onPress={onClose} accessibilityLabel="Close the composer" />
-              <View style={styles.sheet}>{sheet}</View>
-            </KeyboardAvoidingView>
-          </View>
+          <InlineSheet label={label} onClose={onClose}>
+            {sheet}
+          </InlineSheet>
         ) : null
       ) : (
         <ComposerModal visible={visible} label={label} onClose={onClose}>
@@ -77,6 +74,29 @@ export function DraftComposer({
         </ComposerModal>
       )}
     </>
+  );
+}
+
+/**
+ * The sheet drawn inside the caller's overlay. On the web, focus goes back to what had it (the
+ * "Add a reply..." box, a reply link) when it closes, as a modal of its own does by itself.
+ */
+function InlineSheet({ label, onClose, children }: { label: string; onClose: () => void; children: React.ReactNode }) {
+  // Taken while the sheet first draws, before its field takes the focus.
+  const [opener] = useState(() => (Platform.OS === "web" && typeof document !== "undefined" ? document.activeElement : null));
+  useEffect(
+    () => () => {
+      if (opener instanceof HTMLElement && document.contains(opener)) opener.focus();
+    },
+    [opener],
+  );
+  return (
+    <View style={styles.inlineHost} role="dialog" aria-modal aria-label={label}>
+      <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.host}>
+        <Pressable role="button" style={styles.barrier} onPress={onClose} accessibilityLabel="Close the composer" />
+        <View style={styles.sheet}>{children}</View>
+      </KeyboardAvoidingView>
+    </View>
   );
 }
 
