@@ -203,6 +203,24 @@ describe("the post page", () => {
     expect(sent("/postreply/add")).toHaveLength(reachesService ? 1 : 0);
   });
 
+  test("while a reply is being sent: 'Sending…' (the draft's flag), the composer stays shut, a second send sends nothing", async () => {
+    const post = await newPost("slow reply");
+    let finish = (_address: string) => {};
+    const { controller } = page(post, { upload: () => new Promise<string>((resolve) => (finish = resolve)) });
+    await controller.start();
+    controller.replyDraft.addImage("/tmp/slow.jpg");
+    const sending = controller.sendReply("just once");
+    expect(controller.replyDraft.sending).toBe(true);
+    controller.openReplyComposer();
+    await controller.sendReply("just once");
+    expect([controller.replyComposerOpen, toasts()]).toEqual([false, ["Your reply is still being sent."]]);
+    finish(picture("u1001", 7));
+    await sending;
+    expect([controller.replyDraft.sending, sent("/postreply/add").length, toasts().at(-1)]).toEqual([false, 1, "Add Reply Success"]);
+    controller.openReplyComposer();
+    expect(controller.replyComposerOpen).toBe(true);
+  });
+
   test('threads: "to_id" only with a target (raw body), the target line from the service, one draft for all threads', async () => {
     const post = await newPost("threads");
     await api.postReplyAdd({ postId: post.id, content: "first reply", imageUrls: [] });
