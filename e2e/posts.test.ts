@@ -72,6 +72,8 @@ test("a post from Talks: reply with a picture, a thread with a target line, dele
   await expect(page.getByLabel("Content(required)", { exact: true })).toBeFocused();
   await page.keyboard.press("Escape");
   await expect(page.getByRole("dialog", { name: "New reply in the thread" })).toHaveCount(0);
+  // Past a closing sheet's slide: the thread is still there.
+  await page.waitForTimeout(600);
   await expect(thread.getByRole("heading", { name: "Repies (0)" })).toBeVisible();
   await expect(addInThread).toBeFocused();
   await addInThread.click();
