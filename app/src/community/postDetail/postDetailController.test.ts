@@ -370,6 +370,79 @@ describe("the post page", () => {
   });
 });
 
+describe("the post page's actions, as the service sees them", () => {
+  test("a load without a connection shows the NetworkErrorView; its retry loads the post", async () => {
+    const post = await newPost("offline first");
+    const { controller, closed } = page(post);
+    apiClient.set(new ApiClient({ baseUrl: await closedPort() }));
+    try {
+      await controller.start();
+    } finally {
+      apiClient.set(layer.client);
+    }
+    expect([controller.status, closed]).toEqual(["failed", []]);
+    await controller.load();
+    expect([controller.status, controller.post?.content]).toEqual(["initialized", "offline first"]);
+  });
+
+  test("deletes: a cancelled one changes nothing; a confirmed one takes only its entry, here and on the service", async () => {
+    const post = await newPost("two replies");
+    await api.postReplyAdd({ postId: post.id, content: "keep", imageUrls: [] });
+    await api.postReplyAdd({ postId: post.id, content: "drop", imageUrls: [] });
+    const { controller } = page(post);
+    await controller.start();
+    const drop = controller.replies.find((r) => r.content === "drop")!;
+    const cancelled = controller.deleteReply(drop);
+    await answerDialog(false);
+    await cancelled;
+    expect([controller.replies.length, controller.post?.replyCount, sent("/postreply/del").length]).toEqual([2, 2, 0]);
+    const deleting = controller.deleteReply(drop);
+    await answerDialog(true);
+    await deleting;
+    expect([controller.replies.map((r) => r.content), controller.post?.replyCount]).toEqual([["keep"], 1]);
+    expect((await api.postReplyPage({ postId: post.id, page: 1 })).map((r) => r.content)).toEqual(["keep"]);
+
+    // The same in a thread of two sub-replies.
+    const reply = controller.replies[0]!;
+    await controller.openThread(reply);
+    await controller.sendSubReply("stays", null);
+    await controller.sendSubReply("goes", null);
+    expect(reply.replyCount).toBe(2);
+    const goes = controller.subReplies.find((s) => s.content === "goes")!;
+    const keptOnCancel = controller.deleteSubReply(goes);
+    await answerDialog(false);
+    await keptOnCancel;
+    expect([controller.subReplies.length, sent("/postsubreply/del").length]).toEqual([2, 0]);
+    const removing = controller.deleteSubReply(goes);
+    await answerDialog(true);
+    await removing;
+    expect([controller.subReplies.map((s) => s.content), reply.replyCount]).toEqual([["stays"], 1]);
+    expect((await api.postSubReplyPage({ replyId: reply.id, page: 1 })).map((s) => s.content)).toEqual(["stays"]);
+  });
+
+  test("a sub-reply carries its uploaded picture; likes of a reply, a sub-reply and the thread's reply are sent", async () => {
+    const post = await newPost("pictures and likes");
+    await api.postReplyAdd({ postId: post.id, content: "a reply", imageUrls: [] });
+    const address = picture("u1001", 11);
+    const { controller } = page(post, { upload: async () => address });
+    await controller.start();
+    const reply = controller.replies[0]!;
+    await controller.openThread(reply);
+    controller.subReplyDraft.addImage("/tmp/sub.jpg");
+    await controller.sendSubReply("with a picture", null);
+    expect(JSON.parse(sent("/postsubreply/add")[0]!.body).image_urls).toEqual([address]);
+    const sub = controller.subReplies[0]!;
+    expect(sub.images).toHaveLength(1);
+
+    await controller.likeReply(reply);
+    await controller.likeSubReply(sub);
+    await controller.toggleThreadReplyLike();
+    const ids = (path: string) => sent(path).map((r) => new URL(r.url, proxy.url).searchParams.get("id"));
+    expect([ids("/postreply/togglelike"), ids("/postsubreply/togglelike")]).toEqual([[reply.id, reply.id], [sub.id]]);
+    expect([reply.liked, reply.likeCount]).toEqual([true, 1]);
+  });
+});
+
 describe("what a failure leaves on the post page", () => {
   test.each([
     ["whose picture's upload fails", { upload: async () => Promise.reject(new Error("AccessDenied")) }, false],
