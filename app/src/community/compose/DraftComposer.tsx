@@ -1,4 +1,4 @@
-import React from "react";
+import React, { useEffect, useState } from "react";
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { ComposerModal } from "../../ui/composer/ComposerModal";
@@ -77,8 +77,20 @@ export function DraftComposer({
   );
 }
 
-/** The sheet drawn inside the caller's overlay (whose focus trap it shares). */
+/**
+ * The sheet drawn inside the caller's overlay (whose focus trap it shares). On the web, focus goes
+ * back to what had it (the "Add a reply..." box, a reply link) when it closes, as a modal of its
+ * own does by itself.
+ */
 function InlineSheet({ label, onClose, children }: { label: string; onClose: () => void; children: React.ReactNode }) {
+  // Taken while the sheet first draws, before its field takes the focus.
+  const [opener] = useState(() => (Platform.OS === "web" && typeof document !== "undefined" ? document.activeElement : null));
+  useEffect(
+    () => () => {
+      if (opener instanceof HTMLElement && document.contains(opener)) opener.focus();
+    },
+    [opener],
+  );
   return (
     <View style={styles.inlineHost} role="dialog" aria-modal aria-label={label}>
       <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.host}>
