@@ -87,7 +87,9 @@ function InlineSheet({ label, onClose, children }: { label: string; onClose: () 
   const [opener] = useState(() => (Platform.OS === "web" && typeof document !== "undefined" ? document.activeElement : null));
   useEffect(
     () => () => {
-      if (opener instanceof HTMLElement && document.contains(opener)) opener.focus();
+      // Phones have no opener to give it back to (and no HTMLElement).
+      if (opener !== null && typeof HTMLElement !== "undefined" && opener instanceof HTMLElement && document.contains(opener))
+        opener.focus();
     },
     [opener],
   );
