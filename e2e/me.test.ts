@@ -64,3 +64,33 @@ test("settings, feedback, sign-out, and deleting the account through both dialog
   await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
   expect(await refreshStatus(page, again.refreshToken)).toBe(495);
 });
+
+test("feedback on the web: Space picks a type as Enter does; the field stops at 4,000 characters and shows its counter", async ({
+  page,
+}) => {
+  await page.goto("/feedback");
+  await expect(page.getByRole("heading", { name: "Feedback", exact: true })).toBeVisible();
+  const bug = page.getByRole("radio", { name: "Bug" });
+  const other = page.getByRole("radio", { name: "Other" });
+  await bug.focus();
+  await page.keyboard.press("Space");
+  await expect(bug).toBeChecked();
+  await other.focus();
+  await page.keyboard.press("Enter");
+  await expect(other).toBeChecked();
+  await expect(bug).not.toBeChecked();
+
+  const field = page.getByLabel("Your feedback");
+  await field.fill("x".repeat(3590));
+  await expect(page.getByText(/^\d[\d,]* \/ 4,000/)).toHaveCount(0);
+  await field.fill("x".repeat(3990));
+  await expect(page.getByText("3,990 / 4,000", { exact: true })).toBeVisible();
+  await field.press("End");
+  await page.keyboard.type("y".repeat(20));
+  await expect(field).toHaveValue("x".repeat(3990) + "y".repeat(10));
+  await expect(page.getByText("4,000 / 4,000: the limit")).toBeVisible();
+  const sent = page.waitForResponse((response) => response.url().endsWith("/api/feedback/add"));
+  await page.getByRole("button", { name: "Send Feedback" }).click();
+  expect((await sent).status()).toBe(200);
+  await expect(page.getByText("Submit successfully")).toBeVisible();
+});

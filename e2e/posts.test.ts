@@ -42,8 +42,9 @@ test("a post from Talks: reply with a picture, a thread with a target line, dele
   await expect(page.getByRole("heading", { name: /^Repies \(\d+\)$/ })).toBeVisible();
   await expectNoAxeViolations(page);
 
-  // A reply with a picture: uploaded at picking, sent with "Send".
+  // A reply with a picture: uploaded at picking, sent with "Send". The field has focus at once.
   await page.getByRole("button", { name: "Add a reply..." }).click();
+  await expect(page.getByLabel("Content (required)", { exact: true })).toBeFocused();
   await typeInto(page, "Content (required)", "Lovely spot, went there today");
   const folder = mkdtempSync(path.join(os.tmpdir(), "posts-journey-"));
   const file = path.join(folder, "spot.jpg");
@@ -65,8 +66,20 @@ test("a post from Talks: reply with a picture, a thread with a target line, dele
   await page.getByRole("button", { name: "Reply", exact: true }).first().click();
   const thread = page.getByRole("dialog", { name: "Replies to the reply" });
   await expect(thread.getByRole("heading", { name: "Repies (0)" })).toBeVisible();
-  await thread.getByRole("button", { name: "Add a reply..." }).click();
-  await typeInto(page, "Content(required)", "Which entrance did you use?");
+  // Escape closes the sub-reply composer, not the thread, and focus goes back to its opener.
+  const addInThread = thread.getByRole("button", { name: "Add a reply..." });
+  await addInThread.click();
+  await expect(page.getByLabel("Content(required)", { exact: true })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog", { name: "New reply in the thread" })).toHaveCount(0);
+  // Past a closing sheet's slide: the thread is still there.
+  await page.waitForTimeout(600);
+  await expect(thread.getByRole("heading", { name: "Repies (0)" })).toBeVisible();
+  await expect(addInThread).toBeFocused();
+  await addInThread.click();
+  // Typed at once, without a click: the sub-reply composer's field has focus.
+  await expect(page.getByLabel("Content(required)", { exact: true })).toBeFocused();
+  await page.keyboard.type("Which entrance did you use?");
   const plain = page.waitForRequest("**/api/postsubreply/add");
   await page.getByRole("button", { name: "Send" }).click();
   expect((await plain).postData()).not.toContain("to_id");
@@ -199,4 +212,15 @@ test("the third of a post's five pictures opens the viewer at 3 / 5, and swiping
   await expect.poll(rowStart).toBe(-4 * size.width);
   await page.getByRole("button", { name: "Close" }).last().click();
   await expect(viewer).toHaveCount(0);
+});
+
+// The request layer's notice for the 404 is still on screen when the page asks to close; the
+// close must not be taken for the user's back (which would close only the notice). Held until
+// the navigation facade closes a page whenever page code asks.
+test.fixme("a post the service does not have: the failure toast, then the page closes to the one beneath", async ({ page }) => {
+  await page.goto("/postDetail?id=99999");
+  await expect(page.getByText("Failed to load the page. Please try again later.")).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole("tab", { name: "Home", exact: true })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByLabel("Loading")).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page, type Request, type Route } from "@playwright/test";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -126,29 +126,101 @@ test("a post with two pictures: uploaded while typing, sent without waiting, sho
   await expect(page.getByRole("img", { name: /^Picture \d+ of \d+$/ })).toHaveCount(0);
 });
 
-test("a file that is not a picture: the storage refuses it, the send fails and keeps text and pictures", async ({ page, request }) => {
+test("picking: a file that is not a picture is refused at once by name; seven pictures for a post of six keep six", async ({
+  page,
+  request,
+}) => {
   await openSignedIn(page, request, "Careful Traveller");
   await openTalks(page);
+  const transfers: string[] = [];
+  page.on("request", (r) => void (r.url().includes("/cos/talks/") && r.method() !== "GET" && transfers.push(r.url())));
   const fake = path.join(folder, "not-a-photo.jpg");
   writeFileSync(fake, "these are words, not pixels");
-  const refused = page.waitForResponse((r) => r.url().includes("/cos/talks/") && r.request().method() === "PUT");
 
   await page.getByRole("button", { name: "Write a post" }).click();
   await page.getByLabel("Content (required)").click();
   await page.keyboard.type("Will this go?");
   await pickFromGallery(page, [fake]);
-  const answer = await refused;
-  expect(answer.status()).toBe(403);
-  expect(await answer.text()).toMatch(/<Error>\s*<Code>AccessDenied<\/Code>/);
+  await expect(page.getByText('"not-a-photo.jpg" is not a picture and was not added.')).toBeVisible();
+  await expect(page.getByRole("img", { name: /^Picture \d+ of \d+$/ })).toHaveCount(0);
 
-  const added = { sent: false };
-  page.on("request", (r) => void (r.url().includes("/api/post/add") && (added.sent = true)));
-  await page.getByRole("button", { name: "Send" }).click();
-  await expect(page.getByText("Add Post Failed")).toBeVisible();
-  expect(added.sent).toBe(false);
-  await page.getByRole("button", { name: "Write a post" }).click();
+  const seven = await Promise.all([1, 2, 3, 4, 5, 6, 7].map((n) => photo(`seven-${n}.jpg`, 64, 64, { r: 30 * n, g: 90, b: 60 })));
+  await pickFromGallery(page, seven);
+  await expect(page.getByText("Only 6 more pictures fit: 1 was left out.")).toBeVisible();
+  await expect(page.getByRole("img", { name: /^Picture \d of 6$/ })).toHaveCount(6);
+  await expect(page.getByRole("button", { name: "Add a picture" })).toHaveCount(0);
   await expect(page.getByLabel("Content (required)")).toHaveValue("Will this go?");
-  await expect(page.getByRole("button", { name: "Remove picture 1" })).toHaveCount(1);
+  // Six uploads: nothing of the refused file, nothing of the seventh picture.
+  await expect.poll(() => new Set(transfers.map((url) => new URL(url).pathname)).size, { timeout: 20_000 }).toBe(6);
+  await page.waitForTimeout(500);
+  expect(new Set(transfers.map((url) => new URL(url).pathname)).size).toBe(6);
+});
+
+test("a post on a slow connection: 'Sending…' until it is in the feed, and the composer stays shut meanwhile", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, "Patient Traveller");
+  await openTalks(page);
+  let adds = 0;
+  await page.route("**/api/post/add", async (route) => {
+    adds += 1;
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
+  await page.getByRole("button", { name: "Write a post" }).click();
+  await page.getByLabel("Content (required)").click();
+  await page.keyboard.type("Slow but sure");
+  await page.getByRole("button", { name: "Send" }).click();
+  const sending = page.getByRole("status").filter({ hasText: "Sending…" });
+  await expect(sending).toBeVisible();
+  await page.getByRole("button", { name: "Write a post" }).click();
+  await expect(page.getByText("Your post is still being sent.")).toBeVisible();
+  await expect(page.getByLabel("Content (required)")).toHaveCount(0);
+  await expect(page.getByText("Add Post Success")).toBeVisible();
+  await expect(sending).toHaveCount(0);
+  await expect(page.getByRole("article").first()).toContainText("Slow but sure");
+  expect(adds).toBe(1);
+});
+
+test("the service unreachable at the first tap on Talks: the network view, and its retry loads the feed", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByRole("tab", { name: /^(Home|City|Talks|Me)$/ })).toHaveCount(4);
+  const unreachable = (route: Route) => route.abort("internetdisconnected");
+  await page.route("**/api/city/list**", unreachable);
+  await page.route("**/api/post/page**", unreachable);
+  await page.getByRole("tab", { name: "Talks" }).click();
+  await expect(page.getByText("Network Not Available")).toBeVisible();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+
+  // Back online: the retry runs the start again.
+  await page.unroute("**/api/city/list**");
+  await page.unroute("**/api/post/page**");
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByRole("button", { name: /^City: / })).toBeVisible();
+  await expect(page.getByRole("article").first()).toBeVisible();
+  await expect(page.getByText("Network Not Available")).toHaveCount(0);
+});
+
+test("another city: the old city's name stays above its posts until the new city's first page arrives", async ({ page }) => {
+  await page.goto("/");
+  await openTalks(page);
+  await expect(page.getByRole("article").first()).toBeVisible();
+  const before = await page.getByRole("button", { name: /^City: / }).textContent();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/api/post/page**", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole("button", { name: /^City: / }).click();
+  const other = page.getByRole("button", { name: /^Shanghai - / });
+  await other.click();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole("button", { name: /^City: / })).toHaveText(before ?? "");
+  await expect(page.getByRole("button", { name: "City: Shanghai" })).toHaveCount(0);
+  release();
+  await expect(page.getByRole("button", { name: "City: Shanghai" })).toBeVisible();
 });
 
 test("empty text: 'Content cannot be empty.' and the sheet stays", async ({ page, request }) => {

@@ -18,9 +18,10 @@ import type { Db } from "../db.ts";
 import { badRequest, HttpError, notFound } from "../errors.ts";
 import { requireUser, userOf } from "../security/auth.ts";
 import { strictBody } from "../security/strictBody.ts";
+import { COMMENT_MAX_LENGTH } from "../../../shared/textLimits.ts";
 
 /** Longest comment, in characters (code points, so an emoji counts once). */
-export const MAX_COMMENT_LENGTH = 2000;
+export const MAX_COMMENT_LENGTH = COMMENT_MAX_LENGTH;
 
 interface Thread {
   /** The commented record's table and what the answers call it. */

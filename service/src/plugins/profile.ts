@@ -11,9 +11,10 @@ import { privacyPage, termsPage } from "../profile/legal.ts";
 import { publicOrigin } from "../publicUrl.ts";
 import { optionalUser } from "../security/auth.ts";
 import { strictBody } from "../security/strictBody.ts";
+import { FEEDBACK_MAX_LENGTH as SHARED_FEEDBACK_MAX_LENGTH } from "../../../shared/textLimits.ts";
 
 const FEEDBACK_TYPES = ["Bug", "Feature request", "Other"] as const;
-const FEEDBACK_MAX_LENGTH = 4000;
+const FEEDBACK_MAX_LENGTH = SHARED_FEEDBACK_MAX_LENGTH;
 const CONTACT = "privacy@lanternroad.app";
 
 const feedbackBody = {

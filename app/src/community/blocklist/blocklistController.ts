@@ -4,6 +4,7 @@ import { Controller } from "../../core/controller";
 import { captureError } from "../../core/errorCapture";
 import { debugLog } from "../../core/log";
 import * as api from "../../net/api";
+import { isNetworkFailure } from "../../net/requestFailure";
 import { confirmDialog } from "../../ui/confirm";
 import { toast } from "../../ui/toast";
 import type { BlockedUser } from "../models/blockedUser";
@@ -51,6 +52,8 @@ export async function addToBlocklist(
 
 export class BlocklistController extends Controller {
   loaded = false;
+  /** The last load found no connection: the page offers a retry instead of waiting for ever. */
+  failed = false;
   users: BlockedUser[] = [];
   private readonly services: BlocklistServices;
 
@@ -59,16 +62,26 @@ export class BlocklistController extends Controller {
     this.services = { ...defaultServices(), ...services };
   }
 
-  /** Once, when the page opens; a failure leaves the progress indicator (the request layer tells). */
+  /**
+   * When the page opens, and the retry of the NetworkErrorView. A lost connection shows that view;
+   * any other failure leaves the progress indicator (the request layer tells what went wrong).
+   */
   async load(): Promise<void> {
     try {
       const users = await this.services.all();
       if (this.disposed) return;
       this.users = users;
       this.loaded = true;
+      this.failed = false;
       this.update();
     } catch (error) {
-      captureError(error);
+      if (!isNetworkFailure(error)) {
+        captureError(error);
+        return;
+      }
+      if (this.disposed) return;
+      this.failed = true;
+      this.update();
     }
   }
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from "react-
 
 import { definePage, type RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
+import { NetworkErrorView } from "../../ui/NetworkErrorView";
 import { icons } from "../../ui/icons";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
@@ -16,7 +17,9 @@ function BlocklistScreen({ controller }: RouteScreenProps<BlocklistController>) 
     <View role="main" style={styles.fill}>
       <Screen showBack title={BLOCKLIST_TITLE}>
         <View style={styles.fill}>
-          {!controller.loaded ? (
+          {controller.failed && !controller.loaded ? (
+            <NetworkErrorView retry={() => void controller.load()} />
+          ) : !controller.loaded ? (
             <View style={styles.centre}>
               <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
             </View>

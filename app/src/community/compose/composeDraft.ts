@@ -3,7 +3,17 @@
 // upload started since the draft was last cleared. Uploads start at picking and are never
 // cancelled, also not when their picture is removed.
 
+import { POST_TEXT_MAX_LENGTH, textLength } from "../../../../shared/textLimits";
+
 export const IMAGE_LIMITS = { post: 6, reply: 3, subReply: 3 } as const;
+
+/** The longest text of a post, a reply or a sub-reply that the service takes. */
+export const TEXT_LIMIT = POST_TEXT_MAX_LENGTH;
+
+/** Said when a text longer than the service takes reaches "Send" (the draft stays). */
+export function tooLongText(limit: number = TEXT_LIMIT): string {
+  return `The text is too long: at most ${limit.toLocaleString("en-US")} characters.`;
+}
 
 export type DraftKind = keyof typeof IMAGE_LIMITS;
 
@@ -22,6 +32,9 @@ export class ComposeDraft {
   addressOfImage = new Map<string, string>();
   pendingUploads: Promise<string>[] = [];
   readonly imageLimit: number;
+  readonly textLimit = TEXT_LIMIT;
+  /** A send of this draft is under way: its composer shows "Sending…" and a second send waits. */
+  sending = false;
   /** The picture each task uploads, and whether it failed. */
   private readonly tasks = new Map<Promise<string>, { path: string; failed: boolean }>();
 
@@ -34,6 +47,11 @@ export class ComposeDraft {
 
   setText(text: string): void {
     this.text = text;
+  }
+
+  /** Whether the text is longer than the service takes (counted as it counts, in code points). */
+  get tooLong(): boolean {
+    return textLength(this.text) > this.textLimit;
   }
 
   addImage(path: string): void {

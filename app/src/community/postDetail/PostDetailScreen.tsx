@@ -195,7 +195,8 @@ function ThreadSheet({ controller }: { controller: PostDetailController }) {
       visible={open}
       transparent
       animationType="slide"
-      onRequestClose={() => controller.closeThread()}
+      // The system back action and Escape close the sub-reply composer first, then the thread.
+      onRequestClose={() => (composer ? controller.closeSubReplyComposer() : controller.closeThread())}
       aria-label="Replies to the reply"
     >
       <View style={styles.sheetHost}>
@@ -260,6 +261,7 @@ function ThreadSheet({ controller }: { controller: PostDetailController }) {
         draft={controller.subReplyDraft}
         visible={composer !== undefined}
         label="New reply in the thread"
+        inline
         opening={controller.composerOpenings}
         hint={subReplyHint(composer?.target ?? null)}
         onSend={(text) => void controller.sendSubReply(text, composer?.target ?? null)}

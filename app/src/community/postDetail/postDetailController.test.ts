@@ -5,8 +5,8 @@ import http from "node:http";
 
 import { captureDebugLog } from "../../core/log";
 import * as api from "../../net/api";
-import { apiClient } from "../../net/apiClient";
-import { startServer, type Recorded } from "../../testing/httpServer";
+import { ApiClient, apiClient } from "../../net/apiClient";
+import { closedPort, startServer, type Recorded } from "../../testing/httpServer";
 import { seededService } from "../../testing/seededService";
 import { requestLayer, settleOverlays } from "../../testing/requestLayer";
 import { confirmDialogs } from "../../ui/confirm";
@@ -189,13 +189,36 @@ describe("the post page", () => {
     expect(sent("/postreply/page")).toHaveLength(2);
   });
 
-  test("a refused reply shows Add Reply Failed and keeps the draft", async () => {
+  test.each([
+    ["a text over the service's limit", "x".repeat(5001), "999999", false, "The text is too long: at most 5,000 characters."],
+    ["a reply the service refuses", "to nowhere", "999999", true, "Add Reply Failed"],
+  ])("%s: its message, the draft kept", async (_label, text, postId, reachesService, message) => {
     const post = await newPost("refused reply");
     const { controller } = page(post);
     await controller.start();
-    await controller.sendReply("x".repeat(5001));
-    expect(toasts()).toContain("Add Reply Failed");
-    expect(controller.replyDraft.text).toHaveLength(5001);
+    controller.post = { ...controller.post!, id: postId };
+    await controller.sendReply(text);
+    expect(toasts()).toContain(message);
+    expect([controller.replyDraft.text, controller.replyDraft.sending]).toEqual([text, false]);
+    expect(sent("/postreply/add")).toHaveLength(reachesService ? 1 : 0);
+  });
+
+  test("while a reply is being sent: 'Sending…' (the draft's flag), the composer stays shut, a second send sends nothing", async () => {
+    const post = await newPost("slow reply");
+    let finish = (_address: string) => {};
+    const { controller } = page(post, { upload: () => new Promise<string>((resolve) => (finish = resolve)) });
+    await controller.start();
+    controller.replyDraft.addImage("/tmp/slow.jpg");
+    const sending = controller.sendReply("just once");
+    expect(controller.replyDraft.sending).toBe(true);
+    controller.openReplyComposer();
+    await controller.sendReply("just once");
+    expect([controller.replyComposerOpen, toasts()]).toEqual([false, ["Your reply is still being sent."]]);
+    finish(picture("u1001", 7));
+    await sending;
+    expect([controller.replyDraft.sending, sent("/postreply/add").length, toasts().at(-1)]).toEqual([false, 1, "Add Reply Success"]);
+    controller.openReplyComposer();
+    expect(controller.replyComposerOpen).toBe(true);
   });
 
   test('threads: "to_id" only with a target (raw body), the target line from the service, one draft for all threads', async () => {
@@ -347,6 +370,160 @@ describe("the post page", () => {
   });
 });
 
+describe("the post page's actions, as the service sees them", () => {
+  test("a load without a connection shows the NetworkErrorView; its retry loads the post", async () => {
+    const post = await newPost("offline first");
+    const { controller, closed } = page(post);
+    apiClient.set(new ApiClient({ baseUrl: await closedPort() }));
+    try {
+      await controller.start();
+    } finally {
+      apiClient.set(layer.client);
+    }
+    expect([controller.status, closed]).toEqual(["failed", []]);
+    await controller.load();
+    expect([controller.status, controller.post?.content]).toEqual(["initialized", "offline first"]);
+  });
+
+  test("deletes: a cancelled one changes nothing; a confirmed one takes only its entry, here and on the service", async () => {
+    const post = await newPost("two replies");
+    await api.postReplyAdd({ postId: post.id, content: "keep", imageUrls: [] });
+    await api.postReplyAdd({ postId: post.id, content: "drop", imageUrls: [] });
+    const { controller } = page(post);
+    await controller.start();
+    const drop = controller.replies.find((r) => r.content === "drop")!;
+    const cancelled = controller.deleteReply(drop);
+    await answerDialog(false);
+    await cancelled;
+    expect([controller.replies.length, controller.post?.replyCount, sent("/postreply/del").length]).toEqual([2, 2, 0]);
+    const deleting = controller.deleteReply(drop);
+    await answerDialog(true);
+    await deleting;
+    expect([controller.replies.map((r) => r.content), controller.post?.replyCount]).toEqual([["keep"], 1]);
+    expect((await api.postReplyPage({ postId: post.id, page: 1 })).map((r) => r.content)).toEqual(["keep"]);
+
+    // The same in a thread of two sub-replies.
+    const reply = controller.replies[0]!;
+    await controller.openThread(reply);
+    await controller.sendSubReply("stays", null);
+    await controller.sendSubReply("goes", null);
+    expect(reply.replyCount).toBe(2);
+    const goes = controller.subReplies.find((s) => s.content === "goes")!;
+    const keptOnCancel = controller.deleteSubReply(goes);
+    await answerDialog(false);
+    await keptOnCancel;
+    expect([controller.subReplies.length, sent("/postsubreply/del").length]).toEqual([2, 0]);
+    const removing = controller.deleteSubReply(goes);
+    await answerDialog(true);
+    await removing;
+    expect([controller.subReplies.map((s) => s.content), reply.replyCount]).toEqual([["stays"], 1]);
+    expect((await api.postSubReplyPage({ replyId: reply.id, page: 1 })).map((s) => s.content)).toEqual(["stays"]);
+  });
+
+  test("a sub-reply carries its uploaded picture; likes of a reply, a sub-reply and the thread's reply are sent", async () => {
+    const post = await newPost("pictures and likes");
+    await api.postReplyAdd({ postId: post.id, content: "a reply", imageUrls: [] });
+    const address = picture("u1001", 11);
+    const { controller } = page(post, { upload: async () => address });
+    await controller.start();
+    const reply = controller.replies[0]!;
+    await controller.openThread(reply);
+    controller.subReplyDraft.addImage("/tmp/sub.jpg");
+    await controller.sendSubReply("with a picture", null);
+    expect(JSON.parse(sent("/postsubreply/add")[0]!.body).image_urls).toEqual([address]);
+    const sub = controller.subReplies[0]!;
+    expect(sub.images).toHaveLength(1);
+
+    await controller.likeReply(reply);
+    await controller.likeSubReply(sub);
+    await controller.toggleThreadReplyLike();
+    const ids = (path: string) => sent(path).map((r) => new URL(r.url, proxy.url).searchParams.get("id"));
+    expect([ids("/postreply/togglelike"), ids("/postsubreply/togglelike")]).toEqual([[reply.id, reply.id], [sub.id]]);
+    expect([reply.liked, reply.likeCount]).toEqual([true, 1]);
+  });
+});
+
+describe("what a failure leaves on the post page", () => {
+  test.each([
+    ["whose picture's upload fails", { upload: async () => Promise.reject(new Error("AccessDenied")) }, false],
+    ["the service refuses", { upload: async () => picture("u1001", 9) }, true],
+  ] as const)("a sub-reply %s: no success toast, the draft (text and pictures) kept", async (_label, services, reaches) => {
+    const post = await newPost("failing sub-reply");
+    await api.postReplyAdd({ postId: post.id, content: "a reply", imageUrls: [] });
+    const { controller } = page(post, services);
+    await controller.start();
+    const reply = controller.replies[0]!;
+    // A thread the service has no reply for refuses the sub-reply.
+    await controller.openThread(reaches ? { ...reply, id: "999999" } : reply);
+    controller.subReplyDraft.addImage("/tmp/gate.jpg");
+    await controller.sendSubReply("kept for later", null);
+    expect([controller.subReplyDraft.text, controller.subReplyDraft.pickedImages, controller.subReplyDraft.sending]).toEqual([
+      "kept for later",
+      ["/tmp/gate.jpg"],
+      false,
+    ]);
+    expect(toasts()).not.toContain("Add Reply successfully");
+    expect(sent("/postsubreply/add")).toHaveLength(reaches ? 1 : 0);
+  });
+
+  test("a refused reply delete: gone from the list, no success toast, nothing reloaded", async () => {
+    const post = await newPost("someone else's reply");
+    await signInAs("u1002");
+    await api.postReplyAdd({ postId: post.id, content: "Tom's reply", imageUrls: [] });
+    await signInAs("u1001");
+    const { controller } = page(post);
+    await controller.start();
+    proxy.requests.length = 0;
+    const deleting = controller.deleteReply(controller.replies[0]!);
+    await answerDialog(true);
+    await deleting;
+    // Time for a reload, had one been started, to reach the service.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sent("/postreply/del")).toHaveLength(1);
+    expect(toasts()).not.toContain("Delete Reply successfully");
+    expect([controller.replies.length, sent("/postreply/page").length, sent("/post/detail").length]).toEqual([0, 0, 0]);
+  });
+
+  test("a refused post delete on Favorite Posts: no success toast, no reload, the post stays", async () => {
+    await signInAs("u1002");
+    const theirs = await newPost("Tom's favourite");
+    await signInAs("u1001");
+    await api.postToggleLike(theirs.id);
+    const list = new PostListController("favorites");
+    await list.refresh();
+    proxy.requests.length = 0;
+    const deleting = list.deletePost(list.posts.find((p) => p.id === theirs.id)!);
+    await answerDialog(true);
+    await deleting;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sent("/post/del")).toHaveLength(1);
+    expect(toasts()).not.toContain("Delete Post Success");
+    expect(sent("/post/favorites")).toHaveLength(0);
+    expect(list.posts.some((p) => p.id === theirs.id)).toBe(true);
+  });
+
+  test("a thread whose first page fails keeps its progress indicator; opening it again loads it", async () => {
+    const post = await newPost("flaky thread");
+    await api.postReplyAdd({ postId: post.id, content: "a reply", imageUrls: [] });
+    const [reply] = await api.postReplyPage({ postId: post.id, page: 1 });
+    await api.postSubReplyAdd({ parentId: reply!.id, content: "a sub-reply", imageUrls: [] });
+    let fail = true;
+    const { controller } = page(post, {
+      subReplyPage: async (args) => {
+        if (fail) throw new Error("lost on the way");
+        return api.postSubReplyPage(args);
+      },
+    });
+    await controller.start();
+    await controller.openThread(controller.replies[0]!);
+    expect([controller.threadOpen, controller.threadLoaded, controller.subReplies.length]).toEqual([true, false, 0]);
+    controller.closeThread();
+    fail = false;
+    await controller.openThread(controller.replies[0]!);
+    expect([controller.threadLoaded, controller.subReplies.map((s) => s.content)]).toEqual([true, ["a sub-reply"]]);
+  });
+});
+
 describe("the report page", () => {
   test("nothing chosen: the toast and nothing sent; A then B sends B with a numeric type and a text id, then closes", async () => {
     const post = await newPost("reported");
@@ -381,6 +558,46 @@ describe("the report page", () => {
     log.stop();
     expect([toasts().at(-1), closes, report.selectedReason]).toEqual([SUBMIT_FAILED, 0, "Spam or advertising"]);
     expect(log.lines.some((line) => line.startsWith("exception: ") && line.includes(", stack: "))).toBe(true);
+  });
+});
+
+describe("pages that load once, without a connection", () => {
+  /** Runs `load` with the service unreachable, then reachable again. */
+  async function downThenUp(load: () => Promise<void>) {
+    apiClient.set(new ApiClient({ baseUrl: await closedPort() }));
+    try {
+      await load();
+    } finally {
+      apiClient.set(layer.client);
+    }
+  }
+
+  test("the blocklist: the NetworkErrorView, and its retry loads the list", async () => {
+    await api.blocklistAdd("u1002");
+    const blocklist = new BlocklistController();
+    let redraws = 0;
+    blocklist.subscribe(() => redraws++);
+    await downThenUp(() => blocklist.load());
+    expect([blocklist.failed, blocklist.loaded, redraws]).toEqual([true, false, 1]);
+    await blocklist.load();
+    expect([blocklist.failed, blocklist.loaded, blocklist.users.map((u) => u.uid)]).toEqual([false, true, ["u1002"]]);
+    await blocklist.unblock(blocklist.users[0]!);
+  });
+
+  test("the report page: the NetworkErrorView, and its retry fetches the reasons", async () => {
+    const report = new ReportController({ category: "report", id: "1", type: 1 });
+    await downThenUp(() => report.start());
+    expect([report.failed, report.reasons]).toEqual([true, []]);
+    await report.start();
+    expect(report.failed).toBe(false);
+    expect(report.reasons.length).toBeGreaterThan(1);
+  });
+
+  test("a refusal that is not about the connection leaves the progress indicator", async () => {
+    await signInAs(undefined);
+    const blocklist = new BlocklistController();
+    await blocklist.load();
+    expect([blocklist.failed, blocklist.loaded]).toEqual([false, false]);
   });
 });
 

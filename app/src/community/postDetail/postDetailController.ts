@@ -15,7 +15,7 @@ import type { InitStatus } from "../../ui/initStatus";
 import { toast } from "../../ui/toast";
 import type { ViewerRequest } from "../../ui/viewer/viewerRequest";
 import { addToBlocklist } from "../blocklist/blocklistController";
-import { ComposeDraft, type Upload } from "../compose/composeDraft";
+import { ComposeDraft, tooLongText, type Upload } from "../compose/composeDraft";
 import type { CommunityEntry } from "../models/communityEntry";
 import type { Post, PostReply, PostSubReply } from "../models/post";
 
@@ -33,6 +33,7 @@ export const DELETE_TITLE = "Confirm Deletion";
 export const DELETE_MESSAGE = "Are you sure you want to delete?\nThis action cannot be undone.";
 export const DELETE_LABEL = "Delete";
 export const ADD_TO_BLOCKLIST = "Add to Blocklist";
+export const STILL_SENDING_REPLY = "Your reply is still being sent.";
 
 /** "Repies (3)": the heading of the page's and the thread's replies, spelled as the app has it. */
 export function repliesHeading(count: number): string {
@@ -297,6 +298,10 @@ export class PostDetailController extends Controller {
   // Composers
 
   openReplyComposer(): void {
+    if (this.replyDraft.sending) {
+      toast.info(STILL_SENDING_REPLY);
+      return;
+    }
     this.replyComposerOpen = true;
     this.composerOpenings += 1;
     this.update(MAIN);
@@ -310,6 +315,10 @@ export class PostDetailController extends Controller {
 
   /** From the thread's bottom bar (no target) or a sub-reply's reply link (that sub-reply). */
   openSubReplyComposer(target: PostSubReply | null): void {
+    if (this.subReplyDraft.sending) {
+      toast.info(STILL_SENDING_REPLY);
+      return;
+    }
     this.subReplyComposer = { target };
     this.composerOpenings += 1;
     this.update(SUBREPLY);
@@ -321,10 +330,19 @@ export class PostDetailController extends Controller {
     this.update(SUBREPLY);
   }
 
-  /** "Send" of the reply composer, which has checked the text and closed itself. */
+  /**
+   * "Send" of the reply composer, which has checked the text and closed itself. The page shows
+   * "Sending…" until the reply list has come again (or the send has failed).
+   */
   async sendReply(text: string): Promise<void> {
     const draft = this.replyDraft;
+    if (draft.sending) return;
     draft.setText(text);
+    if (draft.tooLong) {
+      toast.error(tooLongText(draft.textLimit));
+      return;
+    }
+    this.setSending(draft, MAIN, true);
     try {
       await draft.waitForUploads();
       const post = this.post;
@@ -342,9 +360,9 @@ export class PostDetailController extends Controller {
       } finally {
         list.loading = false;
       }
-      this.update(MAIN);
+      this.setSending(draft, MAIN, false);
     } catch (error) {
-      this.update(MAIN);
+      this.setSending(draft, MAIN, false);
       debugLog(`add reply failed: ${error instanceof Error ? error.message : String(error)}`);
       toast.error(ADD_REPLY_FAILED);
       return;
@@ -355,8 +373,14 @@ export class PostDetailController extends Controller {
   /** "Send" of the sub-reply composer; "to_id" is sent only with a target. */
   async sendSubReply(text: string, target: PostSubReply | null): Promise<void> {
     const draft = this.subReplyDraft;
+    if (draft.sending) return;
     draft.setText(text);
+    if (draft.tooLong) {
+      toast.error(tooLongText(draft.textLimit));
+      return;
+    }
     const reply = this.currentReply;
+    this.setSending(draft, SUBREPLY, true);
     try {
       await draft.waitForUploads();
       if (!reply) throw new Error("No thread is open");
@@ -367,14 +391,23 @@ export class PostDetailController extends Controller {
         ...(target ? { toId: target.id } : {}),
       });
     } catch (error) {
+      this.setSending(draft, SUBREPLY, false);
       captureError(error);
       return;
     }
     draft.clear();
     reply.replyCount += 1;
     this.update(MAIN);
-    await this.reloadThread(reply);
+    const reloaded = this.reloadThread(reply);
+    this.setSending(draft, SUBREPLY, false);
+    await reloaded;
     toast.success(ADD_SUB_REPLY_SUCCESS, 1000);
+  }
+
+  /** The draft's "Sending…" line, drawn by the composer's scope (the page or the thread). */
+  private setSending(draft: ComposeDraft, scope: string, sending: boolean): void {
+    draft.sending = sending;
+    if (!this.disposed) this.update(scope);
   }
 
   // Deletes: asked first, removed at once, not undone when the request fails.

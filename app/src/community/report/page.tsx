@@ -1,8 +1,9 @@
 import React from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { definePage, type RouteScreenProps } from "../../core/routeTypes";
 import { Icon } from "../../ui/Icon";
+import { NetworkErrorView } from "../../ui/NetworkErrorView";
 import { icons } from "../../ui/icons";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
@@ -10,13 +11,28 @@ import { colors } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { REPORT_NOTE, REPORT_TITLE, ReportController, SUBMIT_REPORT } from "./reportController";
 
+/** On the web a radio takes Space as well as Enter (the browser's own radios do). */
+function spaceSelects(select: () => void) {
+  if (Platform.OS !== "web") return {};
+  return {
+    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+      const key = event.key ?? event.nativeEvent?.key;
+      if (key !== " " && key !== "Spacebar") return;
+      event.preventDefault?.();
+      select();
+    },
+  };
+}
+
 function ReportScreen({ controller }: RouteScreenProps<ReportController>) {
   useRedraw(controller);
   return (
     <View role="main" style={styles.fill}>
       <Screen showBack title={REPORT_TITLE}>
         <View style={styles.fill}>
-          {controller.reasons.length === 0 ? (
+          {controller.failed && controller.reasons.length === 0 ? (
+            <NetworkErrorView retry={() => void controller.start()} />
+          ) : controller.reasons.length === 0 ? (
             <View style={styles.centre}>
               <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
             </View>
@@ -35,6 +51,7 @@ function ReportScreen({ controller }: RouteScreenProps<ReportController>) {
                         role="radio"
                         aria-checked={selected}
                         onPress={() => controller.select(reason)}
+                        {...spaceSelects(() => controller.select(reason))}
                         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                       >
                         <Icon glyph={selected ? icons.radioOn : icons.radioOff} size={24} color={colors.text} />

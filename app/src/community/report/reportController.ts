@@ -5,6 +5,7 @@ import { captureError } from "../../core/errorCapture";
 import { debugLog } from "../../core/log";
 import { back } from "../../core/navigation";
 import * as api from "../../net/api";
+import { isNetworkFailure } from "../../net/requestFailure";
 import { toast } from "../../ui/toast";
 import type { ReportSubmission } from "../models/report";
 
@@ -42,6 +43,8 @@ export class ReportController extends Controller {
   readonly target: ReportArgs | undefined;
   reasons: string[] = [];
   selectedReason: string | undefined;
+  /** The reasons could not be fetched for want of a connection: the page offers a retry. */
+  failed = false;
   private readonly services: ReportServices;
 
   constructor(args: unknown, services: Partial<ReportServices> = {}) {
@@ -50,7 +53,11 @@ export class ReportController extends Controller {
     this.target = readReportArgs(args);
   }
 
-  /** Without usable arguments nothing is fetched: the page keeps its progress indicator. */
+  /**
+   * Without usable arguments nothing is fetched: the page keeps its progress indicator. A lost
+   * connection shows the NetworkErrorView, whose retry runs this again; another failure leaves the
+   * progress indicator (the request layer tells what went wrong).
+   */
   async start(): Promise<void> {
     if (!this.target) {
       debugLog("report page opened without a category, id and type");
@@ -60,9 +67,16 @@ export class ReportController extends Controller {
       const reasons = await this.services.reasons();
       if (this.disposed) return;
       this.reasons = reasons;
+      this.failed = false;
       this.update();
     } catch (error) {
-      captureError(error);
+      if (!isNetworkFailure(error)) {
+        captureError(error);
+        return;
+      }
+      if (this.disposed) return;
+      this.failed = true;
+      this.update();
     }
   }
 

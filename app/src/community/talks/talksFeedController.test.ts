@@ -1,10 +1,13 @@
+import http from "node:http";
+
 import { captureDebugLog } from "../../core/log";
 import { PrefKeys } from "../../core/preferences";
 import { freshPreferences } from "../../testing/app";
-import { sendJson } from "../../testing/httpServer";
+import { ApiClient, apiClient } from "../../net/apiClient";
+import { closedPort, sendJson } from "../../testing/httpServer";
 import { serviceDouble, settleOverlays } from "../../testing/requestLayer";
 import { overlay } from "../../ui/toast";
-import { ADD_POST_FAILED, ADD_POST_SUCCESS, TalksFeedController } from "./talksFeedController";
+import { ADD_POST_FAILED, ADD_POST_SUCCESS, FEED_COMPOSER, STILL_SENDING, TalksFeedController } from "./talksFeedController";
 
 const CITIES = [
   { id: "1", en_name: "Beijing", cn_name: "北京" },
@@ -30,11 +33,14 @@ const post = (id: number) => ({
 let pageSizes: Record<number, number> = {};
 let hold: Promise<void> | undefined;
 let addStatus = 200;
+let failPages = false;
+let cityAnswer: { status: number; body: unknown } | undefined;
 
 const service = serviceDouble(async (req, res) => {
-  if (req.path === "/city/list") return sendJson(res, 200, { data: CITIES });
+  if (req.path === "/city/list") return sendJson(res, cityAnswer?.status ?? 200, cityAnswer?.body ?? { data: CITIES });
   if (req.path === "/post/page") {
     await hold;
+    if (failPages) return sendJson(res, 500, { message: "down" });
     const page = Number(new URL(req.url, "http://x").searchParams.get("page"));
     const size = pageSizes[page] ?? 0;
     return sendJson(res, 200, { data: Array.from({ length: size }, (_, i) => post((page - 1) * 20 + i + 1)) });
@@ -52,6 +58,8 @@ beforeEach(async () => {
   pageSizes = {};
   hold = undefined;
   addStatus = 200;
+  failPages = false;
+  cityAnswer = undefined;
   service.server.requests.length = 0;
   overlay.clearHistory();
   await freshPreferences();
@@ -111,11 +119,205 @@ describe("the Talks feed", () => {
     const feed = new TalksFeedController();
     await feed.start();
     feed.onScroll({ contentOffset: { y: 100 }, contentSize: { height: 1500 }, layoutMeasurement: { height: 500 } });
-    await feed.selectCity({ id: "2", enName: "Shanghai", cnName: "上海" });
+    await feed.selectCity(SHANGHAI);
     expect(pageRequests().map((q) => [q.cityid, q.page])).toEqual([
       ["1", "1"],
       ["2", "1"],
     ]);
+  });
+});
+
+const SHANGHAI = { id: "2", enName: "Shanghai", cnName: "上海" };
+const XIAN = { id: "3", enName: "Xi'an", cnName: "西安" };
+
+describe("another city", () => {
+  test("the old city's name and posts stay, without a redraw, until page 1 of the new city arrives", async () => {
+    pageSizes = { 1: 3 };
+    const feed = new TalksFeedController();
+    await feed.start();
+    const before = feed.posts;
+    const redraws: (string | undefined)[] = [];
+    feed.subscribe((scope) => redraws.push(scope));
+    let release = () => {};
+    hold = new Promise((resolve) => (release = resolve));
+    const changed = feed.selectCity(SHANGHAI);
+    await waitFor(() => pageRequests().length === 2);
+    expect([feed.currentCity?.enName, feed.posts, feed.status, redraws]).toEqual(["Beijing", before, "initialized", []]);
+    release();
+    await changed;
+    expect([feed.currentCity?.enName, feed.status, redraws]).toEqual(["Shanghai", "initialized", [undefined]]);
+    expect(pageRequests().at(-1)).toEqual({ cityid: "2", page: "1", size: "20" });
+  });
+
+  test("a city picked while another loads: the last one picked ends on screen", async () => {
+    pageSizes = { 1: 3 };
+    const feed = new TalksFeedController();
+    await feed.start();
+    let release = () => {};
+    hold = new Promise((resolve) => (release = resolve));
+    const first = feed.selectCity(SHANGHAI);
+    await waitFor(() => pageRequests().length === 2);
+    const second = feed.selectCity(XIAN);
+    release();
+    await Promise.all([first, second]);
+    expect(feed.currentCity?.enName).toBe("Xi'an");
+    expect(pageRequests().map((q) => q.cityid)).toEqual(["1", "2", "3"]);
+  });
+
+  test("a city picked while a next page is on its way is still loaded", async () => {
+    pageSizes = { 1: 20, 2: 20 };
+    const feed = new TalksFeedController();
+    await feed.start();
+    let release = () => {};
+    hold = new Promise((resolve) => (release = resolve));
+    feed.onScroll(nearEnd);
+    await waitFor(() => pageRequests().length === 2);
+    const changed = feed.selectCity(SHANGHAI);
+    release();
+    await changed;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(feed.currentCity?.enName).toBe("Shanghai");
+    expect(pageRequests().map((q) => [q.cityid, q.page])).toEqual([
+      ["1", "1"],
+      ["1", "2"],
+      ["2", "1"],
+    ]);
+    // The old city's second page, answered after the change, is not appended.
+    expect(feed.posts).toHaveLength(20);
+  });
+
+  test("a new city whose first page fails shows the retry, which loads that city", async () => {
+    pageSizes = { 1: 3 };
+    const feed = new TalksFeedController();
+    await feed.start();
+    failPages = true;
+    await feed.selectCity(SHANGHAI);
+    expect([feed.status, feed.currentCity?.enName]).toEqual(["failed", "Shanghai"]);
+    failPages = false;
+    await feed.refresh();
+    expect([feed.status, feed.currentCity?.enName, pageRequests().at(-1)?.cityid]).toEqual(["initialized", "Shanghai", "2"]);
+  });
+});
+
+describe("a start without the city list", () => {
+  test.each([
+    ["an empty list", () => void (cityAnswer = { status: 200, body: { data: [] } })],
+    ["a refused list", () => void (cityAnswer = { status: 500, body: { message: "down" } })],
+  ])("%s: the NetworkErrorView, and its retry runs the start again", async (_label, breakIt) => {
+    breakIt();
+    pageSizes = { 1: 2 };
+    const feed = new TalksFeedController();
+    let redraws = 0;
+    feed.subscribe(() => redraws++);
+    // The progress indicator until the start has failed.
+    expect(feed.status).toBe("uninitialized");
+    await feed.start();
+    expect([feed.status, feed.currentCity, redraws]).toEqual(["failed", undefined, 1]);
+    // Not a lost connection: worth a report besides the view.
+    expect(service.captured).toHaveLength(1);
+    expect(pageRequests()).toEqual([]);
+    cityAnswer = undefined;
+    await feed.refresh();
+    expect([feed.status, feed.currentCity?.enName, feed.posts.length]).toEqual(["initialized", "Beijing", 2]);
+  });
+
+  test("a service that cannot be reached, then can: fail, retry, the feed", async () => {
+    const down = await closedPort();
+    const port = Number(new URL(down).port);
+    apiClient.set(new ApiClient({ baseUrl: down }));
+    try {
+      const feed = new TalksFeedController();
+      await feed.start();
+      expect(feed.status).toBe("failed");
+      // A lost connection is the view's to say; nothing is reported.
+      expect(service.captured).toHaveLength(0);
+      // Tapping the retry twice runs one start.
+      const up = await listenOn(port);
+      try {
+        await Promise.all([feed.refresh(), feed.refresh()]);
+        expect([feed.status, feed.currentCity?.enName, feed.posts.length]).toEqual(["initialized", "Beijing", 1]);
+        expect(up.paths.filter((path) => path === "/city/list")).toHaveLength(1);
+      } finally {
+        await up.close();
+      }
+    } finally {
+      apiClient.set(new ApiClient({ baseUrl: service.server.url }));
+    }
+  });
+});
+
+/** A service on a given port: the city list and one post. */
+async function listenOn(port: number) {
+  const paths: string[] = [];
+  const server = http.createServer((req, res) => {
+    const path = (req.url ?? "/").split("?")[0];
+    paths.push(path);
+    req.resume();
+    req.on("end", () => sendJson(res, 200, { data: path === "/city/list" ? CITIES : path === "/post/page" ? [post(1)] : null }));
+  });
+  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
+  return { paths, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+describe("pull-to-refresh and opening a post", () => {
+  test("a pull while a next page is on its way asks for nothing; a card opens the post page with its record", async () => {
+    pageSizes = { 1: 20, 2: 3 };
+    const opened: [string, unknown][] = [];
+    const feed = new TalksFeedController({ openRoute: async (name, args) => void opened.push([name, args]) });
+    await feed.start();
+    let release = () => {};
+    hold = new Promise((resolve) => (release = resolve));
+    feed.onScroll(nearEnd);
+    await waitFor(() => pageRequests().length === 2);
+    const pulled = feed.refresh();
+    release();
+    await pulled;
+    await waitFor(() => !feed.loading);
+    expect(pageRequests().map((q) => q.page)).toEqual(["1", "2"]);
+    expect(feed.posts).toHaveLength(23);
+    feed.openPost(feed.posts[4]!);
+    expect(opened).toEqual([["/postDetail", feed.posts[4]]]);
+    expect(opened[0]![1]).toBe(feed.posts[4]);
+  });
+});
+
+describe("the composer and a send under way", () => {
+  test("while a post is being sent: the composer stays shut with its notice, a second send sends nothing", async () => {
+    let finish: (address: string) => void = () => {};
+    const feed = new TalksFeedController({ upload: () => new Promise((resolve) => (finish = resolve)) });
+    await feed.start();
+    feed.openComposer();
+    expect([feed.composerOpen, feed.composerOpenings]).toEqual([true, 1]);
+    feed.closeComposer();
+    feed.postDraft.addImage("/tmp/slow.jpg");
+    const scopes: (string | undefined)[] = [];
+    feed.subscribe((scope) => scopes.push(scope));
+    const sending = feed.sendPost("only once");
+    expect([feed.postDraft.sending, scopes]).toEqual([true, [FEED_COMPOSER]]);
+    feed.openComposer();
+    expect([feed.composerOpen, feed.composerOpenings]).toEqual([false, 1]);
+    await feed.sendPost("only once");
+    finish("http://svc/cos/talks/u1/slow.webp");
+    await sending;
+    expect(service.server.requests.filter((r) => r.path === "/post/add")).toHaveLength(1);
+    expect(overlay.history().map((t) => t.text)).toEqual([STILL_SENDING, ADD_POST_SUCCESS]);
+    expect(feed.postDraft.sending).toBe(false);
+    expect(scopes.at(-1)).toBe(FEED_COMPOSER);
+    feed.openComposer();
+    expect(feed.composerOpen).toBe(true);
+  });
+
+  test("a text over the service's limit is not sent: its message, the draft kept, and nothing left sending", async () => {
+    const feed = new TalksFeedController();
+    await feed.start();
+    const long = "😀".repeat(5001);
+    await feed.sendPost(long);
+    expect(service.server.requests.some((r) => r.path === "/post/add")).toBe(false);
+    expect(overlay.history().map((t) => t.text)).toEqual(["The text is too long: at most 5,000 characters."]);
+    expect([feed.postDraft.text, feed.postDraft.sending]).toEqual([long, false]);
+    // 5,000 emoji are 10,000 UTF-16 units and still within the limit.
+    await feed.sendPost("😀".repeat(5000));
+    expect(service.server.requests.some((r) => r.path === "/post/add")).toBe(true);
   });
 });
 

@@ -15,6 +15,9 @@ import * as api from "../../net/api";
 import { apiClient } from "../../net/apiClient";
 import { seededService } from "../../testing/seededService";
 import { requestLayer, settleOverlays } from "../../testing/requestLayer";
+import { imageCompressor } from "../../platform/imageCompressor";
+import { withRetries } from "../../platform/imageCompressor.types";
+import { createObjectStorage } from "../../platform/objectStorage";
 import { ImageUploader, temporaryPath, type UploaderParts } from "./imageUploader";
 
 const service = seededService({ CORS_ORIGINS: "http://localhost" });
@@ -192,5 +195,50 @@ describe("uploading to the object-storage endpoint", () => {
     const text = log.lines.join("\n");
     expect(text).not.toContain(credential.tmpSecretKey);
     expect(text).not.toContain(credential.token);
+  });
+});
+
+describe("what the uploader asks for", () => {
+  test("the stored picture is the WebP at quality 70 of the upright picture scaled to 1024, byte for byte", async () => {
+    const file = await photo("quality.jpg", 2400, 1800);
+    const address = await uploader().upload(file);
+    const stored = (await fetchBytes(address)).bytes;
+    const expected = await sharp(file).rotate().resize(1365, 1024, { fit: "fill" }).webp({ quality: 70 }).toBuffer();
+    expect(stored.equals(expected)).toBe(true);
+  });
+
+  test.each([
+    ["answers on its fifth attempt: the WebP is stored", 4, "webp"],
+    ["fails all five: the picked JPEG is stored as it is", 5, "jpeg"],
+  ])("a compressor that %s", async (_label, failures, format) => {
+    let attempts = 0;
+    const flaky = {
+      compressToWebp: (source: string, target: string, options: Parameters<typeof imageCompressor.compressToWebp>[2]) =>
+        withRetries(options.numberOfRetries, async () => {
+          attempts += 1;
+          if (attempts <= failures) throw new Error("busy");
+          const written = await imageCompressor.compressToWebp(source, target, { ...options, numberOfRetries: 1 });
+          if (!written) throw new Error("unreadable");
+          return written;
+        }),
+    };
+    const address = await uploader({ compressor: flaky }).upload(await photo(`flaky${failures}.jpg`, 300, 200));
+    expect((await sharp((await fetchBytes(address)).bytes).metadata()).format).toBe(format);
+    expect(attempts).toBe(5);
+  });
+
+  test('"/cos/config" is asked once and kept, and the storage registered once, for every later upload', async () => {
+    let configRequests = 0;
+    let registrations = 0;
+    const storage = createObjectStorage();
+    const one = uploader({
+      config: () => {
+        configRequests += 1;
+        return api.cosConfig();
+      },
+      storage: { ...storage, register: (...args) => ((registrations += 1), storage.register(...args)) },
+    });
+    for (const n of [1, 2, 3]) await one.upload(await photo(`kept${n}.jpg`, 64, 64));
+    expect([configRequests, registrations]).toEqual([1, 1]);
   });
 });

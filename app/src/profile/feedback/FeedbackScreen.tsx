@@ -1,5 +1,5 @@
 import React from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { FieldInput } from "../../tools/FieldInput";
@@ -9,7 +9,20 @@ import { Text } from "../../ui/Text";
 import { colors, fonts, fontSizes, radius, spacing } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { profileIcons } from "../profileIcons";
-import type { FeedbackController } from "./feedback";
+import { COUNTER, type FeedbackController, type FeedbackType } from "./feedback";
+
+/** On the web a radio takes Space as well as Enter (the browser's own radios do). */
+function spaceSelects(select: () => void) {
+  if (Platform.OS !== "web") return {};
+  return {
+    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+      const key = event.key ?? event.nativeEvent?.key;
+      if (key !== " " && key !== "Spacebar") return;
+      event.preventDefault?.();
+      select();
+    },
+  };
+}
 
 /** "/feedback": a type of three and a free text for the service. */
 export function FeedbackScreen({ controller }: RouteScreenProps<FeedbackController>) {
@@ -30,6 +43,7 @@ export function FeedbackScreen({ controller }: RouteScreenProps<FeedbackControll
                 aria-checked={selected}
                 accessibilityLabel={type}
                 onPress={() => controller.select(type)}
+                {...spaceSelects(() => controller.select(type as FeedbackType))}
                 style={({ pressed }) => [styles.type, pressed && styles.pressed]}
               >
                 <Icon
@@ -49,8 +63,10 @@ export function FeedbackScreen({ controller }: RouteScreenProps<FeedbackControll
           placeholder="Please enter your feedback"
           placeholderTextColor={colors.textSecondary}
           accessibilityLabel="Your feedback"
+          maxLength={controller.maxLength}
           style={styles.input}
         />
+        <LengthCounter controller={controller} />
         <Pressable
           role="button"
           onPress={() => void controller.submit()}
@@ -65,7 +81,23 @@ export function FeedbackScreen({ controller }: RouteScreenProps<FeedbackControll
   );
 }
 
+/** How much of the limit is used, once the text nears it. */
+function LengthCounter({ controller }: { controller: FeedbackController }) {
+  useRedraw(controller, COUNTER);
+  const counter = controller.counter;
+  return (
+    <View aria-live="polite" style={styles.counter}>
+      {counter ? (
+        <Text size={fontSizes.caption} color={counter.full ? colors.danger : colors.textSecondary}>
+          {counter.full ? `${counter.text}: the limit` : counter.text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  counter: { minHeight: 18, marginTop: 4, alignItems: "flex-end" },
   page: { flex: 1, paddingHorizontal: spacing.xl, paddingVertical: spacing.m },
   types: { marginTop: spacing.xl, gap: spacing.xl - 12 },
   type: { flexDirection: "row", alignItems: "center", minHeight: 44, borderRadius: radius.m },

@@ -2,7 +2,7 @@ import { captureDebugLog } from "../../core/log";
 import { sendJson } from "../../testing/httpServer";
 import { requestLayer, serviceDouble, settleOverlays } from "../../testing/requestLayer";
 import { overlay } from "../../ui/toast";
-import { FeedbackController } from "./feedback";
+import { COUNTER, FeedbackController, lengthCounter } from "./feedback";
 
 let status = 200;
 const service = serviceDouble((_req, res) => sendJson(res, status, status === 200 ? { data: null } : { message: "Internal server error" }));
@@ -66,5 +66,31 @@ describe("feedback", () => {
     controller.text.change("twice");
     await Promise.all([controller.submit(), controller.submit()]);
     expect(bodies()).toHaveLength(2);
+  });
+});
+
+describe("the length counter", () => {
+  test.each([
+    [0, null],
+    [3599, null],
+    [3600, { text: "3,600 / 4,000", full: false }],
+    [3999, { text: "3,999 / 4,000", full: false }],
+    [4000, { text: "4,000 / 4,000", full: true }],
+  ])("%d characters: %j", (length, expected) => {
+    expect(lengthCounter(length)).toEqual(expected);
+  });
+
+  test("the field stops at the service's limit, and the counter redraws alone, only when it changes", async () => {
+    const { controller } = await feedback();
+    expect(controller.maxLength).toBe(4000);
+    const scopes: (string | undefined)[] = [];
+    controller.subscribe((scope) => scopes.push(scope));
+    controller.text.change("x".repeat(100));
+    controller.text.change("x".repeat(3600));
+    controller.text.change("x".repeat(3600));
+    controller.text.change("x".repeat(3601));
+    controller.text.change("short again");
+    expect(scopes).toEqual([COUNTER, COUNTER, COUNTER]);
+    expect(controller.counter).toBeNull();
   });
 });

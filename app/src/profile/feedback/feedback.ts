@@ -4,6 +4,21 @@ import { back } from "../../core/navigation";
 import { feedbackAdd } from "../../net/api";
 import { TextField } from "../../tools/textField";
 import { toast } from "../../ui/toast";
+import { FEEDBACK_MAX_LENGTH, nearLimit } from "../../../../shared/textLimits";
+
+/** The redraw scope of the length counter below the text field. */
+export const COUNTER = "counter";
+
+/**
+ * The counter the field shows as its text nears the service's limit (the last tenth), or null.
+ * The field stops at the limit itself; lengths are the field's own (UTF-16 units), which never
+ * exceed the service's count in characters.
+ */
+export function lengthCounter(length: number, limit: number = FEEDBACK_MAX_LENGTH): { text: string; full: boolean } | null {
+  if (!nearLimit(length, limit)) return null;
+  const format = (n: number) => n.toLocaleString("en-US");
+  return { text: `${format(length)} / ${format(limit)}`, full: length >= limit };
+}
 
 export const FEEDBACK_TYPES = ["Bug", "Feature request", "Other"] as const;
 export type FeedbackType = (typeof FEEDBACK_TYPES)[number];
@@ -18,11 +33,24 @@ export class FeedbackController extends Controller {
   readonly types = FEEDBACK_TYPES;
   selected: FeedbackType | undefined;
   readonly text = new TextField();
+  readonly maxLength = FEEDBACK_MAX_LENGTH;
   private readonly deps: FeedbackDeps;
+  private counterShown: string | undefined;
 
   constructor(deps: Partial<FeedbackDeps> = {}) {
     super();
     this.deps = { send: feedbackAdd, back: () => back(), ...deps };
+    // The counter redraws alone, and only when what it shows changes.
+    this.text.listen((text) => {
+      const shown = lengthCounter(text.length, this.maxLength)?.text;
+      if (shown === this.counterShown) return;
+      this.counterShown = shown;
+      this.update(COUNTER);
+    });
+  }
+
+  get counter(): { text: string; full: boolean } | null {
+    return lengthCounter(this.text.text.length, this.maxLength);
   }
 
   select(type: FeedbackType): void {
