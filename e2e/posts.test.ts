@@ -214,10 +214,7 @@ test("the third of a post's five pictures opens the viewer at 3 / 5, and swiping
   await expect(viewer).toHaveCount(0);
 });
 
-// The request layer's notice for the 404 is still on screen when the page asks to close; the
-// close must not be taken for the user's back (which would close only the notice). Held until
-// the navigation facade closes a page whenever page code asks.
-test.fixme("a post the service does not have: the failure toast, then the page closes to the one beneath", async ({ page }) => {
+test("a post the service does not have: the failure toast, then the page closes to the one beneath", async ({ page }) => {
   await page.goto("/postDetail?id=99999");
   await expect(page.getByText("Failed to load the page. Please try again later.")).toBeVisible();
   await expect(page).toHaveURL(/\/$/);

@@ -14,7 +14,7 @@ import { BLOCKLIST_TITLE, BlocklistController, NO_BLOCKED_USERS } from "./blockl
 function BlocklistScreen({ controller }: RouteScreenProps<BlocklistController>) {
   useRedraw(controller);
   return (
-    <View role="main" style={styles.fill}>
+    <View style={styles.fill}>
       <Screen showBack title={BLOCKLIST_TITLE}>
         <View style={styles.fill}>
           {controller.failed && !controller.loaded ? (

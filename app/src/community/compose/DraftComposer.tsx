@@ -54,6 +54,7 @@ export function DraftComposer({
       onClose={onClose}
       imagesEnabled
       maxImages={draft.imageLimit}
+      maxLength={draft.textLimit}
       initialImages={draft.pickedImages}
       onImageAdded={(path) => draft.addImage(path)}
       onImageRemoved={(path) => draft.removeImage(path)}

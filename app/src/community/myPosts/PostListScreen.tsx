@@ -18,7 +18,7 @@ const PADDING = 16;
 export function PostListScreen({ controller }: RouteScreenProps<PostListController>) {
   useRedraw(controller);
   return (
-    <View role="main" style={styles.fill}>
+    <View style={styles.fill}>
       <Screen showBack title={controller.title}>
         <View style={styles.fill}>
           <PageStateView status={controller.status} retry={() => void controller.refresh()}>

@@ -59,7 +59,7 @@ export function PostDetailScreen({ controller }: RouteScreenProps<PostDetailCont
     </Pressable>
   ) : undefined;
   return (
-    <View role="main" style={styles.fill}>
+    <View style={styles.fill}>
       <Screen
         showBack
         title="Post"

@@ -27,7 +27,7 @@ function spaceSelects(select: () => void) {
 function ReportScreen({ controller }: RouteScreenProps<ReportController>) {
   useRedraw(controller);
   return (
-    <View role="main" style={styles.fill}>
+    <View style={styles.fill}>
       <Screen showBack title={REPORT_TITLE}>
         <View style={styles.fill}>
           {controller.failed && controller.reasons.length === 0 ? (

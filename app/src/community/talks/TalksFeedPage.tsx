@@ -43,7 +43,7 @@ export function TalksFeedPage({ controller }: { controller: TalksFeedController 
         </Pressable>
       }
     >
-      <View role="main" style={styles.main}>
+      <View style={styles.main}>
         <PageStateView status={controller.status} retry={() => void controller.refresh()}>
           <FeedList controller={controller} />
         </PageStateView>

@@ -4,6 +4,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { CommunityEntry } from "../../community/models/communityEntry";
 import { ComposerModal } from "../../ui/composer/ComposerModal";
+import { COMMENT_MAX_LENGTH } from "../../../../shared/textLimits";
 import { ComposerSheet } from "../../ui/composer/ComposerSheet";
 import { DialogModal } from "../../ui/DialogModal";
 import { Icon } from "../../ui/Icon";
@@ -148,6 +149,7 @@ export function ThreadSheets({ controller }: { controller: AnyThread }) {
           onClose={() => controller.closeComposer()}
           imagesEnabled={false}
           maxImages={6}
+          maxLength={COMMENT_MAX_LENGTH}
           initialImages={[]}
         />
       </ComposerModal>

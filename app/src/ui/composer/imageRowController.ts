@@ -67,7 +67,7 @@ export class ImageRowController extends Controller {
     this.closeChooser();
     const remaining = this.inputs.maxImages - this.items.length;
     try {
-      // A multi-pick that returns more than asked keeps them all.
+      // The picker keeps at most `limit` pictures.
       this.add(await this.picker.pickFromGallery(remaining < 2 ? { multiple: false, limit: 1 } : { multiple: true, limit: remaining }));
     } catch (error) {
       captureError(error);
