@@ -114,7 +114,12 @@ let initialPathSeen = false;
 
 const linking: LinkingOptions<StackParams> = {
   // The service's own web addresses too: a shared link opened through App Links / universal links.
-  prefixes: [Linking.createURL("/"), "lanternroad://", new URL(settings.discoveryUrl).origin],
+  prefixes: [
+    Linking.createURL("/"),
+    "lanternroad://",
+    new URL(settings.discoveryUrl).origin,
+    ...(settings.webOrigin ? [settings.webOrigin] : []),
+  ],
   config: {
     screens: { ...Object.fromEntries(routeTable.map((def) => [def.name, webPath(def.name)])), [UNNAMED_SCREEN]: "screen" },
   },

@@ -10,6 +10,7 @@ const env = {
   errorReportingDsn: process.env.EXPO_PUBLIC_ERROR_REPORTING_DSN,
   googleServerClientId: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID,
   appleServiceId: process.env.EXPO_PUBLIC_APPLE_SERVICE_ID,
+  webOrigin: process.env.EXPO_PUBLIC_WEB_ORIGIN,
 };
 
 const LOCAL_SERVICE = "http://localhost:8080";
@@ -38,6 +39,8 @@ export interface Settings {
   errorReportingDsn: string;
   googleServerClientId: string;
   appleServiceId: string;
+  /** The public web app's origin (https), for shared links and app links; empty: derived from the API base. */
+  webOrigin: string;
 }
 
 function readSettings(): Settings {
@@ -50,6 +53,7 @@ function readSettings(): Settings {
     errorReportingDsn: env.errorReportingDsn ?? "",
     googleServerClientId: env.googleServerClientId ?? "",
     appleServiceId: env.appleServiceId ?? "",
+    webOrigin: (env.webOrigin ?? "").replace(/\/+$/, ""),
   };
 }
 

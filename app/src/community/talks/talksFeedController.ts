@@ -153,7 +153,8 @@ export class TalksFeedController extends Controller {
         this.list.clear();
       }
       this.loadingCity = chosen ?? this.shownCity;
-      await this.list.reload();
+      // Another city's first page failing must not leave the old city's posts under the new name.
+      await this.list.reload({ keepShown: this.loadingCity === this.shownCity });
       if (this.chosenCity === undefined || this.disposed) return;
     }
   }

@@ -58,9 +58,10 @@ export class PagedListController<T> extends Controller {
    * until the reload ends: the fields it draws from (items, status) change only then, together with
    * the one redraw. A failure with nothing shown yet leaves the list empty with status `failed`;
    * a failed refresh of a list on screen keeps the list as it was, and its failure goes where a
-   * failed next page goes (the global handler tells the user).
+   * failed next page goes (the global handler tells the user). `keepShown: false` is for a reload
+   * of other content than the one shown (another city's list): its failure shows the error view.
    */
-  async reload(): Promise<void> {
+  async reload({ keepShown = true }: { keepShown?: boolean } = {}): Promise<void> {
     if (this.loading) return;
     const generation = ++this.generation;
     const shownEnded = this.noMoreData;
@@ -78,7 +79,7 @@ export class PagedListController<T> extends Controller {
       this.items = [...page];
       this.noMoreData = isLastPage(page.length);
       this.status = "initialized";
-    } else if (this.status === "initialized") {
+    } else if (this.status === "initialized" && keepShown) {
       this.noMoreData = shownEnded;
       this.onLoadMoreFailure(failure);
     } else {

@@ -1,4 +1,5 @@
 import { serverEndpoints } from "../../core/endpoints";
+import { settings } from "../../core/settings";
 import type { SharePayload } from "../../platform/share.types";
 
 // What the share action of the item, article and post pages passes on: the page's own web
@@ -9,11 +10,12 @@ const TEXT_CHARACTERS = 140;
 
 /**
  * The public origin of the web app: the page's own origin in a browser; on phones the service's,
- * from the API base address ("https://travel.example.com/api" → "https://travel.example.com").
+ * EXPO_PUBLIC_WEB_ORIGIN when the build sets it, else from the API base address ("https://travel.example.com/api" → "https://travel.example.com").
  */
 export function publicOrigin(): string {
   const location = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
   if (location?.origin && /^https?:$/.test(location.protocol ?? "")) return location.origin;
+  if (settings.webOrigin) return settings.webOrigin;
   const api = serverEndpoints.get().api;
   try {
     const url = new URL(api);
