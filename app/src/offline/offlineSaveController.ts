@@ -1,6 +1,7 @@
 import { Controller } from "../core/controller";
 import { isNetworkFailure } from "../net/requestFailure";
 import { isStoreFull, type SavedPack } from "../platform/offlineStore.types";
+import { toast } from "../ui/toast";
 import { offlineLibrary, type OfflineLibrary } from "./offlineLibrary";
 import { PackRun, SaveCancelled, type PackRunDeps, type SaveProgress } from "./packRun";
 import { cityPackId, PHRASES_PACK, saveCity, savePhrases } from "./savePlans";
@@ -43,7 +44,7 @@ export class OfflineSaveController extends Controller {
     readonly packId: string,
     public title: string,
     private readonly plan: SavePlan,
-    private readonly deps: Omit<PackRunDeps, "library"> & { library?: OfflineLibrary } = {},
+    private readonly deps: Omit<PackRunDeps, "library"> & { library?: OfflineLibrary; notify?: (message: string) => void } = {},
   ) {
     super();
   }
@@ -108,7 +109,10 @@ export class OfflineSaveController extends Controller {
       await this.plan(run);
       this.pack = await run.finish();
     } catch (error) {
-      if (!(error instanceof SaveCancelled)) this.message = saveFailureMessage(error);
+      if (!(error instanceof SaveCancelled)) {
+        this.message = saveFailureMessage(error);
+        (this.deps.notify ?? ((message: string) => toast.error(message, 3500)))(this.message);
+      }
       this.pack = await this.library.pack(this.packId).catch(() => this.pack);
     } finally {
       this.abort = undefined;

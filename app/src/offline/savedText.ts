@@ -37,6 +37,6 @@ export function offlineBadgeText(savedAt: number, now = Date.now()): string {
 }
 
 /** "Saving 12 / 80 · 3.1 MB". */
-export function progressLabel(done: number, total: number, bytes: number): string {
-  return `Saving ${done} / ${Math.max(done, total)} · ${megabytes(bytes)}`;
+export function progressLabel(done: number, total: number, bytes: number, verb = "Saving"): string {
+  return `${verb} ${done} / ${Math.max(done, total)} · ${megabytes(bytes)}`;
 }

@@ -1,3 +1,4 @@
+import { serviceWorker } from "./serviceWorker";
 import { isStoreFull, mediaKey, StoreFullError, type OfflineStore, type SavedPack, type StoredAnswer } from "./offlineStore.types";
 
 // The web: answers and packs in IndexedDB ("lanternroad-offline"), pictures and sounds in Cache
@@ -10,6 +11,13 @@ const ANSWERS = "answers";
 const PACKS = "packs";
 
 let opening: Promise<IDBDatabase> | undefined;
+
+// The worker reads the saved keys again after a burst of writes, not after each one.
+let mediaTimer: ReturnType<typeof setTimeout> | undefined;
+function mediaChanged(): void {
+  if (mediaTimer) clearTimeout(mediaTimer);
+  mediaTimer = setTimeout(() => serviceWorker.mediaChanged(), 100);
+}
 
 function database(): Promise<IDBDatabase> {
   opening ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -81,12 +89,14 @@ export const offlineStore: OfflineStore = {
     } catch (error) {
       throw isStoreFull(error) ? new StoreFullError(error) : error;
     }
+    mediaChanged();
     return bytes.size;
   },
   async removeMedia(addresses) {
     if (addresses.length === 0 || typeof caches === "undefined") return;
     const cache = await caches.open(MEDIA_CACHE);
     await Promise.all(addresses.map((address) => cache.delete(mediaKey(address))));
+    mediaChanged();
   },
   async readPacks() {
     return (await transact<SavedPack[]>(PACKS, "readonly", (objects) => objects.getAll())) ?? [];
