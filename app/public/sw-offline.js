@@ -5,10 +5,9 @@
 //   service hands out are signed anew every few minutes; the picture is the same);
 // - the page may send the addresses it loaded before this worker took control, so that chunks and
 //   fonts used on the very first visit are kept too.
-/* eslint-disable no-restricted-globals */
 
-var MEDIA_CACHE = "lanternroad-offline-media";
-var RUNTIME_CACHES = [
+let MEDIA_CACHE = "lanternroad-offline-media";
+let RUNTIME_CACHES = [
   { cacheName: "lanternroad-chunks", pattern: /\/_expo\/static\/js\/.+\.js$/ },
   { cacheName: "lanternroad-fonts", pattern: /\/_expo\/static\/fonts\/.+\.(woff2?|ttf|otf|css)$/ },
   { cacheName: "lanternroad-assets", pattern: /\/assets\/.+\.(png|jpe?g|webp|gif|svg)$/ },
@@ -16,14 +15,14 @@ var RUNTIME_CACHES = [
 
 /** The key a medium is kept under: the address cut before its last "sign=" (with the "?" or "&" before it). */
 function mediaKey(address) {
-  var at = address.lastIndexOf("sign=");
+  let at = address.lastIndexOf("sign=");
   return at >= 1 ? address.slice(0, at - 1) : address;
 }
 
 // The keys saved, read once when the worker starts and kept current by the page's messages, so
 // that a request for anything else is left to the network untouched.
-var savedMedia = null;
-var savedMediaReady = caches
+let savedMedia = null;
+let savedMediaReady = caches
   .open(MEDIA_CACHE)
   .then(function (cache) {
     return cache.keys();
@@ -57,10 +56,10 @@ function fromSaved(request, key) {
 }
 
 self.addEventListener("fetch", function (event) {
-  var request = event.request;
-  var url = new URL(request.url);
+  let request = event.request;
+  let url = new URL(request.url);
   if (!isMediaRequest(request, url)) return;
-  var key = mediaKey(request.url);
+  let key = mediaKey(request.url);
   if (savedMedia === null) {
     // The first requests after the worker started, before the saved keys are known.
     event.respondWith(
@@ -74,7 +73,7 @@ self.addEventListener("fetch", function (event) {
 });
 
 self.addEventListener("message", function (event) {
-  var data = event.data || {};
+  let data = event.data || {};
   if (data.type === "OFFLINE_MEDIA_CHANGED") {
     // Saved or removed: read the keys again.
     savedMediaReady = caches
@@ -92,8 +91,8 @@ self.addEventListener("message", function (event) {
     if (event.waitUntil) event.waitUntil(savedMediaReady);
   } else if (data.type === "CACHE_USED" && Array.isArray(data.urls)) {
     // What the first visit loaded before this worker controlled it: chunks, fonts, pictures of the app.
-    var work = data.urls.map(function (address) {
-      var target = RUNTIME_CACHES.find(function (entry) {
+    let work = data.urls.map(function (address) {
+      let target = RUNTIME_CACHES.find(function (entry) {
         return entry.pattern.test(address) && new URL(address).origin === self.location.origin;
       });
       if (!target) return Promise.resolve();
