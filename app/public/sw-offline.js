@@ -6,8 +6,8 @@
 // - the page may send the addresses it loaded before this worker took control, so that chunks and
 //   fonts used on the very first visit are kept too.
 
-let MEDIA_CACHE = "lanternroad-offline-media";
-let RUNTIME_CACHES = [
+const MEDIA_CACHE = "lanternroad-offline-media";
+const RUNTIME_CACHES = [
   { cacheName: "lanternroad-chunks", pattern: /\/_expo\/static\/js\/.+\.js$/ },
   { cacheName: "lanternroad-fonts", pattern: /\/_expo\/static\/fonts\/.+\.(woff2?|ttf|otf|css)$/ },
   { cacheName: "lanternroad-assets", pattern: /\/assets\/.+\.(png|jpe?g|webp|gif|svg)$/ },
@@ -15,7 +15,7 @@ let RUNTIME_CACHES = [
 
 /** The key a medium is kept under: the address cut before its last "sign=" (with the "?" or "&" before it). */
 function mediaKey(address) {
-  let at = address.lastIndexOf("sign=");
+  const at = address.lastIndexOf("sign=");
   return at >= 1 ? address.slice(0, at - 1) : address;
 }
 
