@@ -3,7 +3,7 @@ import { JsonNumber, type JsonValue } from "../net/json";
 import { ANONYMOUS, FRESH_ONLY, newRequest, QUIET, type QueryValue } from "../net/request";
 import { answerKey } from "../net/savedAnswers";
 import { decodeJsonBody } from "../net/json";
-import type { SavedPack, StoredAnswer } from "../platform/offlineStore.types";
+import { mediaKey, type SavedPack, type StoredAnswer } from "../platform/offlineStore.types";
 import type { OfflineLibrary } from "./offlineLibrary";
 
 export interface SaveProgress {
@@ -114,7 +114,8 @@ export class PackRun {
     const knownAnswers = new Set(this.pack.answers);
     const knownMedia = new Set(this.pack.media);
     const newAnswers = answers.filter((key) => !knownAnswers.has(key));
-    const newMedia = media.filter((address) => !knownMedia.has(address));
+    // Media are listed by their key: the same picture comes with another signature each period.
+    const newMedia = [...new Set(media.map(mediaKey))].filter((address) => !knownMedia.has(address));
     this.progress.total += answers.length + media.length;
     this.report();
     if (newAnswers.length === 0 && newMedia.length === 0) return;
@@ -191,7 +192,7 @@ export class PackRun {
       this.checkCancelled();
       size = await store.writeMedia(address, bytes);
     }
-    this.media.add(address);
+    this.media.add(mediaKey(address));
     this.progress.done++;
     this.progress.bytes += size;
     this.report();

@@ -32,15 +32,17 @@ function uniquePictures(bodies: (JsonValue | undefined)[]): string[] {
 }
 
 /**
- * A city: the city list and the city's info, guide slides and guide pages, its item pages for all
+ * A city: the start's banners, the city list and the city's info, guide slides and guide pages, its item pages for all
  * types and each type, every item with its detail and first comment page, every guide article
  * with its first comment page, and the pictures all of these show.
  */
 export async function saveCity(run: PackRun, cityId: string): Promise<void> {
   const stage = { stage: true };
   const key = PackRun.key;
-  await run.intend([key("/city/list"), key("/city/info", { id: cityId })]);
+  await run.intend([key("/base/adpics"), key("/city/list"), key("/city/info", { id: cityId })]);
   const lists: (JsonValue | undefined)[] = [];
+  // The start's banners: with them on the device the splash gets through to the shell offline.
+  lists.push(await run.answer("/base/adpics", undefined, stage));
   lists.push(await run.answer("/city/list", undefined, stage));
   const info = await run.answer("/city/info", { id: cityId }, stage);
   lists.push(info);

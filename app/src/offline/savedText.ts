@@ -3,8 +3,9 @@
 const MB = 1024 * 1024;
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
-/** "0.4 MB", "4.2 MB", "23 MB". */
+/** "0 MB", "0.4 MB", "4.2 MB", "23 MB". */
 export function megabytes(bytes: number): string {
+  if (bytes <= 0) return "0 MB";
   const value = bytes / MB;
   if (value >= 10) return `${Math.round(value)} MB`;
   return `${Math.max(0.1, Math.round(value * 10) / 10).toFixed(1)} MB`;

@@ -23,6 +23,7 @@ export interface SavedPack {
   savedAt: number | null;
   bytes: number;
   answers: string[];
+  /** The media's keys (their addresses without "sign="). */
   media: string[];
 }
 
