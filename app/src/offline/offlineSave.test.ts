@@ -208,6 +208,8 @@ describe("saving a city", () => {
     await controller.save();
     expect(controller.state).toBe("partial");
     expect(controller.message).toBe(SAVE_MESSAGES.cut);
+    // The save says so in its own words: the request layer's notices stay out of it.
+    expect(layer.notices()).toEqual([]);
     expectNothingCorrupt([cityPackId(id)]);
     expect(store.answers.has(answerKey("GET", "/city/info", { id }))).toBe(false);
 
