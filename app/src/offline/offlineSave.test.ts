@@ -151,8 +151,12 @@ describe("saving a city", () => {
     const shownSavedAt = shownFromDevice.savedAt(answerKey("GET", "/city/info", { id }))!;
     expect(shownSavedAt).toBeLessThanOrEqual(pack.savedAt!);
     expect(shownSavedAt).toBeGreaterThan(pack.savedAt! - 60_000);
-    // Every picture those pages show is on the device.
-    for (const picture of [info.coverUrl, ...detail.images, guides[0]!.coverUrl]) expect(await store.mediaSize(picture)).not.toBeNull();
+    // Every picture those pages draw is on the device; the item's further pictures, drawn only in
+    // the full-screen viewer on request, are not saved.
+    for (const picture of [info.coverUrl, detail.images[0]!, detail.mapUrl!, guides[0]!.coverUrl, items[0]!.images[0]!])
+      expect(await store.mediaSize(picture)).not.toBeNull();
+    expect(detail.images.length).toBeGreaterThan(1);
+    for (const picture of detail.images.slice(1)) expect(await store.mediaSize(picture)).toBeNull();
 
     // Another city was not saved: its page fails as a network failure, as before.
     const other = await api.cityInfo(cityId("Shanghai")).catch((error: unknown) => error);

@@ -23,11 +23,29 @@ function unique(ids: (string | undefined)[]): string[] {
   return [...new Set(ids.filter((id): id is string => id !== undefined))];
 }
 
+/**
+ * What a page draws of an answer: the grid's cards and the item page draw an item's first picture
+ * (the others only in the full-screen viewer, opened on request), so only that one is saved with
+ * the item; everything else an answer names is drawn on its page.
+ */
+export function drawnPart(value: JsonValue | undefined): JsonValue | undefined {
+  if (Array.isArray(value)) return value.map((entry) => drawnPart(entry) ?? null);
+  if (value === null || typeof value !== "object" || value instanceof JsonNumber) return value;
+  const drawn: { [key: string]: JsonValue } = {};
+  for (const [name, member] of Object.entries(value)) {
+    drawn[name] =
+      (name === "images" || name === "image_urls") && Array.isArray(member) && "en_name" in value
+        ? member.slice(0, 1)
+        : (drawnPart(member) ?? null);
+  }
+  return drawn;
+}
+
 /** Pictures once each, by the address the picture cache keys them under. */
 function uniquePictures(bodies: (JsonValue | undefined)[]): string[] {
   const byKey = new Map<string, string>();
   for (const body of bodies)
-    for (const address of picturesIn(body)) if (!byKey.has(mediaKey(address))) byKey.set(mediaKey(address), address);
+    for (const address of picturesIn(drawnPart(body))) if (!byKey.has(mediaKey(address))) byKey.set(mediaKey(address), address);
   return [...byKey.values()];
 }
 
