@@ -66,6 +66,19 @@ async function settled(page: Page): Promise<void> {
   await page.waitForLoadState("networkidle", { timeout: 120_000 }).catch(() => undefined);
 }
 
+/** Scrolls a page to its end, so that each picture it draws (lazily, as it comes into view) is drawn, and waits for them. */
+async function throughPage(page: Page): Promise<void> {
+  await page.mouse.move(200, 400);
+  for (let step = 0; step < 8; step++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+  await page
+    .waitForFunction(() => [...document.images].every((image) => image.complete), null, { timeout: 120_000 })
+    .catch(() => undefined);
+  await settled(page);
+}
+
 interface ListEntry {
   id: string;
 }
@@ -93,6 +106,14 @@ async function main(): Promise<void> {
     const oneByOne = await measure(visitCdp, async () => {
       await openCityTab(visit, city, service.url);
       await settled(visit);
+      // Down the grid to its end, page by page, as someone looking through the whole city would.
+      await visit.getByTestId("city-grid").hover();
+      for (let quiet = 0, seen = answers.size; quiet < 3;) {
+        await visit.mouse.wheel(0, 3000);
+        await settled(visit);
+        if (answers.size === seen) quiet++;
+        else [quiet, seen] = [0, answers.size];
+      }
       const chips = visit.getByRole("button", { pressed: false }).filter({ hasText: /^(Sights|Hotels|Restaurants|Shopping)$/ });
       for (const name of await chips.allTextContents()) {
         await visit.getByRole("button", { name, exact: true }).first().click();
@@ -114,14 +135,12 @@ async function main(): Promise<void> {
       for (const id of items) {
         await visit.goto(`${service.url}/cityItemDetail/${id}`);
         await visit.getByRole("heading", { name: /^Comments \(/ }).waitFor({ timeout: 120_000 });
-        // The item's pictures, as its viewer shows them.
-        await visit.getByRole("button", { name: "Open the pictures" }).click();
-        await settled(visit);
+        await throughPage(visit);
       }
       for (const id of guides) {
         await visit.goto(`${service.url}/articleDetail/${id}`);
         await visit.getByRole("heading", { name: /^Comments \(/ }).waitFor({ timeout: 120_000 });
-        await settled(visit);
+        await throughPage(visit);
       }
       console.log(`  (${city}, id ${cityId}: ${items.length} items, ${guides.length} guides opened one by one)`);
     });
