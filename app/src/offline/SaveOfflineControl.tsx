@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
   label: { flexShrink: 1 },
   pill: {
-    minHeight: 32,
+    minHeight: 44,
     justifyContent: "center",
     paddingHorizontal: spacing.m,
     borderRadius: radius.pill,
