@@ -6,9 +6,10 @@
 //   node --import tsx bench/offline.ts [city]        (default Beijing)
 import { join } from "node:path";
 
-import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
+import { chromium, request, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 
 import { startTestService } from "../service/src/testing.ts";
+import { api } from "../e2e/journeyService";
 import { chromiumPath } from "./local";
 
 const SLOW_NETWORK = { offline: false, latency: 400, downloadThroughput: 1_600_000 / 8, uploadThroughput: 1_600_000 / 8 };
@@ -66,16 +67,13 @@ async function settled(page: Page): Promise<void> {
   await page.waitForLoadState("networkidle", { timeout: 120_000 }).catch(() => undefined);
 }
 
-/** Scrolls a page to its end, so that each picture it draws (lazily, as it comes into view) is drawn, and waits for them. */
+/** Scrolls a page to its end, so that each picture it draws (lazily, as it comes into view) is fetched, and waits for the network to go quiet. */
 async function throughPage(page: Page): Promise<void> {
   await page.mouse.move(200, 400);
   for (let step = 0; step < 8; step++) {
     await page.mouse.wheel(0, 1500);
     await page.waitForTimeout(150);
   }
-  await page
-    .waitForFunction(() => [...document.images].every((image) => image.complete), null, { timeout: 120_000 })
-    .catch(() => undefined);
   await settled(page);
 }
 
@@ -83,11 +81,31 @@ interface ListEntry {
   id: string;
 }
 
+const cityIdOf = (answers: Map<string, unknown>) =>
+  new URL([...answers.keys()].find((url) => url.includes("/cityitem/page"))!).searchParams.get("cityid")!;
+
+/** The ids of every page of a list, asked of the service directly (signed, as the app asks). */
+async function everyId(path: string, query: Record<string, string | number>): Promise<string[]> {
+  const context = await request.newContext();
+  try {
+    const ids: string[] = [];
+    for (let page = 1; ; page++) {
+      const entries = await api<ListEntry[]>(context, "GET", path, { query: { ...query, page, size: 20 } });
+      ids.push(...entries.map((entry) => entry.id));
+      if (entries.length < 20) return ids;
+    }
+  } finally {
+    await context.dispose();
+  }
+}
+
 async function main(): Promise<void> {
   const city = process.argv[2] ?? "Beijing";
   const { buildWebIfNeeded } = (await import("../scripts/web-build.mjs")) as typeof import("../scripts/web-build.mjs");
   await buildWebIfNeeded();
   const service = await startTestService({ env: { WEB_DIR: join(__dirname, "..", "app", "dist") } });
+  // The journeys' signed calls ask this service.
+  process.env.BASE_URL = service.url;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu", "--disable-quic", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
@@ -127,9 +145,12 @@ async function main(): Promise<void> {
         }
         return [...ids];
       };
-      const items = listed(/\/cityitem\/page/);
-      const guides = listed(/\/article\/city/);
-      const cityId = new URL([...answers.keys()].find((url) => url.includes("/cityitem/page"))!).searchParams.get("cityid")!;
+      // Every item and guide of the city, as the service lists them (the grid shows them all once scrolled).
+      const items = [
+        ...new Set([...listed(/\/cityitem\/page/), ...(await everyId("/cityitem/page", { typeid: 0, cityid: cityIdOf(answers) }))]),
+      ];
+      const guides = [...new Set([...listed(/\/article\/city/), ...(await everyId("/article/city", { cityid: cityIdOf(answers) }))])];
+      const cityId = cityIdOf(answers);
       await visit.goto(`${service.url}/guides`);
       await settled(visit);
       for (const id of items) {
