@@ -88,6 +88,13 @@ test("save Beijing and the recordings, cut the network, reload: the saved city, 
     )
     .toBe(true);
 
+  // The network comes back: the page finds the service again by itself (the browser need not say
+  // so) and asks it anew; the badge goes.
+  await context.setOffline(false);
+  await expect(page.getByText(/^Offline · saved today$/)).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByRole("heading", { name: item.en_name, exact: true })).toBeVisible();
+  await context.setOffline(true);
+
   // Another city was not saved: the network view.
   await page.goto("/");
   await page.getByRole("tab", { name: "City", exact: true }).click();
