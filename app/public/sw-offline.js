@@ -19,24 +19,32 @@ function mediaKey(address) {
   return at >= 1 ? address.slice(0, at - 1) : address;
 }
 
-// The keys saved, read once when the worker starts and kept current by the page's messages, so
-// that a request for anything else is left to the network untouched.
+// The keys saved: read when the worker starts, again at each page load (a page may have saved or
+// removed pictures and gone before telling) and whenever a page says so. A request for anything
+// not saved is left to the network untouched.
 let savedMedia = null;
-let savedMediaReady = caches
-  .open(MEDIA_CACHE)
-  .then(function (cache) {
-    return cache.keys();
-  })
-  .then(function (requests) {
-    savedMedia = new Set(
-      requests.map(function (request) {
-        return request.url;
-      }),
-    );
-  })
-  .catch(function () {
-    savedMedia = new Set();
-  });
+let savedMediaReady = Promise.resolve();
+
+function readSavedMedia() {
+  savedMedia = null;
+  savedMediaReady = caches
+    .open(MEDIA_CACHE)
+    .then(function (cache) {
+      return cache.keys();
+    })
+    .then(function (requests) {
+      savedMedia = new Set(
+        requests.map(function (request) {
+          return request.url;
+        }),
+      );
+    })
+    .catch(function () {
+      savedMedia = new Set();
+    });
+  return savedMediaReady;
+}
+readSavedMedia();
 
 function isMediaRequest(request, url) {
   if (request.method !== "GET") return false;
@@ -56,15 +64,20 @@ function fromSaved(request, key) {
 }
 
 self.addEventListener("fetch", function (event) {
-  let request = event.request;
-  let url = new URL(request.url);
+  const request = event.request;
+  if (request.mode === "navigate") {
+    // Workbox answers the page itself; the saved keys are read again for its pictures.
+    readSavedMedia();
+    return;
+  }
+  const url = new URL(request.url);
   if (!isMediaRequest(request, url)) return;
-  let key = mediaKey(request.url);
+  const key = mediaKey(request.url);
   if (savedMedia === null) {
-    // The first requests after the worker started, before the saved keys are known.
+    // While the saved keys are being read.
     event.respondWith(
       savedMediaReady.then(function () {
-        return savedMedia.has(key) ? fromSaved(request, key) : fetch(request);
+        return savedMedia !== null && savedMedia.has(key) ? fromSaved(request, key) : fetch(request);
       }),
     );
     return;
@@ -73,26 +86,15 @@ self.addEventListener("fetch", function (event) {
 });
 
 self.addEventListener("message", function (event) {
-  let data = event.data || {};
+  const data = event.data || {};
   if (data.type === "OFFLINE_MEDIA_CHANGED") {
     // Saved or removed: read the keys again.
-    savedMediaReady = caches
-      .open(MEDIA_CACHE)
-      .then(function (cache) {
-        return cache.keys();
-      })
-      .then(function (requests) {
-        savedMedia = new Set(
-          requests.map(function (request) {
-            return request.url;
-          }),
-        );
-      });
-    if (event.waitUntil) event.waitUntil(savedMediaReady);
+    const reading = readSavedMedia();
+    if (event.waitUntil) event.waitUntil(reading);
   } else if (data.type === "CACHE_USED" && Array.isArray(data.urls)) {
     // What the first visit loaded before this worker controlled it: chunks, fonts, pictures of the app.
-    let work = data.urls.map(function (address) {
-      let target = RUNTIME_CACHES.find(function (entry) {
+    const work = data.urls.map(function (address) {
+      const target = RUNTIME_CACHES.find(function (entry) {
         return entry.pattern.test(address) && new URL(address).origin === self.location.origin;
       });
       if (!target) return Promise.resolve();
