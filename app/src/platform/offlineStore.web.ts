@@ -54,6 +54,15 @@ async function transact<T>(store: string, mode: IDBTransactionMode, work: (objec
   });
 }
 
+// Saved content is worth keeping under storage pressure: the first save asks the browser not to
+// evict this origin's storage (it decides without asking the user, or not at all).
+let persistAsked = false;
+function askToPersist(): void {
+  if (persistAsked || typeof navigator === "undefined" || !navigator.storage?.persist) return;
+  persistAsked = true;
+  navigator.storage.persist().catch(() => undefined);
+}
+
 async function mediaCache(): Promise<Cache> {
   if (typeof caches === "undefined") throw new Error("This browser cannot keep pictures for offline use here");
   return caches.open(MEDIA_CACHE);
@@ -102,6 +111,7 @@ export const offlineStore: OfflineStore = {
     return (await transact<SavedPack[]>(PACKS, "readonly", (objects) => objects.getAll())) ?? [];
   },
   async writePack(pack) {
+    askToPersist();
     await transact(PACKS, "readwrite", (objects) => void objects.put(pack));
   },
   async removePack(id) {
