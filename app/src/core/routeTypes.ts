@@ -23,7 +23,6 @@ export const ROUTE_NAMES = [
   "/settings",
   "/guides",
   "/blocklist",
-  "/offline",
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -47,7 +47,6 @@ test("signed in: the profile card and the six entries in order", async () => {
     "My posts",
     "Favorite city items",
     "Favorite articles",
-    "Offline content",
     "Feedback",
     "Log out",
   ]);
