@@ -43,6 +43,7 @@ const pages: RouteDef[] = [
   lazyRoute("/settings", () => light().then((m) => m.settings)),
   lazyRoute("/guides", () => content().then((m) => m.guides)),
   lazyRoute("/blocklist", () => content().then((m) => m.blocklist)),
+  lazyRoute("/offline", () => import("../offline/offlinePages").then((m) => m.page)),
 ];
 
 const registered = new Map<string, RouteDef>();

@@ -23,6 +23,7 @@ export const ROUTE_NAMES = [
   "/settings",
   "/guides",
   "/blocklist",
+  "/offline",
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

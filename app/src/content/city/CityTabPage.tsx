@@ -3,6 +3,8 @@ import React, { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 
+import { OfflineBadge } from "../../offline/OfflineBadge";
+import { SaveOfflineControl } from "../../offline/lazy";
 import { PageStateView } from "../../ui/PageStateView";
 import { Screen } from "../../ui/Screen";
 import { spacing } from "../../ui/theme";
@@ -65,7 +67,12 @@ export function CityTabPage({ controller }: { controller: CityTabController }) {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <Screen titleContent={picker} appBar={view.status === "initialized"}>
+      <Screen
+        titleContent={picker}
+        appBar={view.status === "initialized"}
+        actions={city ? <SaveOfflineControl cityId={city.id} cityName={city.enName} /> : null}
+      >
+        {city ? <OfflineBadge path="/city/info" query={{ id: city.id }} onBackOnline={() => void controller.reload()} /> : null}
         <PageStateView status={view.status} retry={() => void controller.reload()}>
           <FlashList
             ref={list}

@@ -2,6 +2,7 @@ import React, { useEffect } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
+import { RecordingsDownloadRow } from "../../offline/lazy";
 import { Icon } from "../../ui/Icon";
 import { Screen } from "../../ui/Screen";
 import { Tappable } from "../../ui/Tappable";
@@ -11,7 +12,15 @@ import { useRedraw } from "../../ui/useRedraw";
 import { ToolBannerSlot } from "../ToolBannerSlot";
 import { toolIcons } from "../toolIcons";
 import type { Phrase } from "./phrase";
+import { phraseAudioCache } from "./phraseAudioCache";
 import type { PhraseController, VoiceLabel } from "./phrases";
+
+/** Keeps one recording in the phrase book's cache (downloading it when needed) and answers its size. */
+async function keepRecording(url: string): Promise<number | undefined> {
+  const cache = phraseAudioCache.get();
+  const path = await cache.localPath(url);
+  return path === undefined ? undefined : ((await cache.files.fileSize(path)) ?? 0);
+}
 
 function VoiceButton({ label, playing, phrase, onPress }: { label: VoiceLabel; playing: boolean; phrase: Phrase; onPress: () => void }) {
   return (
@@ -48,6 +57,7 @@ export function PhrasesScreen({ controller: c }: RouteScreenProps<PhraseControll
           <FlatList
             data={entries}
             extraData={version}
+            ListHeaderComponent={<RecordingsDownloadRow keepRecording={keepRecording} />}
             keyExtractor={(entry) => (entry.kind === "banner" ? "banner" : `${entry.phrase.id}-${entry.index}`)}
             ItemSeparatorComponent={Separator}
             renderItem={({ item }) =>
