@@ -9,6 +9,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 import { build } from "esbuild";
 
+import { buildServiceWorker } from "./service-worker.mjs";
 import { buildIconFonts, buildWebFonts } from "./web-fonts.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -151,6 +152,7 @@ export async function buildWebIfNeeded({ force = false } = {}) {
       newest(join(app, name)),
     ),
     newest(join(root, "scripts", "web-fonts.mjs")),
+    newest(join(root, "scripts", "service-worker.mjs")),
     newest(fileURLToPath(import.meta.url)),
   );
   if (!force && existsSync(built) && statSync(built).mtimeMs >= sources) return;
@@ -165,6 +167,7 @@ export async function buildWebIfNeeded({ force = false } = {}) {
   if (result.status !== 0) throw new Error("The web build failed");
   deferSharedChunk();
   await finishPage(iconFaces);
+  await buildServiceWorker(dist);
   precompress();
 }
 

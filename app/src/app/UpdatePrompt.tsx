@@ -1,16 +1,23 @@
 import React, { useEffect, useState } from "react";
 import { Linking, Pressable, StyleSheet, View } from "react-native";
 
+import { serviceWorker } from "../platform/serviceWorker";
 import { storeVersion } from "../platform/storeVersion";
 import { DialogModal } from "../ui/DialogModal";
+import { toast } from "../ui/toast";
 import { Text } from "../ui/Text";
 import { colors, fontSizes, radius, spacing } from "../ui/theme";
 import { packageInfo } from "../core/packageInfo";
 import { ignoreVersion, rememberPrompt, shouldPrompt } from "./updatePrompt";
 
+export const NEW_BUILD_WAITING = "A new version of Lanternroad is ready. It opens the next time you start the app.";
+
 /** Wraps the app: offers a newer store version in a material-style dialog. */
 export function UpdatePrompt({ children }: { children: React.ReactNode }) {
   const [offer, setOffer] = useState<{ version: string; storeUrl: string } | null>(null);
+
+  // The web: a new build's worker waits for the next start, never taking over mid-session.
+  useEffect(() => serviceWorker.onNewBuildWaiting(() => toast.info(NEW_BUILD_WAITING, 4000)), []);
 
   useEffect(() => {
     let live = true;

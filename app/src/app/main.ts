@@ -3,6 +3,7 @@ import { Platform } from "react-native";
 
 import { installAppInterceptors } from "../net/interceptors";
 import { preferSystemPhotoPicker } from "../platform/photoPicker";
+import { serviceWorker } from "../platform/serviceWorker";
 import { applySystemUi } from "../platform/systemUi";
 import { captured } from "../core/errorCapture";
 import { startAppErrorCapture } from "../core/errorFilter";
@@ -54,6 +55,7 @@ function start(): void {
       await Promise.race([splash.waiting, new Promise((resolve) => setTimeout(resolve, UI_WAITS_FOR_DISCOVERY_MS))]);
     }
     startupMark("ui-start");
+    serviceWorker.register();
     return true;
   });
   const root = () => reporter.wrapRoot(rootComponent(uiMayStart));

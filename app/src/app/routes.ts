@@ -61,6 +61,7 @@ const pages: RouteDef[] = [
   lazyRoute("/guides", () => content().then((m) => m.guides)),
   lazyRoute("/blocklist", () => content().then((m) => m.blocklist)),
   lazyRoute("/search", () => content().then((m) => m.searchPage)),
+  lazyRoute("/offline", () => import("../offline/offlinePages").then((m) => m.page)),
 ];
 
 const registered = new Map<string, RouteDef>();

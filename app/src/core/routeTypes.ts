@@ -24,6 +24,7 @@ export const ROUTE_NAMES = [
   "/guides",
   "/blocklist",
   "/search",
+  "/offline",
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -2,10 +2,12 @@ import { AxiosError, create as createAxios, type AxiosInstance, type AxiosRespon
 
 import { serverEndpoints } from "../core/endpoints";
 import { single } from "../core/singleton";
+import { connectivity } from "../platform/connectivity";
 import { transportOptions } from "../platform/httpAgents";
 import { decodeJsonBody, encodeJson } from "./json";
-import { newRequest, type ApiRequest, type ApiResponse, type QueryValue } from "./request";
-import { RequestFailure, type FailureKind } from "./requestFailure";
+import { FRESH_ONLY, newRequest, type ApiRequest, type ApiResponse, type QueryValue } from "./request";
+import { isNetworkFailure, RequestFailure, type FailureKind } from "./requestFailure";
+import { answerKey, findSavedAnswer, shownFromDevice } from "./savedAnswers";
 
 /** One step of the chain. Request steps run in order; failure steps run in order on a failure. */
 export interface Interceptor {
@@ -119,8 +121,18 @@ export class ApiClient {
     return this.fetch(newRequest("POST", path, { body }));
   }
 
-  /** Sends a prepared request through the whole chain (again). */
+  /**
+   * Sends a prepared request through the whole chain (again). A GET that content saved for offline
+   * use can answer is answered from the device when the platform knows there is no network, or
+   * when the request fails for a network reason (before any repetition or notice: the page gets
+   * the saved answer at once).
+   */
   async fetch(request: ApiRequest): Promise<ApiResponse> {
+    const savedKey = request.method === "GET" && !request.extras[FRESH_ONLY] ? answerKey("GET", request.path, request.query) : undefined;
+    if (savedKey !== undefined && connectivity.isOffline()) {
+      const saved = await this.answerFromDevice(request, savedKey);
+      if (saved) return saved;
+    }
     try {
       try {
         for (const step of this.interceptors) await step.onRequest?.(request, this);
@@ -130,11 +142,38 @@ export class ApiClient {
         if (error instanceof RequestFailure) throw error;
         throw new RequestFailure({ kind: "unknown", request, cause: error, message: error instanceof Error ? error.message : undefined });
       }
-      return await this.send(request);
+      const response = await this.send(request);
+      if (savedKey !== undefined) shownFromDevice.clear(savedKey);
+      return response;
     } catch (error) {
       if (!(error instanceof RequestFailure)) throw error;
+      if (savedKey !== undefined && isNetworkFailure(error)) {
+        const saved = await this.answerFromDevice(request, savedKey);
+        if (saved) return saved;
+      }
       return this.recover(error);
     }
+  }
+
+  private async answerFromDevice(request: ApiRequest, key: string): Promise<ApiResponse | undefined> {
+    const saved = await findSavedAnswer(key);
+    if (!saved) return undefined;
+    let body: ApiResponse["body"];
+    try {
+      body = /json/i.test(saved.contentType) ? await decodeJsonBody(saved.body) : saved.body || undefined;
+    } catch {
+      // A saved answer that no longer reads is as good as none.
+      return undefined;
+    }
+    shownFromDevice.mark(key, saved.savedAt);
+    return {
+      status: saved.status,
+      headers: { "content-type": saved.contentType },
+      body,
+      request,
+      text: saved.body,
+      savedAt: saved.savedAt,
+    };
   }
 
   private async recover(failure: RequestFailure): Promise<ApiResponse> {
@@ -171,7 +210,7 @@ export class ApiClient {
     }
     const headers = flatHeaders(answer.headers);
     const text = typeof answer.data === "string" ? answer.data : "";
-    const response: ApiResponse = { status: answer.status, headers, body: text || undefined, request };
+    const response: ApiResponse = { status: answer.status, headers, body: text || undefined, request, text };
     const isJson = /json/i.test(headers["content-type"] ?? "");
     const decode = () => decodeJsonBody(text, Number(headers["content-length"]) || text.length);
     // The status decides first: a refused answer stays a bad response (and a 490 stays renewable)

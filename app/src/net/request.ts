@@ -20,7 +20,19 @@ export interface ApiResponse {
   /** The decoded body: JSON values for a JSON answer, a text otherwise, undefined when empty. */
   body: JsonValue | string | undefined;
   request: ApiRequest;
+  /** The body's text as it arrived (a JSON answer's, before decoding). */
+  text?: string;
+  /** Set when the answer came from the device's saved content, not the network: when it was saved. */
+  savedAt?: number;
 }
+
+// Per-request extras of the offline store's own requests.
+/** The request must reach the service: no saved answer stands in for it (a save, a refresh). */
+export const FRESH_ONLY = "fresh_only";
+/** Sent without the bearer token, so that nothing of the signed-in user is in the answer. */
+export const ANONYMOUS = "anonymous";
+/** Its failures show no notice: the caller tells the user in its own words. */
+export const QUIET = "quiet";
 
 export function newRequest(method: ApiRequest["method"], path: string, options: Pick<ApiRequest, "query" | "body"> = {}): ApiRequest {
   return { method, path, query: options.query, body: options.body, headers: {}, extras: {} };

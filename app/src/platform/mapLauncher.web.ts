@@ -1,8 +1,11 @@
+import { CHINA_MAPS, chinaWebAddress, isInChina, orderMaps, regionOfTag, type ChinaMapKind } from "./chinaMaps";
 import type { MapApp, MapLauncher, MapMarker } from "./mapLauncher.types";
+import { deviceTimeZone } from "./timeZone";
 
 // A browser has no map apps; it opens map services in a new tab, each with the marker's place.
+// The marker comes in WGS-84; China's services are handed it in their own systems (chinaMaps.ts).
 
-const SERVICES: readonly (MapApp & { address: (marker: MapMarker) => string })[] = [
+const WORLD_SERVICES: readonly (MapApp & { address: (marker: MapMarker) => string })[] = [
   {
     kind: "openstreetmap",
     displayName: "OpenStreetMap",
@@ -17,14 +20,29 @@ const SERVICES: readonly (MapApp & { address: (marker: MapMarker) => string })[]
   },
 ];
 
+const isChinaKind = (kind: string): kind is ChinaMapKind => CHINA_MAPS.some((app) => app.kind === kind);
+
 /** The address a service opens for a marker (exported for tests). */
 export function mapAddress(kind: string, marker: MapMarker): string | undefined {
-  return SERVICES.find((service) => service.kind === kind)?.address(marker);
+  if (isChinaKind(kind)) return chinaWebAddress(kind, marker);
+  return WORLD_SERVICES.find((service) => service.kind === kind)?.address(marker);
+}
+
+function browserInChina(): boolean {
+  const languages = typeof navigator === "undefined" ? [] : navigator.languages?.length ? navigator.languages : [navigator.language];
+  let zone: string | undefined;
+  try {
+    zone = deviceTimeZone();
+  } catch {
+    zone = undefined;
+  }
+  return isInChina(regionOfTag(languages[0]), zone);
 }
 
 export const mapLauncher: MapLauncher = {
   async installedMaps() {
-    return SERVICES.map(({ kind, displayName }) => ({ kind, displayName }));
+    const world = WORLD_SERVICES.map(({ kind, displayName }) => ({ kind, displayName }));
+    return orderMaps(world, CHINA_MAPS, browserInChina());
   },
   async showMarker(kind, marker) {
     const address = mapAddress(kind, marker);

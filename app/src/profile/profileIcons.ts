@@ -15,6 +15,7 @@ export const profileIcons = {
   myPosts: material("article"),
   favoriteItems: material("place"),
   favoriteArticles: material("bookmark-border"),
+  offline: material("download-for-offline"),
   feedback: material("feedback"),
   logOut: material("logout"),
 } satisfies Record<string, IconGlyph>;

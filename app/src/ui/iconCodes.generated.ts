@@ -17,6 +17,7 @@ export const iconCodes: Record<string, Record<string, number>> = {
     delete: 59506,
     "delete-outline": 59694,
     "directions-car": 58673,
+    "download-for-offline": 61440,
     favorite: 59517,
     "favorite-border": 59518,
     feedback: 59519,

@@ -1,6 +1,7 @@
 import React, { useCallback } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 
+import { OfflineBadge } from "../../offline/OfflineBadge";
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { HtmlView } from "../../platform/htmlView";
 import { YoutubePlayer } from "../../platform/youtubePlayer";
@@ -26,6 +27,7 @@ export function ArticleDetailScreen({ controller }: RouteScreenProps<ArticleDeta
       footer={FOOTER}
       content={(article) => (
         <>
+          <OfflineBadge path="/article/detail" query={{ id: article.id }} onBackOnline={() => void controller.fullLoad()} />
           {controller.video ? (
             <YoutubePlayer videoId={controller.video.videoId} width={window.width} />
           ) : (

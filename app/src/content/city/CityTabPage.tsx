@@ -4,6 +4,8 @@ import { StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type Nat
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 
 import { SearchEntry } from "../../search/SearchEntry";
+import { OfflineBadge } from "../../offline/OfflineBadge";
+import { SaveOfflineControl } from "../../offline/lazy";
 import { PageStateView } from "../../ui/PageStateView";
 import { Screen } from "../../ui/Screen";
 import { spacing } from "../../ui/theme";
@@ -66,7 +68,17 @@ export function CityTabPage({ controller }: { controller: CityTabController }) {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <Screen titleContent={picker} appBar={view.status === "initialized"} actions={<SearchEntry />}>
+      <Screen
+        titleContent={picker}
+        appBar={view.status === "initialized"}
+        actions={
+          <>
+            {city ? <SaveOfflineControl cityId={city.id} cityName={city.enName} /> : null}
+            <SearchEntry />
+          </>
+        }
+      >
+        {city ? <OfflineBadge path="/city/info" query={{ id: city.id }} onBackOnline={() => void controller.reload()} /> : null}
         <PageStateView status={view.status} retry={() => void controller.reload()}>
           <FlashList
             ref={list}

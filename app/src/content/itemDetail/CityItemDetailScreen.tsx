@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from "react";
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 
+import { OfflineBadge } from "../../offline/OfflineBadge";
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { DialogModal } from "../../ui/DialogModal";
 import { Icon } from "../../ui/Icon";
@@ -32,6 +33,7 @@ export function CityItemDetailScreen({ controller }: RouteScreenProps<CityItemDe
       footer={FOOTER}
       content={(detail) => (
         <>
+          <OfflineBadge path="/cityitem/detail" query={{ id: detail.id }} onBackOnline={() => void controller.fullLoad()} />
           {detail.images[0] ? (
             <Tappable label="Open the pictures" onPress={() => controller.openPictures()}>
               <RemoteImage

@@ -2,7 +2,7 @@ import { accessTokenManager, REFRESH_TOKEN_PATH } from "../../accounts/accessTok
 import { currentRouteName, open } from "../../core/navigation";
 import { showNotice } from "../../ui/notice";
 import type { ApiClient, Interceptor } from "../apiClient";
-import type { ApiResponse } from "../request";
+import { ANONYMOUS, QUIET, type ApiResponse } from "../request";
 import { RequestFailure, type FailureKind } from "../requestFailure";
 
 /** Status of an access token the service no longer accepts: renew it and repeat. */
@@ -100,8 +100,13 @@ export function authAndRecovery(options: AuthAndRecoveryOptions = {}): Intercept
 
   return {
     async onRequest(request) {
-      // The renewal itself never carries the token it replaces.
+      // The renewal itself never carries the token it replaces; what is saved for offline use is
+      // fetched as nobody, so that nothing of the signed-in user is kept.
       if (request.path === REFRESH_TOKEN_PATH) return;
+      if (request.extras[ANONYMOUS]) {
+        delete request.headers.Authorization;
+        return;
+      }
       const token = await tokens().getAccessToken();
       // The empty token of a signed-out start still counts as present.
       if (token !== undefined) request.headers.Authorization = "Bearer " + token;
@@ -110,6 +115,15 @@ export function authAndRecovery(options: AuthAndRecoveryOptions = {}): Intercept
     },
 
     async onFailure(failure, client) {
+      if (failure.request.extras[QUIET]) {
+        // The offline store's own requests: one repetition after a network failure, no notice,
+        // no renewal (they carry no token) and no sign-in page.
+        if (RETRIED_KINDS.has(failure.kind) && !failure.request.extras[ALREADY_RETRIED]) {
+          failure.request.extras[ALREADY_RETRIED] = true;
+          return client.fetch(failure.request);
+        }
+        throw failure;
+      }
       if (RETRIED_KINDS.has(failure.kind)) return retryOnce(failure, client);
       if (failure.kind === "badResponse" && failure.status === STATUS_TOKEN_REJECTED) {
         // A 490 for the renewal belongs to the refresh that is pending right now; waiting for it

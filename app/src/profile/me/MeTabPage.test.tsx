@@ -47,6 +47,7 @@ test("signed in: the profile card and the six entries in order", async () => {
     "My posts",
     "Favorite city items",
     "Favorite articles",
+    "Offline content",
     "Feedback",
     "Log out",
   ]);

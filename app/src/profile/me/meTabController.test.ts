@@ -36,13 +36,14 @@ describe("the Me tab", () => {
 
   test("the entries open the personal pages in order, with their separators", async () => {
     const { controller, opened } = await tab({ uid: "u7", refresh: "r" });
-    for (const entry of ME_ENTRIES.slice(0, 5)) await controller.choose(entry);
-    expect(opened).toEqual(["/post/favorites", "/post/my", "/user/favorites", "/article/favorites", "/feedback"]);
+    for (const entry of ME_ENTRIES.slice(0, 6)) await controller.choose(entry);
+    expect(opened).toEqual(["/post/favorites", "/post/my", "/user/favorites", "/article/favorites", "/offline", "/feedback"]);
     expect(ME_ENTRIES.map((entry) => `${entry.label}|${entry.after}`)).toEqual([
       "Favorite posts|line",
       "My posts|band",
       "Favorite city items|line",
       "Favorite articles|band",
+      "Offline content|line",
       "Feedback|line",
       "Log out|none",
     ]);

@@ -22,6 +22,7 @@ export const ME_ENTRIES: readonly MeEntry[] = [
   { label: "My posts", glyph: profileIcons.myPosts, action: { route: "/post/my" }, after: "band" },
   { label: "Favorite city items", glyph: profileIcons.favoriteItems, action: { route: "/user/favorites" }, after: "line" },
   { label: "Favorite articles", glyph: profileIcons.favoriteArticles, action: { route: "/article/favorites" }, after: "band" },
+  { label: "Offline content", glyph: profileIcons.offline, action: { route: "/offline" }, after: "line" },
   { label: "Feedback", glyph: profileIcons.feedback, action: { route: "/feedback" }, after: "line" },
   { label: "Log out", glyph: profileIcons.logOut, action: "logOut", after: "none" },
 ];

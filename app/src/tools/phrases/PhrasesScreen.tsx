@@ -2,6 +2,7 @@ import React, { useEffect } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
+import { RecordingsDownloadRow } from "../../offline/lazy";
 import { Icon } from "../../ui/Icon";
 import { PageStateView } from "../../ui/PageStateView";
 import { Screen } from "../../ui/Screen";
@@ -12,7 +13,15 @@ import { useRedraw } from "../../ui/useRedraw";
 import { ToolBannerSlot } from "../ToolBannerSlot";
 import { toolIcons } from "../toolIcons";
 import type { Phrase } from "./phrase";
+import { phraseAudioCache } from "./phraseAudioCache";
 import type { PhraseController, VoiceLabel } from "./phrases";
+
+/** Keeps one recording in the phrase book's cache (downloading it when needed) and answers its size. */
+async function keepRecording(url: string): Promise<number | undefined> {
+  const cache = phraseAudioCache.get();
+  const path = await cache.localPath(url);
+  return path === undefined ? undefined : ((await cache.files.fileSize(path)) ?? 0);
+}
 
 function VoiceButton({ label, playing, phrase, onPress }: { label: VoiceLabel; playing: boolean; phrase: Phrase; onPress: () => void }) {
   return (
@@ -47,7 +56,7 @@ export function PhrasesScreen({ controller: c }: RouteScreenProps<PhraseControll
             extraData={version}
             keyExtractor={(entry) => (entry.kind === "banner" ? "banner" : `${entry.phrase.id}-${entry.index}`)}
             ItemSeparatorComponent={Separator}
-            ListHeaderComponent={c.phrases.length === 0 ? NoPhrases : null}
+            ListHeaderComponent={c.phrases.length === 0 ? NoPhrases : <RecordingsDownloadRow keepRecording={keepRecording} />}
             renderItem={({ item }) =>
               item.kind === "banner" ? (
                 <ToolBannerSlot slot="tool4" />
