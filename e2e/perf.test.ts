@@ -7,6 +7,9 @@ import { expectShell } from "./journeyService";
 // the network view whose retry loads it, and pictures come at the size they are drawn.
 
 const SCRIPTS = "**/_expo/static/js/web/*.js";
+
+// The page's own requests, as on a first visit: requests a service worker answers are not routed.
+test.use({ serviceWorkers: "block" });
 const chunkName = (url: string) => /\/([A-Za-z_-]+?)-[0-9a-f]+\.js$/.exec(new URL(url).pathname)?.[1] ?? "";
 
 /** Chunk names in the order the page asked for them. */
@@ -43,11 +46,12 @@ test("the start loads the shell's scripts only; City's and Talks' chunks follow 
   await expect(page.getByRole("button", { name: "City: Beijing" })).toBeVisible();
   await page.getByRole("tab", { name: "Talks", exact: true }).click();
   await expect(page.getByRole("button", { name: "Write a post" })).toBeVisible();
-  // The taps found their chunks loaded; the light pages (Me, tools) come with the Me tab only.
-  expect(requests.slice(atShell!.length)).toEqual(["__common", "cityPages", "talksPages"]);
+  // The taps found their chunks loaded (City's header brings its small "Save offline" control); the
+  // light pages (Me, tools) come with the Me tab only.
+  expect(requests.slice(atShell!.length)).toEqual(["__common", "cityPages", "talksPages", "offlinePages"]);
   await page.getByRole("tab", { name: "Me", exact: true }).click();
   await expect(page.getByRole("button", { name: "Log In" })).toBeVisible();
-  expect(requests.slice(atShell!.length)).toEqual(["__common", "cityPages", "talksPages", "lightPages"]);
+  expect(requests.slice(atShell!.length)).toEqual(["__common", "cityPages", "talksPages", "offlinePages", "lightPages"]);
 });
 
 for (const { what, failing, tab, drawn } of [

@@ -159,7 +159,7 @@ export class LoginController extends Controller {
       const result = await loginApple({
         identityToken: credential.identityToken,
         // Apple may give no code: it goes out as null, not as an empty code the service would try.
-        authorizationCode: credential.authorizationCode as string,
+        authorizationCode: credential.authorizationCode,
         givenName: credential.givenName,
         familyName: credential.familyName,
         email: credential.email,

@@ -1,6 +1,7 @@
 // First: it teaches the bundle loader about the shared chunk before any page is loaded.
 import { prefetchChunksWhenIdle } from "./chunkLoading";
 import { homeTab } from "../content/homeTab";
+import { setSavedPagesCode } from "../core/pageCode";
 import { defineRoute, lazyRoute, ROUTE_NAMES, type RouteDef } from "../core/routeTypes";
 import { lazyTab, type LazyTabDef, type ShellTab } from "../core/tabs";
 import { icons } from "../ui/icons";
@@ -22,6 +23,9 @@ const light = () => import("./lightPages");
 const content = () => import("./contentPages");
 const city = () => import("./cityPages");
 const talks = () => import("./talksPages");
+
+// A city saved for offline use opens its City tab, item pages and guides from the device.
+setSavedPagesCode(() => Promise.all([city(), content()]));
 
 /** The four bottom tabs, in order. Home is part of the first bundle; the others load when first selected. */
 export const shellTabs: readonly ShellTab[] = [

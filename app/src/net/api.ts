@@ -211,7 +211,7 @@ export async function loginGoogle(idToken: string): Promise<SignInResult> {
 
 export interface AppleSignIn {
   identityToken: string;
-  authorizationCode: string;
+  authorizationCode: string | null;
   /** Apple sends the name and e-mail address on the first authorization only. */
   givenName: string | null;
   familyName: string | null;

@@ -1,3 +1,4 @@
+import { loadSavedPagesCode } from "../core/pageCode";
 import { Controller } from "../core/controller";
 import { isNetworkFailure } from "../net/requestFailure";
 import { isStoreFull, type SavedPack } from "../platform/offlineStore.types";
@@ -106,6 +107,7 @@ export class OfflineSaveController extends Controller {
     });
     try {
       await run.begin();
+      await loadSavedPagesCode();
       await this.plan(run);
       this.pack = await run.finish();
     } catch (error) {
