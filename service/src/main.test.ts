@@ -36,16 +36,17 @@ async function start(env: Record<string, string>, until: RegExp): Promise<{ code
 }
 
 describe("starting the service", () => {
-  test("refuses a short signing secret and REDIS_URL with a one-line reason", async () => {
+  test("refuses a short signing secret and a REDIS_URL that is not Redis's with a one-line reason", async () => {
     const cases: [Record<string, string>, RegExp][] = [
       [{ ACCESS_TOKEN_SECRET: "too-short" }, /could not start: ACCESS_TOKEN_SECRET must be at least 32 bytes/],
-      [{ REDIS_URL: "redis://127.0.0.1:6379" }, /could not start: REDIS_URL is not supported/],
+      [{ REDIS_URL: "http://user:hunter2@127.0.0.1:6379" }, /could not start: REDIS_URL must be a redis:\/\/ or rediss:\/\/ address/],
     ];
     for (const [env, reason] of cases) {
       const { code, output } = await start(env, /running at/);
       assert.equal(code, 1, output);
       assert.match(output, reason);
       assert.doesNotMatch(output, /\n\s+at /);
+      assert.doesNotMatch(output, /hunter2/);
     }
   });
 

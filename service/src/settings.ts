@@ -11,8 +11,8 @@
 //   TRUST_PROXY           whether X-Forwarded-For/-Host/-Proto are believed: "off" (default),
 //                         "on" (every peer is a proxy: only behind one that replaces them), a
 //                         number of proxy hops, or a comma-separated list of proxy addresses/CIDRs
-//   REDIS_URL             reserved for a shared nonce store; refused at start (use DATABASE_URL,
-//                         whose nonce table every instance shares)
+//   REDIS_URL             redis://[user:password@]host:port[/db]: the rate limits' windows are kept
+//                         there, shared by every instance (default: each instance's memory)
 //   RATE_LIMITS           "on" (default) or "off"; "loopback-exempt" keeps them on except for
 //                         callers on 127.0.0.0/8 and ::1 (tests, a developer's own machine)
 //   WEB_DIR               the app's web build served at / (default app/dist of the repository)
@@ -39,6 +39,9 @@
 //   COS_REGION, COS_BUCKET  what /api/cos/config answers (default ap-shanghai, talks-1250000000)
 //   COS_PUBLIC_BASE       the "cos" base address of real object storage (its bucket's address);
 //                         unset = this service's own endpoint at <public address>/cos/
+//   COS_USER_QUOTA_MB     what one user may keep in the service's own endpoint (default 200)
+//   COS_FREE_SPACE_FLOOR_MB  uploads are refused while the data folder's disk has less free space
+//                         than this (default 512), so the database never runs out first
 //
 // Secrets (token signing keys and the like) are settings too, but they are read through
 // `secrets.secret(NAME)`: the environment variable NAME wins; otherwise a random value is
@@ -85,6 +88,12 @@ export interface Settings {
   cosBucket: string;
   /** Ends with "/"; undefined = this service's own object-storage endpoint. */
   cosPublicBase: string | undefined;
+  /** Bytes one user may keep in the own object-storage endpoint. */
+  cosUserQuotaBytes: number;
+  /** Uploads are refused below this many free bytes on the data folder's disk. */
+  cosFreeSpaceFloorBytes: number;
+  /** Redis connection string for limits shared by the instances, or undefined. */
+  redisUrl: string | undefined;
   secrets: Secrets;
 }
 
@@ -99,11 +108,6 @@ export class SettingsError extends Error {
 }
 
 export function loadSettings(env: Env = process.env): Settings {
-  if (text(env.REDIS_URL) !== undefined) {
-    throw new SettingsError(
-      "REDIS_URL is not supported by this version: several instances share nonces through DATABASE_URL; unset REDIS_URL",
-    );
-  }
   const dataDir = folder(env.LANTERNROAD_DATA_DIR, path.join(serviceDir, ".data"));
   const databaseUrl = text(env.DATABASE_URL);
   return {
@@ -129,6 +133,9 @@ export function loadSettings(env: Env = process.env): Settings {
     cosRegion: text(env.COS_REGION) ?? "ap-shanghai",
     cosBucket: text(env.COS_BUCKET) ?? "talks-1250000000",
     cosPublicBase: cosBaseOf(env.COS_PUBLIC_BASE),
+    cosUserQuotaBytes: megabytesOf("COS_USER_QUOTA_MB", env.COS_USER_QUOTA_MB, 200),
+    cosFreeSpaceFloorBytes: megabytesOf("COS_FREE_SPACE_FLOOR_MB", env.COS_FREE_SPACE_FLOOR_MB, 512),
+    redisUrl: redisUrlOf(env.REDIS_URL),
     secrets: createSecrets(dataDir, env),
   };
 }
@@ -231,6 +238,31 @@ function cosBaseOf(value: string | undefined): string | undefined {
   if (given === undefined) return undefined;
   const url = addressOf("COS_PUBLIC_BASE", given, given, ["http:", "https:"]);
   return url.endsWith("/") ? url : `${url}/`;
+}
+
+/** A size in megabytes (10^6 bytes, fractions allowed), as bytes. */
+function megabytesOf(name: string, value: string | undefined, fallback: number): number {
+  const given = text(value);
+  if (given === undefined) return fallback * 1_000_000;
+  const megabytes = Number(given);
+  if (!/^\d+(?:\.\d+)?$/.test(given) || !Number.isFinite(megabytes)) {
+    throw new SettingsError(`${name} must be a number of megabytes, not "${given}"`);
+  }
+  return Math.round(megabytes * 1_000_000);
+}
+
+function redisUrlOf(value: string | undefined): string | undefined {
+  const given = text(value);
+  if (given === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    throw new SettingsError("REDIS_URL must be a redis:// or rediss:// address");
+  }
+  // The address may hold a password: it is never repeated in a message.
+  if (url.protocol !== "redis:" && url.protocol !== "rediss:") throw new SettingsError("REDIS_URL must be a redis:// or rediss:// address");
+  return given;
 }
 
 function switchOf(name: string, value: string | undefined): boolean {

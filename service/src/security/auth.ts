@@ -111,7 +111,7 @@ export const requireUser: preHandlerAsyncHookHandler = async function requireUse
     throw error;
   }
   // Writing actions count per user as well as per address.
-  request.server.rateLimiter?.byUser(request, request.user.uid);
+  await request.server.rateLimiter?.byUser(request, request.user.uid);
 };
 
 export const optionalUser: preHandlerAsyncHookHandler = async function optionalUser(request) {
