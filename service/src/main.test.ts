@@ -56,4 +56,17 @@ describe("starting the service", () => {
     const local = await start({}, /running at/);
     assert.doesNotMatch(local.output, /PUBLIC_URL/);
   });
+
+  test("with the development chooser on, listens on loopback unless HOST is given, and says so", async () => {
+    const chooser = await start(
+      { DEV_IDENTITY_PROVIDER: "on", HOST: "", LOG_LEVEL: "info" },
+      /running at[\s\S]*only|only[\s\S]*running at/,
+    );
+    assert.match(chooser.output, /DEV_IDENTITY_PROVIDER is on: listening on 127\.0\.0\.1 only/);
+    const open = await start(
+      { DEV_IDENTITY_PROVIDER: "on", HOST: "0.0.0.0" },
+      /running at[\s\S]*any traveller|any traveller[\s\S]*running at/,
+    );
+    assert.match(open.output, /anyone who reaches this address can sign in as any traveller/);
+  });
 });

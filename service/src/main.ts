@@ -9,8 +9,7 @@ import { migrate } from "./migrate.ts";
 import { databaseSecrets } from "./security/sharedSecrets.ts";
 import { seed } from "./seed/index.ts";
 import { loadSettings, SettingsError } from "./settings.ts";
-
-const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
+import { startNotes } from "./startNotes.ts";
 
 async function main(): Promise<void> {
   let settings = loadSettings();
@@ -38,12 +37,7 @@ async function main(): Promise<void> {
     app = buildApp({ db, settings });
     if (applied.length > 0) app.log.info({ applied }, "migrations applied");
     if (await seed(db)) app.log.info("seed data written");
-    if (!settings.publicUrl && !LOOPBACK_HOST.test(settings.host)) {
-      app.log.warn(
-        { host: settings.host },
-        "PUBLIC_URL is not set: answers build addresses from each request's Host header. Set PUBLIC_URL on any public deployment",
-      );
-    }
+    for (const note of startNotes(settings)) app.log[note.level]({ host: settings.host }, note.message);
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     await app?.close().catch(() => undefined);

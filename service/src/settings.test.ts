@@ -42,6 +42,13 @@ describe("settings from the environment", () => {
         corsOrigins: ["https://a.example", "https://b.example"],
       },
     },
+    { env: { DEV_IDENTITY_PROVIDER: "on" }, expect: { host: "127.0.0.1", hostGiven: false, devIdentityProvider: true } },
+    { env: { DEV_IDENTITY_PROVIDER: "on", HOST: "0.0.0.0" }, expect: { host: "0.0.0.0", hostGiven: true } },
+    {
+      env: { REDIS_URL: "redis://:pw@127.0.0.1:6390/2", COS_USER_QUOTA_MB: "0.5", COS_FREE_SPACE_FLOOR_MB: "2048" },
+      expect: { redisUrl: "redis://:pw@127.0.0.1:6390/2", cosUserQuotaBytes: 500_000, cosFreeSpaceFloorBytes: 2_048_000_000 },
+    },
+    { env: {}, expect: { redisUrl: undefined, cosUserQuotaBytes: 200_000_000, cosFreeSpaceFloorBytes: 512_000_000 } },
     {
       env: { LANTERNROAD_DATA_DIR: "var/data", PUBLIC_URL: "http://10.0.0.5:8080/lr/", PORT: " " },
       expect: {
@@ -66,6 +73,8 @@ describe("settings from the environment", () => {
     [{ PUBLIC_URL: "travel.example.com" }, /PUBLIC_URL/],
     [{ PUBLIC_URL: "ftp://travel.example.com" }, /PUBLIC_URL/],
     [{ PUBLIC_URL: "https://travel.example.com/?x=1" }, /PUBLIC_URL/],
+    [{ COS_USER_QUOTA_MB: "-1" }, /COS_USER_QUOTA_MB/],
+    [{ COS_FREE_SPACE_FLOOR_MB: "lots" }, /COS_FREE_SPACE_FLOOR_MB/],
   ];
   for (const [env, message] of refused) {
     test(`refuses ${JSON.stringify(env)}`, () => {
@@ -130,6 +139,29 @@ describe("secrets", async () => {
     const secrets = createSecrets(freshDir(), {});
     for (const name of ["", "signing", "../x", "A B"]) {
       assert.throws(() => secrets.secret(name), /secret names/);
+    }
+  });
+});
+
+describe("notes at start", () => {
+  test("warn where the deployment is open wider than it looks", async () => {
+    const { startNotes } = await import("./startNotes.ts");
+    const messages = (env: Record<string, string>) => startNotes(loadSettings(env)).map((note) => `${note.level}: ${note.message}`);
+    const cases: [Record<string, string>, RegExp[], RegExp[]][] = [
+      [{ HOST: "127.0.0.1" }, [], [/./]],
+      [{}, [/^warn: PUBLIC_URL is not set/], [/DEV_IDENTITY/, /DATABASE_URL/]],
+      [{ DEV_IDENTITY_PROVIDER: "on" }, [/^info: DEV_IDENTITY_PROVIDER is on: listening on 127\.0\.0\.1 only/], [/PUBLIC_URL/]],
+      [{ DATABASE_URL: "postgres://db/lr", HOST: "::1" }, [/^warn: DATABASE_URL is set .* built-in \/cos\//], []],
+      [{ DATABASE_URL: "postgres://db/lr", HOST: "::1", COS_PUBLIC_BASE: "https://b-1.cos.ap-guangzhou.myqcloud.com" }, [], [/./]],
+    ];
+    for (const [env, present, absent] of cases) {
+      const said = messages(env);
+      for (const pattern of present)
+        assert.ok(
+          said.some((line) => pattern.test(line)),
+          `${JSON.stringify(env)}: ${said.join(" | ")}`,
+        );
+      for (const pattern of absent) assert.ok(!said.some((line) => pattern.test(line)), `${JSON.stringify(env)}: ${said.join(" | ")}`);
     }
   });
 });

@@ -1,7 +1,8 @@
 // Run-time settings of the service, read once from the environment.
 //
 //   PORT                  port to listen on (default 8080)
-//   HOST                  interface to listen on (default 0.0.0.0, so phones on the LAN reach it)
+//   HOST                  interface to listen on (default 0.0.0.0, so phones on the LAN reach it;
+//                         127.0.0.1 while DEV_IDENTITY_PROVIDER is on, whose chooser signs anyone in)
 //   LANTERNROAD_DATA_DIR  folder for the embedded database and generated secrets
 //                         (default service/.data; a relative value is taken from the service folder)
 //   DATABASE_URL          PostgreSQL connection string; unset = embedded PGlite in <dataDir>/pglite
@@ -63,6 +64,8 @@ export const DEFAULT_CORS_ORIGINS = ["http://localhost:8081", "http://localhost:
 export interface Settings {
   port: number;
   host: string;
+  /** Whether HOST was set (the loopback default of the development chooser is not). */
+  hostGiven: boolean;
   dataDir: string;
   /** PostgreSQL connection string, or undefined for the embedded PGlite database. */
   databaseUrl: string | undefined;
@@ -110,9 +113,13 @@ export class SettingsError extends Error {
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = folder(env.LANTERNROAD_DATA_DIR, path.join(serviceDir, ".data"));
   const databaseUrl = text(env.DATABASE_URL);
+  const devIdentityProvider = switchOf("DEV_IDENTITY_PROVIDER", env.DEV_IDENTITY_PROVIDER);
   return {
     port: portOf(env.PORT),
-    host: text(env.HOST) ?? "0.0.0.0",
+    // The chooser signs anyone in as anyone: with it on, only this machine may reach it unless
+    // the operator names an interface.
+    host: text(env.HOST) ?? (devIdentityProvider ? "127.0.0.1" : "0.0.0.0"),
+    hostGiven: text(env.HOST) !== undefined,
     dataDir,
     databaseUrl,
     pgliteDir: databaseUrl ? undefined : path.join(dataDir, "pglite"),
@@ -129,7 +136,7 @@ export function loadSettings(env: Env = process.env): Settings {
     googleJwksUrl: addressOf("GOOGLE_JWKS_URL", env.GOOGLE_JWKS_URL, GOOGLE_JWKS_URL, ["https:", "http:"]),
     appleJwksUrl: addressOf("APPLE_JWKS_URL", env.APPLE_JWKS_URL, APPLE_JWKS_URL, ["https:", "http:"]),
     appleReturnUrl: addressOf("APPLE_RETURN_URL", env.APPLE_RETURN_URL, DEFAULT_APPLE_RETURN_URL),
-    devIdentityProvider: switchOf("DEV_IDENTITY_PROVIDER", env.DEV_IDENTITY_PROVIDER),
+    devIdentityProvider,
     cosRegion: text(env.COS_REGION) ?? "ap-shanghai",
     cosBucket: text(env.COS_BUCKET) ?? "talks-1250000000",
     cosPublicBase: cosBaseOf(env.COS_PUBLIC_BASE),
