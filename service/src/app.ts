@@ -32,6 +32,7 @@ import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import { registerAuth } from "./security/auth.ts";
 import type { NonceStore } from "./security/nonces.ts";
+import { registerSecurityHeaders } from "./security/headers.ts";
 import { registerRateLimits } from "./security/rateLimits.ts";
 import { registerTextInputCheck } from "./security/textInput.ts";
 import { registerSignatureCheck } from "./security/verifySignature.ts";
@@ -202,6 +203,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
   // The caller's rate first: refused callers cost nothing more.
   registerRateLimits(app, { redis });
+  registerSecurityHeaders(app);
   // A preflight request without Origin or Access-Control-Request-Method is refused like any other.
   app.addHook(
     "onRequest",
