@@ -40,6 +40,8 @@ import type { Settings } from "./settings.ts";
 import audioFiles from "./tools/audioFiles.ts";
 import { registerWebApp, sendWebApp } from "./webApp.ts";
 import { redactingLogOptions } from "./logRedaction.ts";
+import health from "./operations/health.ts";
+import { registerRequestMetrics, ServiceMetrics } from "./operations/metrics.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -73,7 +75,7 @@ export interface AppOptions {
 }
 
 /** Paths the web app never owns: unknown ones answer a JSON 404, not index.html. */
-const SERVICE_PREFIXES = ["/api", "/media", "/cos", "/dev-identity"];
+const SERVICE_PREFIXES = ["/api", "/media", "/cos", "/dev-identity", "/health", "/api-docs", "/metrics"];
 
 // Also the object storage's query signature (q-signature, its key id and times) and token.
 const SECRET_QUERY =
@@ -135,7 +137,9 @@ function isServicePath(urlPath: string): boolean {
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
-  const { db, settings } = options;
+  const { settings } = options;
+  const metrics = settings.metricsPort !== undefined ? new ServiceMetrics(options.db) : undefined;
+  const db = metrics ? metrics.timed(options.db) : options.db;
   const logger: FastifyServerOptions["logger"] =
     options.logger === false
       ? false
@@ -186,7 +190,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.decorate("db", db);
   app.decorate("settings", settings);
-  app.decorate("answers", new AnswerCache());
+  app.decorate("metrics", metrics);
+  app.decorate("answers", new AnswerCache(Date.now, metrics ? (hit) => metrics.answers.inc({ result: hit ? "hit" : "miss" }) : undefined));
+  if (metrics) registerRequestMetrics(app, metrics);
   const redis = options.redis ?? (settings.redisUrl ? redisClient(settings.redisUrl) : undefined);
   app.decorate("redis", redis);
   if (redis) {
@@ -202,7 +208,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
   // The caller's rate first: refused callers cost nothing more.
-  registerRateLimits(app, { redis });
+  registerRateLimits(app, { redis, ...(metrics ? { onRefused: (rule: string) => metrics.refusals.inc({ rule }) } : {}) });
   registerSecurityHeaders(app);
   // A preflight request without Origin or Access-Control-Request-Method is refused like any other.
   app.addHook(
@@ -274,6 +280,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   for (const area of [discovery, accounts, content, community, tools, profile, cosApi, posts, engagement, replies, reports, blocklist]) {
     app.register(area, { prefix: "/api" });
   }
+  app.register(health);
   app.register(mediaRoutes);
   app.register(cosObjects);
   if (!settings.cosPublicBase) registerUploadSweeper(app);

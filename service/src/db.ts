@@ -36,6 +36,8 @@ export interface Db {
    * (the last fraction of a second). Closed with this one.
    */
   withoutCommitWait?(): Db;
+  /** Only on PostgreSQL: the connections of the pool, for metrics. */
+  poolStats?(): { total: number; idle: number; waiting: number };
 }
 
 export interface QueryOptions {
@@ -137,6 +139,7 @@ function openPostgres(databaseUrl: string): Db {
   });
   return {
     ...db,
+    poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     async close() {
       await Promise.all([pool.end(), quick?.pool.end()]);
     },

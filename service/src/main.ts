@@ -1,5 +1,6 @@
 // Starts the service: settings, database, migrations, seed data, then listening.
 
+import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.ts";
@@ -10,6 +11,7 @@ import { databaseSecrets } from "./security/sharedSecrets.ts";
 import { seed } from "./seed/index.ts";
 import { loadSettings, SettingsError } from "./settings.ts";
 import { startNotes } from "./startNotes.ts";
+import { metricsAddress, startMetricsServer } from "./operations/metrics.ts";
 
 async function main(): Promise<void> {
   let settings = loadSettings();
@@ -28,6 +30,7 @@ async function main(): Promise<void> {
     },
   });
   let app: FastifyInstance | undefined;
+  let metricsServer: Server | undefined;
   try {
     const applied = await migrate(db);
     if (settings.databaseUrl) {
@@ -39,7 +42,12 @@ async function main(): Promise<void> {
     if (await seed(db)) app.log.info("seed data written");
     for (const note of startNotes(settings)) app.log[note.level]({ host: settings.host }, note.message);
     await app.listen({ port: settings.port, host: settings.host });
+    if (app.metrics && settings.metricsPort !== undefined) {
+      metricsServer = await startMetricsServer(app.metrics, settings.metricsPort, settings.metricsHost);
+      app.log.info({ address: metricsAddress(metricsServer) }, "metrics are served apart from the public port");
+    }
   } catch (error) {
+    metricsServer?.close();
     await app?.close().catch(() => undefined);
     await db.close().catch(() => undefined);
     throw error;
@@ -57,6 +65,7 @@ async function main(): Promise<void> {
     }
     stopping = true;
     started.log.info({ signal }, "stopping");
+    metricsServer?.close();
     started
       .close()
       .then(() => db.close())

@@ -20,6 +20,11 @@
 //   CORS_ORIGINS          comma-separated origins allowed to call the service from a browser
 //                         (default: the Expo dev server, http://localhost:8081 and :19006)
 //   LOG_LEVEL             pino level (default info). Client addresses are logged at debug only
+//   METRICS_PORT          a port for Prometheus metrics (GET /metrics), apart from the public one;
+//                         unset = no metrics are collected
+//   METRICS_HOST          the interface of the metrics port (default 127.0.0.1)
+//   API_DOCS              "on" serves the OpenAPI document at /api-docs/openapi.json and a page to
+//                         read it at /api-docs (default off)
 //
 // Sign-in:
 //   ACCESS_TOKEN_TTL_SECONDS   lifetime of an access token (default 900)
@@ -97,6 +102,10 @@ export interface Settings {
   cosFreeSpaceFloorBytes: number;
   /** Redis connection string for limits shared by the instances, or undefined. */
   redisUrl: string | undefined;
+  /** The port of the metrics listener; undefined = no metrics. */
+  metricsPort: number | undefined;
+  metricsHost: string;
+  apiDocs: boolean;
   secrets: Secrets;
 }
 
@@ -143,6 +152,9 @@ export function loadSettings(env: Env = process.env): Settings {
     cosUserQuotaBytes: megabytesOf("COS_USER_QUOTA_MB", env.COS_USER_QUOTA_MB, 200),
     cosFreeSpaceFloorBytes: megabytesOf("COS_FREE_SPACE_FLOOR_MB", env.COS_FREE_SPACE_FLOOR_MB, 512),
     redisUrl: redisUrlOf(env.REDIS_URL),
+    metricsPort: text(env.METRICS_PORT) === undefined ? undefined : portOf(env.METRICS_PORT, "METRICS_PORT"),
+    metricsHost: text(env.METRICS_HOST) ?? "127.0.0.1",
+    apiDocs: switchOf("API_DOCS", env.API_DOCS),
     secrets: createSecrets(dataDir, env),
   };
 }
@@ -157,12 +169,12 @@ function folder(value: string | undefined, fallback: string): string {
   return given ? path.resolve(serviceDir, given) : fallback;
 }
 
-function portOf(value: string | undefined): number {
+function portOf(value: string | undefined, name = "PORT"): number {
   const given = text(value);
   if (given === undefined) return 8080;
   const port = Number(given);
   if (!/^\d+$/.test(given) || port > 65535) {
-    throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${given}"`);
+    throw new SettingsError(`${name} must be a whole number from 0 to 65535, not "${given}"`);
   }
   return port;
 }

@@ -96,7 +96,11 @@ export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
   private bytes = 0;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    /** Told of each lookup: whether a kept answer was given again (metrics). */
+    private readonly onLookup?: (hit: boolean) => void,
+  ) {}
 
   get size(): number {
     return this.entries.size;
@@ -122,6 +126,7 @@ export class AnswerCache {
       built = await known.built.catch(() => undefined);
       if (built && built.until <= this.now()) built = undefined;
     }
+    this.onLookup?.(built !== undefined);
     if (!built) {
       const building = this.build(request, build);
       const current = this.entries.get(key);
