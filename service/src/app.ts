@@ -40,6 +40,7 @@ import type { Settings } from "./settings.ts";
 import audioFiles from "./tools/audioFiles.ts";
 import { registerWebApp, sendWebApp } from "./webApp.ts";
 import { redactingLogOptions } from "./logRedaction.ts";
+import { registerApiDocs } from "./operations/apiDocs.ts";
 import health from "./operations/health.ts";
 import { registerRequestMetrics, ServiceMetrics } from "./operations/metrics.ts";
 
@@ -210,6 +211,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // The caller's rate first: refused callers cost nothing more.
   registerRateLimits(app, { redis, ...(metrics ? { onRefused: (rule: string) => metrics.refusals.inc({ rule }) } : {}) });
   registerSecurityHeaders(app);
+  registerApiDocs(app);
   // A preflight request without Origin or Access-Control-Request-Method is refused like any other.
   app.addHook(
     "onRequest",
