@@ -34,6 +34,7 @@ import { registerAuth } from "./security/auth.ts";
 import type { NonceStore } from "./security/nonces.ts";
 import { registerSecurityHeaders } from "./security/headers.ts";
 import { registerRateLimits } from "./security/rateLimits.ts";
+import { partValidators } from "./security/validators.ts";
 import { registerTextInputCheck } from "./security/textInput.ts";
 import { registerSignatureCheck } from "./security/verifySignature.ts";
 import type { Settings } from "./settings.ts";
@@ -169,6 +170,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
     },
     clientErrorHandler: clientErrorHandler as never,
+    // Bodies are held to their schemas exactly, nested members too; queries are converted.
+    schemaController: { compilersFactory: { buildValidator: partValidators() } },
     // Fastify's own refusals (a path with bad %-encoding, ...) in the shape of every other one.
     frameworkErrors: (error, request, reply) => {
       const status = error.statusCode ?? 400;

@@ -42,6 +42,12 @@ export interface Db {
 
 export interface QueryOptions {
   /**
+   * A write that changes nothing a reused read or answer depends on (a view count, kept apart
+   * from the data those read): the embedded database does not count it as a write, so its kept
+   * reads stay. PostgreSQL needs no word: only tables with the data-version trigger move it.
+   */
+  unversioned?: boolean;
+  /**
    * A plain read whose rows depend only on stored data (no now(), no random()): the embedded
    * database may answer it from an earlier identical read while nothing has been written since
    * (it is the only writer of its folder). The caller must not change the rows it gets.
@@ -51,6 +57,9 @@ export interface QueryOptions {
 
 /** Options of a read that may be answered again while nothing has been written. */
 export const REUSABLE: QueryOptions = Object.freeze({ reuse: true });
+
+/** Options of a write that no reused read depends on. */
+export const UNVERSIONED: QueryOptions = Object.freeze({ unversioned: true });
 
 export interface OpenDbOptions {
   /** PostgreSQL connection string; when set, the other options are ignored. */

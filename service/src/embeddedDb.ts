@@ -255,7 +255,7 @@ class EmbeddedDb {
       backend: "pglite",
       async query<T>(sql: string, params: readonly SqlParam[] = [], options?: QueryOptions): Promise<T[]> {
         if (!tx && options?.reuse && isPlainRead(sql)) return (await self.reusedRead(sql, params)).slice() as T[];
-        const writes = !isPlainRead(sql);
+        const writes = !isPlainRead(sql) && !options?.unversioned;
         if (writes) self.wrote();
         try {
           const reply = await send({ kind: "query", sql, params: params as unknown[], ...(tx ? { tx: tx.id } : {}) });

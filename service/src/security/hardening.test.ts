@@ -328,3 +328,39 @@ describe("rate limit windows when many callers come", () => {
     }
   });
 });
+
+describe("bodies held to their schemas", () => {
+  test("nested members are not converted: an array where a text belongs is 400, and nothing is stored", async () => {
+    const service = await startTestService();
+    try {
+      const { accessToken } = await service.signIn("u1001");
+      const [city] = await service.db.query<{ id: string }>("SELECT id::text AS id FROM cities ORDER BY id LIMIT 1");
+      const picture = `${service.url}/cos/talks/u1001/0190aaaabbbbccccddddeeeeffff0000.webp`;
+      const count = async () => (await service.db.query<{ n: number }>("SELECT count(*)::int AS n FROM posts"))[0]?.n;
+      const before = await count();
+      const cases: [string, unknown][] = [
+        ["a picture address wrapped in an array", [[picture]]],
+        ["a number among the addresses", [5]],
+        ["a boolean among the addresses", [true]],
+      ];
+      for (const [label, imageUrls] of cases) {
+        const answer = await service.request<Message>("POST", "/api/post/add", {
+          token: accessToken,
+          body: { city_id: city?.id, content: "x", image_urls: imageUrls },
+        });
+        assert.equal(answer.status, 400, `${label}: ${answer.text}`);
+        assert.match(answer.body.message, /image_urls\/0 must be string/, label);
+      }
+      assert.equal(await count(), before);
+      // The same address as a text is taken; queries are still read from their texts.
+      const good = await service.request("POST", "/api/post/add", {
+        token: accessToken,
+        body: { city_id: city?.id, content: "x", image_urls: [picture] },
+      });
+      assert.equal(good.status, 200, good.text);
+      assert.equal((await service.request("GET", "/api/post/page", { query: { cityid: city?.id ?? "", page: 1, size: 20 } })).status, 200);
+    } finally {
+      await service.close();
+    }
+  });
+});
