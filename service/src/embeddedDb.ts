@@ -22,6 +22,7 @@ import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
+import { LRUCache } from "lru-cache";
 import type { Db, OpenDbOptions, QueryOptions, SqlParam } from "./db.ts";
 import type { WorkerError, WorkerReply, WorkerRequest, WorkerStart } from "./pgliteWorker.ts";
 
@@ -44,7 +45,7 @@ const TSX_API =
 const WORKER_BOOT = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL.href)}); })`;
 const RESTARTS_PER_MINUTE = 3;
 const MAX_REUSED_READS = 2000;
-// About this much memory for the rows kept (texts counted by length, other values as 8 bytes).
+// About this much memory for the rows kept (texts counted twice their length, other values as 8 bytes).
 const MAX_REUSED_BYTES = 32 * 1024 * 1024;
 
 function roughSize(rows: readonly unknown[]): number {
@@ -156,8 +157,12 @@ class EmbeddedDb {
   private nextTransaction = 1;
   private closed = false;
   private generation = 0;
-  private readonly reads = new Map<string, { generation: number; rows: Promise<unknown[]> }>();
-  private readBytes = 0;
+  // Reads kept for this generation; the least recently used go first once either bound is reached.
+  private readonly reads = new LRUCache<string, { generation: number; rows: Promise<unknown[]>; size: number }>({
+    max: MAX_REUSED_READS,
+    maxSize: MAX_REUSED_BYTES,
+    sizeCalculation: (entry) => Math.max(1, entry.size),
+  });
 
   constructor(
     thread: EngineThread,
@@ -202,10 +207,9 @@ class EmbeddedDb {
     this.forgetReads();
   }
 
-  /** Drops the reads kept (too many, or too large); the data version stays as it is. */
+  /** Drops the reads kept; the data version stays as it is. */
   private forgetReads(): void {
     if (this.reads.size > 0) this.reads.clear();
-    this.readBytes = 0;
   }
 
   private reusedRead(sql: string, params: readonly SqlParam[]): Promise<unknown[]> {
@@ -213,18 +217,19 @@ class EmbeddedDb {
     const known = this.reads.get(key);
     if (known && known.generation === this.generation) return known.rows;
     const generation = this.generation;
+    const entry = { generation, rows: Promise.resolve<unknown[]>([]), size: 0 };
     const rows = this.call({ kind: "query", sql, params: params as unknown[] }).then((reply) => {
       const answered = reply.rows ?? [];
-      if (this.reads.get(key)?.rows === rows) {
-        this.readBytes += roughSize(answered);
-        if (this.readBytes > MAX_REUSED_BYTES) this.forgetReads();
+      if (this.reads.peek(key) === entry) {
+        entry.size = roughSize(answered);
+        this.reads.set(key, entry);
       }
       return answered;
     });
-    if (this.reads.size >= MAX_REUSED_READS) this.forgetReads();
-    this.reads.set(key, { generation, rows });
+    entry.rows = rows;
+    this.reads.set(key, entry);
     rows.catch(() => {
-      if (this.reads.get(key)?.rows === rows) this.reads.delete(key);
+      if (this.reads.peek(key) === entry) this.reads.delete(key);
     });
     return rows;
   }
