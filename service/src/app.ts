@@ -259,7 +259,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       return reply.status(status).send({ message: error.message });
     }
     request.log.error({ err: error }, "request failed");
-    if (error instanceof HttpError) return reply.status(error.statusCode).send({ message: error.message });
+    if (error instanceof HttpError) return reply.status(error.statusCode).headers(error.headers).send({ message: error.message });
     return reply.status(500).send({ message: "Internal server error" });
   });
 

@@ -74,6 +74,17 @@ describe("settings from the environment", () => {
     [{ PUBLIC_URL: "ftp://travel.example.com" }, /PUBLIC_URL/],
     [{ PUBLIC_URL: "https://travel.example.com/?x=1" }, /PUBLIC_URL/],
     [{ COS_USER_QUOTA_MB: "-1" }, /COS_USER_QUOTA_MB/],
+    [{ COS_SECRET_ID: "AKID1" }, /COS_SECRET_ID and COS_SECRET_KEY are set together/],
+    [{ COS_SECRET_ID: "AKID1", COS_SECRET_KEY: "k" }, /set COS_PUBLIC_BASE/],
+    [
+      {
+        COS_SECRET_ID: "AKID1",
+        COS_SECRET_KEY: "k",
+        COS_PUBLIC_BASE: "https://b-1.cos.ap-guangzhou.myqcloud.com",
+        COS_STS_ENDPOINT: "https://x/",
+      },
+      /COS_STS_ENDPOINT/,
+    ],
     [{ COS_FREE_SPACE_FLOOR_MB: "lots" }, /COS_FREE_SPACE_FLOOR_MB/],
   ];
   for (const [env, message] of refused) {
@@ -164,4 +175,15 @@ describe("notes at start", () => {
       for (const pattern of absent) assert.ok(!said.some((line) => pattern.test(line)), `${JSON.stringify(env)}: ${said.join(" | ")}`);
     }
   });
+});
+
+test("the token service's key is never shown when the settings are printed", () => {
+  const settings = loadSettings({
+    COS_SECRET_ID: "AKID1",
+    COS_SECRET_KEY: "the-sub-account-key",
+    COS_PUBLIC_BASE: "https://b-1250000000.cos.ap-guangzhou.myqcloud.com",
+  });
+  assert.equal(settings.cosSts?.secretKey, "the-sub-account-key");
+  assert.ok(!inspect(settings, { depth: 5 }).includes("the-sub-account-key"));
+  assert.ok(!JSON.stringify(settings).includes("the-sub-account-key"));
 });

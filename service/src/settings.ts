@@ -45,6 +45,10 @@
 //   COS_REGION, COS_BUCKET  what /api/cos/config answers (default ap-shanghai, talks-1250000000)
 //   COS_PUBLIC_BASE       the "cos" base address of real object storage (its bucket's address);
 //                         unset = this service's own endpoint at <public address>/cos/
+//   COS_SECRET_ID, COS_SECRET_KEY  a sub-account key of the bucket's owner: upload credentials
+//                         are then asked of the vendor's token service (STS) for the bucket of
+//                         COS_BUCKET, which COS_PUBLIC_BASE must name. Secrets: never logged
+//   COS_STS_ENDPOINT      the token service's host (default sts.tencentcloudapi.com)
 //   COS_USER_QUOTA_MB     what one user may keep in the service's own endpoint (default 200)
 //   COS_FREE_SPACE_FLOOR_MB  uploads are refused while the data folder's disk has less free space
 //                         than this (default 512), so the database never runs out first
@@ -96,6 +100,8 @@ export interface Settings {
   cosBucket: string;
   /** Ends with "/"; undefined = this service's own object-storage endpoint. */
   cosPublicBase: string | undefined;
+  /** The token service of a real bucket, when its key is set. */
+  cosSts: { secretId: string; secretKey: string; endpoint: string } | undefined;
   /** Bytes one user may keep in the own object-storage endpoint. */
   cosUserQuotaBytes: number;
   /** Uploads are refused below this many free bytes on the data folder's disk. */
@@ -149,6 +155,7 @@ export function loadSettings(env: Env = process.env): Settings {
     cosRegion: text(env.COS_REGION) ?? "ap-shanghai",
     cosBucket: text(env.COS_BUCKET) ?? "talks-1250000000",
     cosPublicBase: cosBaseOf(env.COS_PUBLIC_BASE),
+    cosSts: stsOf(env),
     cosUserQuotaBytes: megabytesOf("COS_USER_QUOTA_MB", env.COS_USER_QUOTA_MB, 200),
     cosFreeSpaceFloorBytes: megabytesOf("COS_FREE_SPACE_FLOOR_MB", env.COS_FREE_SPACE_FLOOR_MB, 512),
     redisUrl: redisUrlOf(env.REDIS_URL),
@@ -257,6 +264,26 @@ function cosBaseOf(value: string | undefined): string | undefined {
   if (given === undefined) return undefined;
   const url = addressOf("COS_PUBLIC_BASE", given, given, ["http:", "https:"]);
   return url.endsWith("/") ? url : `${url}/`;
+}
+
+function stsOf(env: Env): Settings["cosSts"] {
+  const secretId = text(env.COS_SECRET_ID);
+  const secretKey = text(env.COS_SECRET_KEY);
+  if (secretId === undefined && secretKey === undefined) return undefined;
+  if (secretId === undefined || secretKey === undefined)
+    throw new SettingsError("COS_SECRET_ID and COS_SECRET_KEY are set together, or neither");
+  if (cosBaseOf(env.COS_PUBLIC_BASE) === undefined) {
+    throw new SettingsError(
+      "COS_SECRET_ID is set: set COS_PUBLIC_BASE to the bucket's address (https://<bucket>.cos.<region>.myqcloud.com/)",
+    );
+  }
+  const endpoint = text(env.COS_STS_ENDPOINT) ?? "sts.tencentcloudapi.com";
+  if (!/^[A-Za-z0-9.-]+(?::\d{1,5})?$/.test(endpoint))
+    throw new SettingsError(`COS_STS_ENDPOINT must be a host name (and port), not "${endpoint}"`);
+  const secret = { secretId, secretKey, endpoint };
+  // Printed or logged settings never show the key.
+  Object.defineProperty(secret, "secretKey", { enumerable: false, value: secretKey });
+  return secret;
 }
 
 /** A size in megabytes (10^6 bytes, fractions allowed), as bytes. */

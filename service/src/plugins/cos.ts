@@ -28,6 +28,7 @@ import path from "node:path";
 import type { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { CredentialIssuer, UPLOAD_ROOT } from "../cos/credentials.ts";
+import { StsCredentialIssuer } from "../cos/stsIssuer.ts";
 import { parseAuthorization, signatureMatches, type ParsedAuthorization } from "../cos/signing.ts";
 import { isPictureType, isValidKey, MAX_OBJECT_BYTES, notPicture, ObjectStore, StorageError, tooLarge } from "../cos/store.ts";
 import { HttpError } from "../errors.ts";
@@ -47,9 +48,15 @@ export default async function cosApi(app: FastifyInstance): Promise<void> {
 
   app.get("/cos/config", noQuery, async () => ({ data: location }));
 
+  // A real bucket's credentials come from the vendor's token service; otherwise this endpoint's own.
+  const sts = app.settings.cosSts;
+  const real = sts
+    ? new StsCredentialIssuer({ ...sts, secretKey: sts.secretKey, region: location.region, bucket: location.bucket }, app.log)
+    : undefined;
   app.get("/cos/credential", { ...noQuery, preHandler: requireUser }, async (request, reply) => {
     reply.header("cache-control", "no-store");
-    return { data: issuer.issue(userOf(request).uid) };
+    const uid = userOf(request).uid;
+    return { data: real ? await real.issue(uid) : issuer.issue(uid) };
   });
 }
 
