@@ -64,6 +64,10 @@ describe("security headers", () => {
       assert.deepEqual(policy.get("object-src"), ["'none'"]);
       assert.ok(policy.get("worker-src")?.includes("'self'"));
       assert.ok(policy.get("connect-src")?.includes("https://talks-1250000000.cos.ap-guangzhou.myqcloud.com"), "uploads to the bucket");
+      // Discovery's addresses are PUBLIC_URL's, whatever address the page was opened at.
+      for (const directive of ["connect-src", "frame-src", "media-src"]) {
+        assert.ok(policy.get(directive)?.includes("https://travel.example.com"), `${directive} lacks PUBLIC_URL`);
+      }
       assert.equal(answer.headers.get("x-frame-options"), "SAMEORIGIN");
       assert.equal(answer.headers.get("x-content-type-options"), "nosniff");
       assert.equal(answer.headers.get("referrer-policy"), "strict-origin-when-cross-origin");

@@ -6,8 +6,8 @@
 //     scripts fetched from Google and Apple when the login page opens;
 //   - frames: the YouTube player, Google's and Apple's sign-in frames, and its own legal pages;
 //   - pictures from anywhere over HTTPS (uploads on a real bucket, providers' avatars);
-//   - connections to itself, the real bucket of COS_PUBLIC_BASE, the providers and the
-//     error-reporting service;
+//   - connections to itself (and PUBLIC_URL's origin), the real bucket of COS_PUBLIC_BASE, the
+//     providers and the error-reporting service;
 //   - workers (the offline worker at /sw.js, the JSON reader's worker) from its own origin only.
 // No other site may frame it (frame-ancestors 'self' and X-Frame-Options), every answer says
 // nosniff, and the Referrer-Policy keeps the origin for Google's button and the YouTube player,
@@ -61,6 +61,9 @@ export function appPolicy(settings: Settings, env: Record<string, string | undef
   const page = path.join(settings.webDir, "index.html");
   const { scripts, handlers } = existsSync(page) ? inlineHashes(readFileSync(page, "utf8")) : { scripts: [], handlers: [] };
   const bucket = originOf(settings.cosPublicBase);
+  // Discovery answers PUBLIC_URL's addresses, which a page opened at another address (a LAN
+  // address, a second host name) then calls, frames (the legal pages) and plays from.
+  const own = originOf(settings.publicUrl);
   const reporting = originOf(env.EXPO_PUBLIC_ERROR_REPORTING_DSN);
   return {
     "default-src": ["'self'"],
@@ -69,11 +72,11 @@ export function appPolicy(settings: Settings, env: Record<string, string | undef
     "script-src": ["'self'", ...scripts, ...(handlers.length > 0 ? ["'unsafe-hashes'", ...handlers] : []), ...SIGN_IN_SCRIPTS],
     // React Native for the web writes its styles into the page at run time.
     "style-src": ["'self'", "'unsafe-inline'", "https://accounts.google.com/gsi/style"],
-    "img-src": ["'self'", "data:", "blob:", "https:"],
+    "img-src": ["'self'", ...own, "data:", "blob:", "https:"],
     "font-src": ["'self'", "data:"],
-    "media-src": ["'self'", "blob:", "data:", ...bucket],
-    "connect-src": ["'self'", ...bucket, ...CONNECTIONS, ...reporting],
-    "frame-src": ["'self'", ...FRAMES],
+    "media-src": ["'self'", ...own, "blob:", "data:", ...bucket],
+    "connect-src": ["'self'", ...own, ...bucket, ...CONNECTIONS, ...reporting],
+    "frame-src": ["'self'", ...own, ...FRAMES],
     "worker-src": ["'self'", "blob:"],
     "manifest-src": ["'self'"],
     "frame-ancestors": ["'self'"],
