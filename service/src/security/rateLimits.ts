@@ -122,12 +122,12 @@ export class RateLimiter {
     });
   }
 
-  /** The per-address rules of the request's route. */
-  async byAddress(request: FastifyRequest): Promise<void> {
+  /** The per-address rules of the request's route: undefined when none applies (most reads), at once. */
+  byAddress(request: FastifyRequest): Promise<void> | undefined {
     const url = request.routeOptions.url ?? request.url.split("?")[0] ?? "";
     const rule = this.addressRule(request.method, url);
-    if (rule === undefined || this.exempt(request)) return;
-    await this.hit(rule, request, normalizeIP(request.ip));
+    if (rule === undefined || this.exempt(request)) return undefined;
+    return this.hit(rule, request, normalizeIP(request.ip));
   }
 
   private addressRule(method: string, url: string): RuleName | undefined {
@@ -170,7 +170,12 @@ export function registerRateLimits(app: FastifyInstance, options: RateLimitOptio
         ...(options.redis ? { redis: options.redis as never } : {}),
       });
       instance.decorate("rateLimiter", new RateLimiter(instance, instance.settings.rateLimits, options.onRefused));
-      instance.addHook("onRequest", async (request) => instance.rateLimiter.byAddress(request));
+      // In the callback form: the reads that no rule counts pass without a promise.
+      instance.addHook("onRequest", (request, _reply, done) => {
+        const counting = instance.rateLimiter.byAddress(request);
+        if (counting === undefined) done();
+        else counting.then(() => done(), done);
+      });
     }),
   );
 }
