@@ -5,10 +5,15 @@ import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { describe, test } from "node:test";
+import { freePort } from "./localServers.ts";
 import { serviceDir } from "./settings.ts";
 
 /** Starts main.ts; answers its exit code (null: still running at `until`) and its output. */
-async function start(env: Record<string, string>, until: RegExp): Promise<{ code: number | null; output: string }> {
+async function start(
+  env: Record<string, string>,
+  until: RegExp,
+  whileRunning?: () => Promise<void>,
+): Promise<{ code: number | null; output: string }> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), "lanternroad-main-"));
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serviceDir,
@@ -16,13 +21,17 @@ async function start(env: Record<string, string>, until: RegExp): Promise<{ code
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
+  let done = false;
   try {
     return await new Promise((resolve) => {
       const seen = (chunk: Buffer) => {
         output += chunk.toString();
-        if (until.test(output)) {
-          child.kill("SIGTERM");
-          resolve({ code: null, output });
+        if (until.test(output) && !done) {
+          done = true;
+          void (whileRunning ?? (async () => undefined))().finally(() => {
+            child.kill("SIGTERM");
+            resolve({ code: null, output });
+          });
         }
       };
       child.stdout.on("data", seen);
@@ -68,5 +77,19 @@ describe("starting the service", () => {
       /running at[\s\S]*any traveller|any traveller[\s\S]*running at/,
     );
     assert.match(open.output, /anyone who reaches this address can sign in as any traveller/);
+  });
+
+  test("serves metrics on their own port when METRICS_PORT is set", async () => {
+    const port = await freePort();
+    let scraped = "";
+    const { output } = await start(
+      { METRICS_PORT: String(port), LOG_LEVEL: "info" },
+      /metrics are served[\s\S]*running at|running at[\s\S]*metrics are served/,
+      async () => {
+        scraped = await (await fetch(`http://127.0.0.1:${port}/metrics`)).text();
+      },
+    );
+    assert.match(output, new RegExp(`http://127\\.0\\.0\\.1:${port}/metrics`));
+    assert.match(scraped, /lanternroad_process_resident_memory_bytes/);
   });
 });
