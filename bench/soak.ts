@@ -42,6 +42,8 @@ async function main(): Promise<void> {
       RATE_LIMITS: "loopback-exempt",
       // The signed-in reads sign in through it: a throw-away service on loopback.
       DEV_IDENTITY_PROVIDER: "on",
+      // One sign-in serves the whole run: its access token outlives it.
+      ACCESS_TOKEN_TTL_SECONDS: String(seconds + 600),
     },
   });
   const stop = () => {
