@@ -79,6 +79,7 @@ describe("security headers", () => {
   test("API answers say nosniff; pictures may be drawn by other origins; the worker and the manifest are revalidated", async () => {
     const api = await service.request("GET", "/api/city/list");
     assert.equal(api.headers.get("x-content-type-options"), "nosniff");
+    assert.equal(api.headers.get("content-security-policy"), "default-src 'none'; frame-ancestors 'none'");
     assert.equal(api.headers.get("cross-origin-resource-policy"), "same-site");
     const picture = await fetch(`${service.url}/media/audio/none.mp3`);
     assert.equal(picture.headers.get("cross-origin-resource-policy"), "cross-origin");

@@ -1,4 +1,6 @@
-// Security headers of every answer, through @fastify/helmet.
+// Security headers of every answer, made by helmet once at start and set on every answer by one
+// hook. (@fastify/helmet builds helmet's middleware again for every request, parsing the policy
+// each time: a tenth of the service's work on a cached read. The headers are the same.)
 //
 // The web app's pages get a Content-Security-Policy that lets exactly what the app loads run:
 //   - scripts: its own files, the page's inline scripts and handlers by their SHA-256 (read from
@@ -17,14 +19,17 @@
 // Strict-Transport-Security is sent only when PUBLIC_URL is https: (behind a TLS-terminating
 // proxy); over plain HTTP browsers ignore it anyway, and a LAN deployment has no certificate.
 //
+// Answers under /api get a short set of their own: nosniff, a policy that loads and frames nothing
+// (the legal pages send theirs), same-site resource policy and the same Referrer-Policy.
+//
 // Public downloads (pictures, recordings) may be drawn by other origins (the Expo dev server, a
 // page of the operator's own); everything else is same-site only.
 
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
-import helmet from "@fastify/helmet";
 import type { FastifyInstance } from "fastify";
+import helmet, { type HelmetOptions } from "helmet";
 import type { Settings } from "../settings.ts";
 
 const SIGN_IN_SCRIPTS = ["https://accounts.google.com/gsi/client", "https://appleid.cdn-apple.com"];
@@ -85,19 +90,52 @@ export function appPolicy(settings: Settings, env: Record<string, string | undef
 
 const PUBLIC_DOWNLOADS = ["/cos/", "/media/"];
 
+/** The headers helmet sets for `options`, computed once. */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(", ") : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let failed: unknown;
+  helmet(options)({} as never, response as never, (error?: unknown) => {
+    failed = error;
+  });
+  if (failed) throw failed;
+  return headers;
+}
+
 export function registerSecurityHeaders(app: FastifyInstance): void {
   const { settings } = app;
   const https = settings.publicUrl?.startsWith("https:") ?? false;
-  app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: appPolicy(settings) },
-    // The sign-in popups (Google's, Apple's, the development chooser) answer through window.opener.
-    crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
-    crossOriginResourcePolicy: { policy: "same-site" },
-    crossOriginEmbedderPolicy: false,
-    referrerPolicy: { policy: "strict-origin-when-cross-origin" },
-    strictTransportSecurity: https ? { maxAge: 180 * 24 * 3600, includeSubDomains: false } : false,
-    xFrameOptions: { action: "sameorigin" },
+  const headers = Object.entries(
+    helmetHeaders({
+      contentSecurityPolicy: { useDefaults: false, directives: appPolicy(settings) },
+      // The sign-in popups (Google's, Apple's, the development chooser) answer through window.opener.
+      crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
+      crossOriginResourcePolicy: { policy: "same-site" },
+      crossOriginEmbedderPolicy: false,
+      referrerPolicy: { policy: "strict-origin-when-cross-origin" },
+      strictTransportSecurity: https ? { maxAge: 180 * 24 * 3600, includeSubDomains: false } : false,
+      xFrameOptions: { action: "sameorigin" },
+    }),
+  );
+  // JSON answers need no page policy: a short one of their own, and what a browser must not do with them.
+  const api: [string, string][] = [
+    ["x-content-type-options", "nosniff"],
+    ["content-security-policy", "default-src 'none'; frame-ancestors 'none'"],
+    ["cross-origin-resource-policy", "same-site"],
+    ["referrer-policy", "strict-origin-when-cross-origin"],
+    ...headers.filter(([name]) => name === "strict-transport-security"),
+  ];
+  // Set first, so that a route's own header (the legal pages' policy) replaces the default.
+  app.addHook("onRequest", (request, reply, done) => {
+    for (const [name, value] of request.url.startsWith("/api/") ? api : headers) reply.raw.setHeader(name, value);
+    done();
   });
   app.addHook("onSend", (request, reply, payload, done) => {
     if (PUBLIC_DOWNLOADS.some((prefix) => request.url.startsWith(prefix))) reply.header("cross-origin-resource-policy", "cross-origin");
