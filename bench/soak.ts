@@ -4,8 +4,10 @@
 // Starts a fresh service (embedded database in a temporary folder) on a free loopback port, then
 // sends signed requests over a mix of routes with autocannon: discovery, banners, cities, items,
 // articles, posts and comments, signed-in reads, token renewals that are refused, and pictures.
-// Prints throughput, latency, errors and the service's memory (RSS) over the run. Traffic goes to
-// 127.0.0.1 only, and the run stops by itself.
+// Prints throughput, latency, errors and the service's memory (RSS): idle before the load (after
+// a short warm-up), each minute during it, the slope of its second half (a plateau is near 0 MB
+// a minute), and idle again after it. Traffic goes to 127.0.0.1 only, and the run stops by itself.
+// The service is ready when /health/ready says so.
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -40,6 +42,8 @@ async function main(): Promise<void> {
       RATE_LIMITS: "loopback-exempt",
       // The signed-in reads sign in through it: a throw-away service on loopback.
       DEV_IDENTITY_PROVIDER: "on",
+      // One sign-in serves the whole run: its access token outlives it.
+      ACCESS_TOKEN_TTL_SECONDS: String(seconds + 600),
     },
   });
   const stop = () => {
@@ -50,14 +54,18 @@ async function main(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    let output = "";
-    service.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes("running at")) resolve();
-    });
-    service.on("exit", (code) => reject(new Error(`the service stopped (${code})`)));
+  service.on("exit", (code) => {
+    if (code !== null && code !== 0) console.error(`the service stopped (${code})`);
   });
+  for (let tries = 0; ; tries++) {
+    const ready = await fetch(`${base}/health/ready`).then(
+      (answer) => answer.status === 200,
+      () => false,
+    );
+    if (ready) break;
+    if (tries > 240 || service.exitCode !== null) throw new Error("the service did not become ready");
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 
   function signedHeaders(method: string, target: string, token?: string): Record<string, string> {
     const timestamp = String(Date.now());
@@ -122,37 +130,56 @@ async function main(): Promise<void> {
     { method: "GET", path: `/api/post/page?cityid=${city}&page=1&size=20`, token },
     { method: "GET", path: "/api/blocklist/all", token },
     { method: "POST", path: "/api/login/refreshtoken", body: JSON.stringify({ refreshToken: "not-a-token" }) },
+    // Writes: a like toggled on and off, and a comment's like.
+    { method: "GET", path: `/api/post/togglelike?id=${posts[0]?.id ?? "1"}`, token },
+    { method: "GET", path: `/api/article/togglelike?id=${articles[0]?.id ?? "1"}`, token },
     { method: "GET", path: picture, signed: false },
   ];
   let next = 0;
+  const setup = (request: autocannon.Request): autocannon.Request => {
+    const route = routes[next++ % routes.length]!;
+    return {
+      ...request,
+      method: route.method,
+      path: route.path,
+      headers: route.signed === false ? {} : signedHeaders(route.method, route.path.split("?")[0] ?? route.path, route.token),
+      ...(route.body ? { body: route.body } : {}),
+    };
+  };
 
-  const samples: number[] = [rssMb(service.pid ?? 0)];
-  const sampler = setInterval(() => samples.push(rssMb(service.pid ?? 0)), 1000);
+  const pid = service.pid ?? 0;
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  // Idle before: after a short warm-up of every route, once the collector has had its turn.
+  await autocannon({ url: base, connections: 10, amount: routes.length * 20, requests: [{ setupRequest: (request) => setup(request) }] });
+  await pause(5000);
+  const idleBefore = rssMb(pid);
+  const samples: { at: number; rss: number }[] = [];
+  const started = Date.now();
+  const sampler = setInterval(() => samples.push({ at: (Date.now() - started) / 60_000, rss: rssMb(pid) }), 5000);
 
   const result = await autocannon({
     url: base,
     connections,
     duration: seconds,
-    requests: [
-      {
-        setupRequest(request) {
-          const route = routes[next++ % routes.length]!;
-          return {
-            ...request,
-            method: route.method,
-            path: route.path,
-            headers: route.signed === false ? {} : signedHeaders(route.method, route.path.split("?")[0] ?? route.path, route.token),
-            ...(route.body ? { body: route.body } : {}),
-          };
-        },
-      },
-    ],
+    requests: [{ setupRequest: (request) => setup(request) }],
   });
   clearInterval(sampler);
-  samples.push(rssMb(service.pid ?? 0));
+  // Idle after: the load gone for half a minute.
+  await pause(30_000);
+  const idleAfter = rssMb(pid);
 
-  const third = Math.max(1, Math.floor(samples.length / 3));
-  const average = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const half = samples.slice(Math.floor(samples.length / 2));
+  // Least-squares slope of the second half, in MB a minute.
+  const slope = (() => {
+    if (half.length < 2) return 0;
+    const mx = half.reduce((sum, s) => sum + s.at, 0) / half.length;
+    const my = half.reduce((sum, s) => sum + s.rss, 0) / half.length;
+    const num = half.reduce((sum, s) => sum + (s.at - mx) * (s.rss - my), 0);
+    const den = half.reduce((sum, s) => sum + (s.at - mx) ** 2, 0);
+    return den === 0 ? 0 : num / den;
+  })();
+  const byMinute: Record<string, number> = {};
+  for (const sample of samples) byMinute[String(Math.floor(sample.at))] = Math.round(sample.rss);
   console.log(
     JSON.stringify(
       {
@@ -166,10 +193,11 @@ async function main(): Promise<void> {
         errors: result.errors,
         timeouts: result.timeouts,
         rssMb: {
-          atStart: Math.round(samples[0] ?? 0),
-          firstThird: Math.round(average(samples.slice(0, third))),
-          lastThird: Math.round(average(samples.slice(-third))),
-          max: Math.round(Math.max(...samples)),
+          idleBefore: Math.round(idleBefore),
+          duringByMinute: byMinute,
+          max: Math.round(Math.max(...samples.map((sample) => sample.rss))),
+          secondHalfSlopeMbPerMinute: Math.round(slope * 100) / 100,
+          idleAfter: Math.round(idleAfter),
         },
       },
       null,

@@ -14,6 +14,9 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     ...devices["Pixel 7"],
+    // Journeys inject helpers (the sign-in, axe) as scripts, which the page's policy rightly refuses;
+    // e2e/securityHeaders.test.ts runs under the real policy.
+    bypassCSP: true,
     browserName: "chromium",
     baseURL: process.env.BASE_URL,
     trace: "retain-on-failure",

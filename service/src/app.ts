@@ -2,6 +2,7 @@
 // and the app's web build at /. Answers of failures are always {"message": "..."}.
 
 import cors from "@fastify/cors";
+import { Redis } from "ioredis";
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -19,7 +20,7 @@ import accounts from "./plugins/accounts.ts";
 import blocklist from "./plugins/blocklist.ts";
 import community from "./plugins/community.ts";
 import content from "./plugins/content.ts";
-import cosApi, { cosObjects } from "./plugins/cos.ts";
+import cosApi, { cosObjects, registerUploadSweeper, storageErrorXml } from "./plugins/cos.ts";
 import discovery from "./plugins/discovery.ts";
 import profile from "./plugins/profile.ts";
 import search from "./plugins/search.ts";
@@ -33,19 +34,31 @@ import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import { registerAuth } from "./security/auth.ts";
 import type { NonceStore } from "./security/nonces.ts";
+import { registerSecurityHeaders } from "./security/headers.ts";
 import { registerRateLimits } from "./security/rateLimits.ts";
+import { partValidators } from "./security/validators.ts";
 import { registerTextInputCheck } from "./security/textInput.ts";
 import { registerSignatureCheck } from "./security/verifySignature.ts";
 import type { Settings } from "./settings.ts";
 import audioFiles from "./tools/audioFiles.ts";
 import { registerWebApp, sendWebApp } from "./webApp.ts";
 import { redactingLogOptions } from "./logRedaction.ts";
+import { registerApiDocs } from "./operations/apiDocs.ts";
+import health from "./operations/health.ts";
+import { registerRequestMetrics, ServiceMetrics } from "./operations/metrics.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
     db: Db;
     settings: Settings;
+    /** The shared Redis of REDIS_URL, or undefined. */
+    redis: Redis | undefined;
   }
+}
+
+/** A Redis client for shared limits: it never queues commands while disconnected (a request would wait). */
+export function redisClient(url: string): Redis {
+  return new Redis(url, { enableOfflineQueue: false, maxRetriesPerRequest: 1, connectTimeout: 2000, lazyConnect: false });
 }
 
 export interface LogDestination {
@@ -61,12 +74,16 @@ export interface AppOptions {
   nonces?: NonceStore;
   /** Other connection limits than CONNECTION_LIMITS (tests of the limits themselves). */
   limits?: Partial<ConnectionLimits>;
+  /** A Redis client to use instead of one made from REDIS_URL (closed with the app either way). */
+  redis?: Redis;
 }
 
 /** Paths the web app never owns: unknown ones answer a JSON 404, not index.html. */
-const SERVICE_PREFIXES = ["/api", "/media", "/cos", "/dev-identity"];
+const SERVICE_PREFIXES = ["/api", "/media", "/cos", "/dev-identity", "/health", "/api-docs", "/metrics"];
 
-const SECRET_QUERY = /([?&](?:sign|token|access_token|refresh_token|id_token|code|state|user|email)=)[^&#]*/gi;
+// Also the object storage's query signature (q-signature, its key id and times) and token.
+const SECRET_QUERY =
+  /([?&](?:sign|token|access_token|refresh_token|id_token|code|state|user|email|q-signature|q-ak|q-key-time|x-cos-security-token)=)[^&#]*/gi;
 // Apple's answer carries the person's name and e-mail address: none of its query is logged.
 const PRIVATE_QUERY_PATHS = ["/api/auth/signinwithapple"];
 
@@ -124,7 +141,9 @@ function isServicePath(urlPath: string): boolean {
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
-  const { db, settings } = options;
+  const { settings } = options;
+  const metrics = settings.metricsPort !== undefined ? new ServiceMetrics(options.db) : undefined;
+  const db = metrics ? metrics.timed(options.db) : options.db;
   const logger: FastifyServerOptions["logger"] =
     options.logger === false
       ? false
@@ -153,16 +172,51 @@ export function buildApp(options: AppOptions): FastifyInstance {
       connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
     },
     clientErrorHandler: clientErrorHandler as never,
+    // Bodies are held to their schemas exactly, nested members too; queries are converted.
+    schemaController: { compilersFactory: { buildValidator: partValidators() } },
     // Fastify's own refusals (a path with bad %-encoding, ...) in the shape of every other one.
-    frameworkErrors: (error, _request, reply) => {
-      void (reply as FastifyReply).status(error.statusCode ?? 400).send({ message: error.message });
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode ?? 400;
+      // The object-storage endpoint answers in its own protocol's terms, whoever refuses.
+      if (request.url.startsWith("/cos/")) {
+        void (reply as FastifyReply)
+          .status(status)
+          .type("application/xml")
+          .send(
+            storageErrorXml(
+              status === 400 ? "InvalidURI" : "InvalidRequest",
+              "Could not parse the specified URI.",
+              request.url.split("?")[0] ?? "",
+            ),
+          );
+        return;
+      }
+      void (reply as FastifyReply).status(status).send({ message: error.message });
     },
   });
   app.decorate("db", db);
   app.decorate("settings", settings);
-  app.decorate("answers", new AnswerCache());
+  app.decorate("metrics", metrics);
+  app.decorate("answers", new AnswerCache(Date.now, metrics ? (hit) => metrics.answers.inc({ result: hit ? "hit" : "miss" }) : undefined));
+  if (metrics) registerRequestMetrics(app, metrics);
+  const redis = options.redis ?? (settings.redisUrl ? redisClient(settings.redisUrl) : undefined);
+  app.decorate("redis", redis);
+  if (redis) {
+    // Connection trouble is logged once per change, not per command: /health/ready tells the rest.
+    let healthy = true;
+    redis.on("error", (error: Error) => {
+      if (healthy) app.log.warn({ err: { message: error.message } }, "Redis is not answering: rate limits are not counted meanwhile");
+      healthy = false;
+    });
+    redis.on("ready", () => (healthy = true));
+    app.addHook("onClose", async () => {
+      await redis.quit().catch(() => redis.disconnect());
+    });
+  }
   // The caller's rate first: refused callers cost nothing more.
-  registerRateLimits(app);
+  registerRateLimits(app, { redis, ...(metrics ? { onRefused: (rule: string) => metrics.refusals.inc({ rule }) } : {}) });
+  registerSecurityHeaders(app);
+  registerApiDocs(app);
   // A preflight request without Origin or Access-Control-Request-Method is refused like any other.
   app.addHook(
     "onRequest",
@@ -207,7 +261,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       return reply.status(status).send({ message: error.message });
     }
     request.log.error({ err: error }, "request failed");
-    if (error instanceof HttpError) return reply.status(error.statusCode).send({ message: error.message });
+    if (error instanceof HttpError) return reply.status(error.statusCode).headers(error.headers).send({ message: error.message });
     return reply.status(500).send({ message: "Internal server error" });
   });
 
@@ -247,8 +301,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   ]) {
     app.register(area, { prefix: "/api" });
   }
+  app.register(health);
   app.register(mediaRoutes);
   app.register(cosObjects);
+  if (!settings.cosPublicBase) registerUploadSweeper(app);
   // Recordings are plain downloads, outside the signed JSON routes.
   app.register(audioFiles);
   app.register(devIdentityRoutes);

@@ -36,9 +36,17 @@ export interface Db {
    * (the last fraction of a second). Closed with this one.
    */
   withoutCommitWait?(): Db;
+  /** Only on PostgreSQL: the connections of the pool, for metrics. */
+  poolStats?(): { total: number; idle: number; waiting: number };
 }
 
 export interface QueryOptions {
+  /**
+   * A write that changes nothing a reused read or answer depends on (a view count, kept apart
+   * from the data those read): the embedded database does not count it as a write, so its kept
+   * reads stay. PostgreSQL needs no word: only tables with the data-version trigger move it.
+   */
+  unversioned?: boolean;
   /**
    * A plain read whose rows depend only on stored data (no now(), no random()): the embedded
    * database may answer it from an earlier identical read while nothing has been written since
@@ -49,6 +57,9 @@ export interface QueryOptions {
 
 /** Options of a read that may be answered again while nothing has been written. */
 export const REUSABLE: QueryOptions = Object.freeze({ reuse: true });
+
+/** Options of a write that no reused read depends on. */
+export const UNVERSIONED: QueryOptions = Object.freeze({ unversioned: true });
 
 export interface OpenDbOptions {
   /** PostgreSQL connection string; when set, the other options are ignored. */
@@ -137,6 +148,7 @@ function openPostgres(databaseUrl: string): Db {
   });
   return {
     ...db,
+    poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     async close() {
       await Promise.all([pool.end(), quick?.pool.end()]);
     },

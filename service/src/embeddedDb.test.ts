@@ -3,7 +3,7 @@
 // killed half-way leaves nothing that stops the next one.
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -125,15 +125,63 @@ test("a database folder is opened by one process at a time", async () => {
     await first.close();
   }
 
-  const other = spawn("sleep", ["30"]);
+  // Another service on the folder: refused, with what to do.
+  const script = `
+    import { openDb } from ${JSON.stringify(new URL("./db.ts", import.meta.url).href)};
+    await openDb({ pgliteDir: ${JSON.stringify(dir)} });
+    process.send("open");
+    await new Promise(() => undefined);`;
+  const service = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {
+    stdio: ["ignore", "ignore", "inherit", "ipc"],
+  });
+  await new Promise((resolve, reject) => {
+    service.once("message", resolve);
+    service.once("exit", (code) => reject(new Error(`the other service ended with ${code}`)));
+  });
   try {
-    writeFileSync(`${dir}.lock`, `${other.pid}\n${os.hostname()}\n`);
-    await assert.rejects(openDb({ pgliteDir: dir }), new RegExp(`in use by another Lanternroad service \\(process ${other.pid}\\)`));
+    await assert.rejects(
+      openDb({ pgliteDir: dir }),
+      new RegExp(`in use by another Lanternroad service \\(process ${service.pid}\\)\\. Stop that one first`),
+    );
+  } finally {
+    // Killed: its lock stays behind.
+    service.kill("SIGKILL");
+    await new Promise((resolve) => service.once("exit", resolve));
+  }
+  assert.equal(existsSync(`${dir}.lock`), true);
+  const lock = readFileSync(`${dir}.lock`, "utf8");
+
+  // Locks whose holder is no live service of this folder are taken over.
+  const other = spawn("sleep", ["30"]);
+  const old = new Date(Date.now() - 5 * 60_000);
+  const stale: [string, string, Date?][] = [
+    ["the lock of a killed service", lock],
+    ["its pid now used by another process", lock.replace(/"pid":\d+/, `"pid":${other.pid}`)],
+    ["a lock of the first form naming a process that is no service", `${other.pid}\n${os.hostname()}\n`],
+    [
+      "another host name (a container recreated on this volume), not renewed for minutes",
+      lock.replace(/"host":"[^"]*"/, '"host":"gone-container"'),
+      old,
+    ],
+  ];
+  try {
+    for (const [label, text, time] of stale) {
+      writeFileSync(`${dir}.lock`, text);
+      if (time) utimesSync(`${dir}.lock`, time, time);
+      const taken = await openDb({ pgliteDir: dir }).catch((error: Error) => assert.fail(`${label}: ${error.message}`));
+      await taken.close();
+    }
+    // A holder on another host that renews its lock keeps it; the message says what to do.
+    writeFileSync(`${dir}.lock`, lock.replace(/"host":"[^"]*"/, '"host":"other-node"'));
+    await assert.rejects(
+      openDb({ pgliteDir: dir }),
+      /process \d+ on other-node\)[\s\S]*start again after 60 seconds[\s\S]*or remove .*locked\.lock/,
+    );
+    rmSync(`${dir}.lock`);
   } finally {
     other.kill();
   }
   await new Promise((resolve) => other.once("exit", resolve));
-  // The lock of a process that is gone is taken over.
   const again = await openDb({ pgliteDir: dir });
   await again.close();
   // Closed: every call says so, a transaction too.

@@ -2,8 +2,10 @@
 //
 // - It runs on its own thread (src/pgliteWorker.ts): the HTTP event loop only posts statements
 //   and reads rows, so one slow statement never stalls other clients.
-// - A folder is opened by one process at a time: <folder>.lock holds the owner's pid, and a
-//   second process is refused with a message saying which one has it.
+// - A folder is opened by one process at a time: <folder>.lock names the owner (pid, host, and
+//   when its process started), and a second process is refused with a message saying which one
+//   has it. A lock whose owner is not a live service of this folder (a pid since reused, a host
+//   name of a container since recreated on the same volume) is taken over.
 // - A new folder is made under a temporary name (<folder>.creating-<pid>), prepared (migrations
 //   and seed, by the caller) and only then renamed into place. A start that was killed half-way
 //   leaves only the temporary folder, which the next start removes and makes again.
@@ -14,12 +16,13 @@
 //   database is reopened (up to three times a minute), after which, or for a database in memory,
 //   every call fails and onFatal is told.
 
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
+import { LRUCache } from "lru-cache";
 import type { Db, OpenDbOptions, QueryOptions, SqlParam } from "./db.ts";
 import type { WorkerError, WorkerReply, WorkerRequest, WorkerStart } from "./pgliteWorker.ts";
 
@@ -42,7 +45,7 @@ const TSX_API =
 const WORKER_BOOT = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL.href)}); })`;
 const RESTARTS_PER_MINUTE = 3;
 const MAX_REUSED_READS = 2000;
-// About this much memory for the rows kept (texts counted by length, other values as 8 bytes).
+// About this much memory for the rows kept (texts counted twice their length, other values as 8 bytes).
 const MAX_REUSED_BYTES = 32 * 1024 * 1024;
 
 function roughSize(rows: readonly unknown[]): number {
@@ -154,8 +157,12 @@ class EmbeddedDb {
   private nextTransaction = 1;
   private closed = false;
   private generation = 0;
-  private readonly reads = new Map<string, { generation: number; rows: Promise<unknown[]> }>();
-  private readBytes = 0;
+  // Reads kept for this generation; the least recently used go first once either bound is reached.
+  private readonly reads = new LRUCache<string, { generation: number; rows: Promise<unknown[]>; size: number }>({
+    max: MAX_REUSED_READS,
+    maxSize: MAX_REUSED_BYTES,
+    sizeCalculation: (entry) => Math.max(1, entry.size),
+  });
 
   constructor(
     thread: EngineThread,
@@ -200,10 +207,9 @@ class EmbeddedDb {
     this.forgetReads();
   }
 
-  /** Drops the reads kept (too many, or too large); the data version stays as it is. */
+  /** Drops the reads kept; the data version stays as it is. */
   private forgetReads(): void {
     if (this.reads.size > 0) this.reads.clear();
-    this.readBytes = 0;
   }
 
   private reusedRead(sql: string, params: readonly SqlParam[]): Promise<unknown[]> {
@@ -211,18 +217,19 @@ class EmbeddedDb {
     const known = this.reads.get(key);
     if (known && known.generation === this.generation) return known.rows;
     const generation = this.generation;
+    const entry = { generation, rows: Promise.resolve<unknown[]>([]), size: 0 };
     const rows = this.call({ kind: "query", sql, params: params as unknown[] }).then((reply) => {
       const answered = reply.rows ?? [];
-      if (this.reads.get(key)?.rows === rows) {
-        this.readBytes += roughSize(answered);
-        if (this.readBytes > MAX_REUSED_BYTES) this.forgetReads();
+      if (this.reads.peek(key) === entry) {
+        entry.size = roughSize(answered);
+        this.reads.set(key, entry);
       }
       return answered;
     });
-    if (this.reads.size >= MAX_REUSED_READS) this.forgetReads();
-    this.reads.set(key, { generation, rows });
+    entry.rows = rows;
+    this.reads.set(key, entry);
     rows.catch(() => {
-      if (this.reads.get(key)?.rows === rows) this.reads.delete(key);
+      if (this.reads.peek(key) === entry) this.reads.delete(key);
     });
     return rows;
   }
@@ -253,7 +260,7 @@ class EmbeddedDb {
       backend: "pglite",
       async query<T>(sql: string, params: readonly SqlParam[] = [], options?: QueryOptions): Promise<T[]> {
         if (!tx && options?.reuse && isPlainRead(sql)) return (await self.reusedRead(sql, params)).slice() as T[];
-        const writes = !isPlainRead(sql);
+        const writes = !isPlainRead(sql) && !options?.unversioned;
         if (writes) self.wrote();
         try {
           const reply = await send({ kind: "query", sql, params: params as unknown[], ...(tx ? { tx: tx.id } : {}) });
@@ -335,6 +342,75 @@ function pidAlive(pid: number): boolean {
   }
 }
 
+/** A holder renews its lock file's time this often; one older than LOCK_STALE_MS is a holder gone. */
+export const LOCK_HEARTBEAT_MS = 10_000;
+export const LOCK_STALE_MS = 60_000;
+
+/** What a lock file says of its holder. */
+export interface LockHolder {
+  pid: number;
+  host: string;
+  /** The kernel's boot id and the process's start time since boot (Linux): a pid reused by another process differs. */
+  bootId?: string;
+  startTicks?: string;
+}
+
+function readProc(file: string): string | undefined {
+  try {
+    return readFileSync(file, "utf8");
+  } catch {
+    return undefined;
+  }
+}
+
+/** The start time (clock ticks since boot) of a process, from /proc; undefined where there is none. */
+function startTicksOf(pid: number | "self"): string | undefined {
+  const stat = readProc(`/proc/${pid}/stat`);
+  // The command name (2nd field) is in parentheses and may hold spaces: count from its end.
+  return stat?.slice(stat.lastIndexOf(")") + 2).split(" ")[19];
+}
+
+function thisHolder(): LockHolder {
+  return {
+    pid: process.pid,
+    host: os.hostname(),
+    bootId: readProc("/proc/sys/kernel/random/boot_id")?.trim(),
+    startTicks: startTicksOf("self"),
+  };
+}
+
+export function parseLock(text: string): LockHolder | undefined {
+  try {
+    const parsed = JSON.parse(text) as LockHolder;
+    if (Number.isInteger(parsed.pid) && typeof parsed.host === "string") return parsed;
+  } catch {
+    // The first form: "<pid>\n<host>\n".
+    const [pidText, host = ""] = text.split("\n");
+    const pid = Number(pidText);
+    if (Number.isInteger(pid) && pid > 0) return { pid, host };
+  }
+  return undefined;
+}
+
+/**
+ * Whether the holder of a lock is a live Lanternroad service of this folder: on this host, its
+ * process runs and is the one that wrote the lock (same boot, same start time; for a lock of
+ * the first form, a Node process); on another host (a shared volume), it renewed the lock within
+ * LOCK_STALE_MS. A container recreated on the same volume has a new host name and may reuse
+ * the pid: neither keeps the folder locked.
+ */
+export function holderIsLive(holder: LockHolder, lockAgeMs: number): boolean {
+  if (holder.pid === process.pid && holder.host === os.hostname()) return false;
+  const sameHost = holder.host === "" || holder.host === os.hostname();
+  if (!sameHost) return lockAgeMs < LOCK_STALE_MS;
+  if (!pidAlive(holder.pid)) return false;
+  const me = thisHolder();
+  if (holder.bootId && me.bootId && holder.bootId !== me.bootId) return false;
+  if (holder.startTicks && me.startTicks !== undefined) return startTicksOf(holder.pid) === holder.startTicks;
+  const cmdline = readProc(`/proc/${holder.pid}/cmdline`);
+  return cmdline === undefined ? lockAgeMs < LOCK_STALE_MS : /(?:^|\/)(?:node|tsx)\b/.test(cmdline);
+}
+
 /** Takes <dir>.lock for this process, or refuses with who holds it. Answers the release. */
 function lockFolder(dir: string): () => void {
   const lockFile = `${dir}.lock`;
@@ -344,28 +420,49 @@ function lockFolder(dir: string): () => void {
   mkdirSync(path.dirname(dir), { recursive: true });
   for (let attempt = 0; ; attempt++) {
     try {
-      writeFileSync(lockFile, `${process.pid}\n${os.hostname()}\n`, { flag: "wx" });
+      writeFileSync(lockFile, `${JSON.stringify(thisHolder())}\n`, { flag: "wx" });
       break;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== "EEXIST" || attempt > 0) throw error;
-      const [pidText, host] = readFileSync(lockFile, "utf8").split("\n");
-      const pid = Number(pidText);
-      const sameHost = host === undefined || host === "" || host === os.hostname();
-      if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && (!sameHost || pidAlive(pid))) {
+      let text = "";
+      let ageMs = Infinity;
+      try {
+        text = readFileSync(lockFile, "utf8");
+        ageMs = Date.now() - statSync(lockFile).mtimeMs;
+      } catch {
+        // Released meanwhile.
+      }
+      const holder = parseLock(text);
+      if (holder && holderIsLive(holder, ageMs)) {
+        const sameHost = holder.host === "" || holder.host === os.hostname();
         throw new EmbeddedDbError(
-          `The database folder ${dir} is in use by another Lanternroad service (process ${pid}${sameHost ? "" : ` on ${host}`}). ` +
-            `Stop that one first, or give this one its own folder with LANTERNROAD_DATA_DIR.`,
+          `The database folder ${dir} is in use by another Lanternroad service (process ${holder.pid}${sameHost ? "" : ` on ${holder.host}`}). ` +
+            `Stop that one first, or give this one its own folder with LANTERNROAD_DATA_DIR.` +
+            (sameHost
+              ? ""
+              : ` If no service on ${holder.host} uses it any more, start again after ${Math.ceil(LOCK_STALE_MS / 1000)} seconds ` +
+                `(its lock is renewed while it runs) or remove ${lockFile}.`),
         );
       }
-      // Left by a process that is gone.
+      // Left by a process that is gone, or by another container on the same volume.
       rmSync(lockFile, { force: true });
     }
   }
   openFolders.add(dir);
+  const heartbeat = setInterval(() => {
+    try {
+      const now = new Date();
+      utimesSync(lockFile, now, now);
+    } catch {
+      // Removed by hand: the next start will say so or take it.
+    }
+  }, LOCK_HEARTBEAT_MS);
+  heartbeat.unref();
   let held = true;
   return () => {
     if (!held) return;
     held = false;
+    clearInterval(heartbeat);
     openFolders.delete(dir);
     rmSync(lockFile, { force: true });
   };

@@ -1,5 +1,6 @@
 // Starts the service: settings, database, migrations, seed data, then listening.
 
+import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.ts";
@@ -9,8 +10,8 @@ import { migrate } from "./migrate.ts";
 import { databaseSecrets } from "./security/sharedSecrets.ts";
 import { seed } from "./seed/index.ts";
 import { loadSettings, SettingsError } from "./settings.ts";
-
-const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
+import { startNotes } from "./startNotes.ts";
+import { metricsAddress, startMetricsServer } from "./operations/metrics.ts";
 
 async function main(): Promise<void> {
   let settings = loadSettings();
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     },
   });
   let app: FastifyInstance | undefined;
+  let metricsServer: Server | undefined;
   try {
     const applied = await migrate(db);
     if (settings.databaseUrl) {
@@ -38,14 +40,14 @@ async function main(): Promise<void> {
     app = buildApp({ db, settings });
     if (applied.length > 0) app.log.info({ applied }, "migrations applied");
     if (await seed(db)) app.log.info("seed data written");
-    if (!settings.publicUrl && !LOOPBACK_HOST.test(settings.host)) {
-      app.log.warn(
-        { host: settings.host },
-        "PUBLIC_URL is not set: answers build addresses from each request's Host header. Set PUBLIC_URL on any public deployment",
-      );
-    }
+    for (const note of startNotes(settings)) app.log[note.level]({ host: settings.host }, note.message);
     await app.listen({ port: settings.port, host: settings.host });
+    if (app.metrics && settings.metricsPort !== undefined) {
+      metricsServer = await startMetricsServer(app.metrics, settings.metricsPort, settings.metricsHost);
+      app.log.info({ address: metricsAddress(metricsServer) }, "metrics are served apart from the public port");
+    }
   } catch (error) {
+    metricsServer?.close();
     await app?.close().catch(() => undefined);
     await db.close().catch(() => undefined);
     throw error;
@@ -63,6 +65,7 @@ async function main(): Promise<void> {
     }
     stopping = true;
     started.log.info({ signal }, "stopping");
+    metricsServer?.close();
     started
       .close()
       .then(() => db.close())

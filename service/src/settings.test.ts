@@ -42,6 +42,13 @@ describe("settings from the environment", () => {
         corsOrigins: ["https://a.example", "https://b.example"],
       },
     },
+    { env: { DEV_IDENTITY_PROVIDER: "on" }, expect: { host: "127.0.0.1", hostGiven: false, devIdentityProvider: true } },
+    { env: { DEV_IDENTITY_PROVIDER: "on", HOST: "0.0.0.0" }, expect: { host: "0.0.0.0", hostGiven: true } },
+    {
+      env: { REDIS_URL: "redis://:pw@127.0.0.1:6390/2", COS_USER_QUOTA_MB: "0.5", COS_FREE_SPACE_FLOOR_MB: "2048" },
+      expect: { redisUrl: "redis://:pw@127.0.0.1:6390/2", cosUserQuotaBytes: 500_000, cosFreeSpaceFloorBytes: 2_048_000_000 },
+    },
+    { env: {}, expect: { redisUrl: undefined, cosUserQuotaBytes: 200_000_000, cosFreeSpaceFloorBytes: 512_000_000 } },
     {
       env: { LANTERNROAD_DATA_DIR: "var/data", PUBLIC_URL: "http://10.0.0.5:8080/lr/", PORT: " " },
       expect: {
@@ -66,6 +73,19 @@ describe("settings from the environment", () => {
     [{ PUBLIC_URL: "travel.example.com" }, /PUBLIC_URL/],
     [{ PUBLIC_URL: "ftp://travel.example.com" }, /PUBLIC_URL/],
     [{ PUBLIC_URL: "https://travel.example.com/?x=1" }, /PUBLIC_URL/],
+    [{ COS_USER_QUOTA_MB: "-1" }, /COS_USER_QUOTA_MB/],
+    [{ COS_SECRET_ID: "AKID1" }, /COS_SECRET_ID and COS_SECRET_KEY are set together/],
+    [{ COS_SECRET_ID: "AKID1", COS_SECRET_KEY: "k" }, /set COS_PUBLIC_BASE/],
+    [
+      {
+        COS_SECRET_ID: "AKID1",
+        COS_SECRET_KEY: "k",
+        COS_PUBLIC_BASE: "https://b-1.cos.ap-guangzhou.myqcloud.com",
+        COS_STS_ENDPOINT: "https://x/",
+      },
+      /COS_STS_ENDPOINT/,
+    ],
+    [{ COS_FREE_SPACE_FLOOR_MB: "lots" }, /COS_FREE_SPACE_FLOOR_MB/],
   ];
   for (const [env, message] of refused) {
     test(`refuses ${JSON.stringify(env)}`, () => {
@@ -132,4 +152,38 @@ describe("secrets", async () => {
       assert.throws(() => secrets.secret(name), /secret names/);
     }
   });
+});
+
+describe("notes at start", () => {
+  test("warn where the deployment is open wider than it looks", async () => {
+    const { startNotes } = await import("./startNotes.ts");
+    const messages = (env: Record<string, string>) => startNotes(loadSettings(env)).map((note) => `${note.level}: ${note.message}`);
+    const cases: [Record<string, string>, RegExp[], RegExp[]][] = [
+      [{ HOST: "127.0.0.1" }, [], [/./]],
+      [{}, [/^warn: PUBLIC_URL is not set/], [/DEV_IDENTITY/, /DATABASE_URL/]],
+      [{ DEV_IDENTITY_PROVIDER: "on" }, [/^info: DEV_IDENTITY_PROVIDER is on: listening on 127\.0\.0\.1 only/], [/PUBLIC_URL/]],
+      [{ DATABASE_URL: "postgres://db/lr", HOST: "::1" }, [/^warn: DATABASE_URL is set .* built-in \/cos\//], []],
+      [{ DATABASE_URL: "postgres://db/lr", HOST: "::1", COS_PUBLIC_BASE: "https://b-1.cos.ap-guangzhou.myqcloud.com" }, [], [/./]],
+    ];
+    for (const [env, present, absent] of cases) {
+      const said = messages(env);
+      for (const pattern of present)
+        assert.ok(
+          said.some((line) => pattern.test(line)),
+          `${JSON.stringify(env)}: ${said.join(" | ")}`,
+        );
+      for (const pattern of absent) assert.ok(!said.some((line) => pattern.test(line)), `${JSON.stringify(env)}: ${said.join(" | ")}`);
+    }
+  });
+});
+
+test("the token service's key is never shown when the settings are printed", () => {
+  const settings = loadSettings({
+    COS_SECRET_ID: "AKID1",
+    COS_SECRET_KEY: "the-sub-account-key",
+    COS_PUBLIC_BASE: "https://b-1250000000.cos.ap-guangzhou.myqcloud.com",
+  });
+  assert.equal(settings.cosSts?.secretKey, "the-sub-account-key");
+  assert.ok(!inspect(settings, { depth: 5 }).includes("the-sub-account-key"));
+  assert.ok(!JSON.stringify(settings).includes("the-sub-account-key"));
 });

@@ -1,7 +1,8 @@
 // Run-time settings of the service, read once from the environment.
 //
 //   PORT                  port to listen on (default 8080)
-//   HOST                  interface to listen on (default 0.0.0.0, so phones on the LAN reach it)
+//   HOST                  interface to listen on (default 0.0.0.0, so phones on the LAN reach it;
+//                         127.0.0.1 while DEV_IDENTITY_PROVIDER is on, whose chooser signs anyone in)
 //   LANTERNROAD_DATA_DIR  folder for the embedded database and generated secrets
 //                         (default service/.data; a relative value is taken from the service folder)
 //   DATABASE_URL          PostgreSQL connection string; unset = embedded PGlite in <dataDir>/pglite
@@ -11,14 +12,19 @@
 //   TRUST_PROXY           whether X-Forwarded-For/-Host/-Proto are believed: "off" (default),
 //                         "on" (every peer is a proxy: only behind one that replaces them), a
 //                         number of proxy hops, or a comma-separated list of proxy addresses/CIDRs
-//   REDIS_URL             reserved for a shared nonce store; refused at start (use DATABASE_URL,
-//                         whose nonce table every instance shares)
+//   REDIS_URL             redis://[user:password@]host:port[/db]: the rate limits' windows are kept
+//                         there, shared by every instance (default: each instance's memory)
 //   RATE_LIMITS           "on" (default) or "off"; "loopback-exempt" keeps them on except for
 //                         callers on 127.0.0.0/8 and ::1 (tests, a developer's own machine)
 //   WEB_DIR               the app's web build served at / (default app/dist of the repository)
 //   CORS_ORIGINS          comma-separated origins allowed to call the service from a browser
 //                         (default: the Expo dev server, http://localhost:8081 and :19006)
 //   LOG_LEVEL             pino level (default info). Client addresses are logged at debug only
+//   METRICS_PORT          a port for Prometheus metrics (GET /metrics), apart from the public one;
+//                         unset = no metrics are collected
+//   METRICS_HOST          the interface of the metrics port (default 127.0.0.1)
+//   API_DOCS              "on" serves the OpenAPI document at /api-docs/openapi.json and a page to
+//                         read it at /api-docs (default off)
 //
 // Sign-in:
 //   ACCESS_TOKEN_TTL_SECONDS   lifetime of an access token (default 900)
@@ -39,6 +45,13 @@
 //   COS_REGION, COS_BUCKET  what /api/cos/config answers (default ap-shanghai, talks-1250000000)
 //   COS_PUBLIC_BASE       the "cos" base address of real object storage (its bucket's address);
 //                         unset = this service's own endpoint at <public address>/cos/
+//   COS_SECRET_ID, COS_SECRET_KEY  a sub-account key of the bucket's owner: upload credentials
+//                         are then asked of the vendor's token service (STS) for the bucket of
+//                         COS_BUCKET, which COS_PUBLIC_BASE must name. Secrets: never logged
+//   COS_STS_ENDPOINT      the token service's host (default sts.tencentcloudapi.com)
+//   COS_USER_QUOTA_MB     what one user may keep in the service's own endpoint (default 200)
+//   COS_FREE_SPACE_FLOOR_MB  uploads are refused while the data folder's disk has less free space
+//                         than this (default 512), so the database never runs out first
 //
 // Shared links (see src/share/appLinks.ts): unset = the two .well-known files answer 404
 //   ANDROID_APP_PACKAGE, ANDROID_CERT_FINGERPRINTS   Android App Links (both or neither)
@@ -65,6 +78,8 @@ export const DEFAULT_CORS_ORIGINS = ["http://localhost:8081", "http://localhost:
 export interface Settings {
   port: number;
   host: string;
+  /** Whether HOST was set (the loopback default of the development chooser is not). */
+  hostGiven: boolean;
   dataDir: string;
   /** PostgreSQL connection string, or undefined for the embedded PGlite database. */
   databaseUrl: string | undefined;
@@ -92,6 +107,18 @@ export interface Settings {
   cosPublicBase: string | undefined;
   /** The apps that open shared links (ANDROID_APP_PACKAGE, ANDROID_CERT_FINGERPRINTS, IOS_APP_IDS). */
   appLinks: AppLinkSettings;
+  /** The token service of a real bucket, when its key is set. */
+  cosSts: { secretId: string; secretKey: string; endpoint: string } | undefined;
+  /** Bytes one user may keep in the own object-storage endpoint. */
+  cosUserQuotaBytes: number;
+  /** Uploads are refused below this many free bytes on the data folder's disk. */
+  cosFreeSpaceFloorBytes: number;
+  /** Redis connection string for limits shared by the instances, or undefined. */
+  redisUrl: string | undefined;
+  /** The port of the metrics listener; undefined = no metrics. */
+  metricsPort: number | undefined;
+  metricsHost: string;
+  apiDocs: boolean;
   secrets: Secrets;
 }
 
@@ -106,16 +133,15 @@ export class SettingsError extends Error {
 }
 
 export function loadSettings(env: Env = process.env): Settings {
-  if (text(env.REDIS_URL) !== undefined) {
-    throw new SettingsError(
-      "REDIS_URL is not supported by this version: several instances share nonces through DATABASE_URL; unset REDIS_URL",
-    );
-  }
   const dataDir = folder(env.LANTERNROAD_DATA_DIR, path.join(serviceDir, ".data"));
   const databaseUrl = text(env.DATABASE_URL);
+  const devIdentityProvider = switchOf("DEV_IDENTITY_PROVIDER", env.DEV_IDENTITY_PROVIDER);
   return {
     port: portOf(env.PORT),
-    host: text(env.HOST) ?? "0.0.0.0",
+    // The chooser signs anyone in as anyone: with it on, only this machine may reach it unless
+    // the operator names an interface.
+    host: text(env.HOST) ?? (devIdentityProvider ? "127.0.0.1" : "0.0.0.0"),
+    hostGiven: text(env.HOST) !== undefined,
     dataDir,
     databaseUrl,
     pgliteDir: databaseUrl ? undefined : path.join(dataDir, "pglite"),
@@ -132,11 +158,18 @@ export function loadSettings(env: Env = process.env): Settings {
     googleJwksUrl: addressOf("GOOGLE_JWKS_URL", env.GOOGLE_JWKS_URL, GOOGLE_JWKS_URL, ["https:", "http:"]),
     appleJwksUrl: addressOf("APPLE_JWKS_URL", env.APPLE_JWKS_URL, APPLE_JWKS_URL, ["https:", "http:"]),
     appleReturnUrl: addressOf("APPLE_RETURN_URL", env.APPLE_RETURN_URL, DEFAULT_APPLE_RETURN_URL),
-    devIdentityProvider: switchOf("DEV_IDENTITY_PROVIDER", env.DEV_IDENTITY_PROVIDER),
+    devIdentityProvider,
     cosRegion: text(env.COS_REGION) ?? "ap-shanghai",
     cosBucket: text(env.COS_BUCKET) ?? "talks-1250000000",
     cosPublicBase: cosBaseOf(env.COS_PUBLIC_BASE),
     appLinks: appLinksOf(env),
+    cosSts: stsOf(env),
+    cosUserQuotaBytes: megabytesOf("COS_USER_QUOTA_MB", env.COS_USER_QUOTA_MB, 200),
+    cosFreeSpaceFloorBytes: megabytesOf("COS_FREE_SPACE_FLOOR_MB", env.COS_FREE_SPACE_FLOOR_MB, 512),
+    redisUrl: redisUrlOf(env.REDIS_URL),
+    metricsPort: text(env.METRICS_PORT) === undefined ? undefined : portOf(env.METRICS_PORT, "METRICS_PORT"),
+    metricsHost: text(env.METRICS_HOST) ?? "127.0.0.1",
+    apiDocs: switchOf("API_DOCS", env.API_DOCS),
     secrets: createSecrets(dataDir, env),
   };
 }
@@ -159,12 +192,12 @@ function folder(value: string | undefined, fallback: string): string {
   return given ? path.resolve(serviceDir, given) : fallback;
 }
 
-function portOf(value: string | undefined): number {
+function portOf(value: string | undefined, name = "PORT"): number {
   const given = text(value);
   if (given === undefined) return 8080;
   const port = Number(given);
   if (!/^\d+$/.test(given) || port > 65535) {
-    throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${given}"`);
+    throw new SettingsError(`${name} must be a whole number from 0 to 65535, not "${given}"`);
   }
   return port;
 }
@@ -247,6 +280,51 @@ function cosBaseOf(value: string | undefined): string | undefined {
   if (given === undefined) return undefined;
   const url = addressOf("COS_PUBLIC_BASE", given, given, ["http:", "https:"]);
   return url.endsWith("/") ? url : `${url}/`;
+}
+
+function stsOf(env: Env): Settings["cosSts"] {
+  const secretId = text(env.COS_SECRET_ID);
+  const secretKey = text(env.COS_SECRET_KEY);
+  if (secretId === undefined && secretKey === undefined) return undefined;
+  if (secretId === undefined || secretKey === undefined)
+    throw new SettingsError("COS_SECRET_ID and COS_SECRET_KEY are set together, or neither");
+  if (cosBaseOf(env.COS_PUBLIC_BASE) === undefined) {
+    throw new SettingsError(
+      "COS_SECRET_ID is set: set COS_PUBLIC_BASE to the bucket's address (https://<bucket>.cos.<region>.myqcloud.com/)",
+    );
+  }
+  const endpoint = text(env.COS_STS_ENDPOINT) ?? "sts.tencentcloudapi.com";
+  if (!/^[A-Za-z0-9.-]+(?::\d{1,5})?$/.test(endpoint))
+    throw new SettingsError(`COS_STS_ENDPOINT must be a host name (and port), not "${endpoint}"`);
+  const secret = { secretId, secretKey, endpoint };
+  // Printed or logged settings never show the key.
+  Object.defineProperty(secret, "secretKey", { enumerable: false, value: secretKey });
+  return secret;
+}
+
+/** A size in megabytes (10^6 bytes, fractions allowed), as bytes. */
+function megabytesOf(name: string, value: string | undefined, fallback: number): number {
+  const given = text(value);
+  if (given === undefined) return fallback * 1_000_000;
+  const megabytes = Number(given);
+  if (!/^\d+(?:\.\d+)?$/.test(given) || !Number.isFinite(megabytes)) {
+    throw new SettingsError(`${name} must be a number of megabytes, not "${given}"`);
+  }
+  return Math.round(megabytes * 1_000_000);
+}
+
+function redisUrlOf(value: string | undefined): string | undefined {
+  const given = text(value);
+  if (given === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    throw new SettingsError("REDIS_URL must be a redis:// or rediss:// address");
+  }
+  // The address may hold a password: it is never repeated in a message.
+  if (url.protocol !== "redis:" && url.protocol !== "rediss:") throw new SettingsError("REDIS_URL must be a redis:// or rediss:// address");
+  return given;
 }
 
 function switchOf(name: string, value: string | undefined): boolean {

@@ -47,7 +47,16 @@ interface Entry {
   like_count: number;
 }
 
-const EXEMPT_TABLES = ["data_version", "feedback", "refresh_tokens", "reports", "request_nonces", "schema_migrations", "service_secrets"];
+const EXEMPT_TABLES = [
+  "article_views",
+  "data_version",
+  "feedback",
+  "refresh_tokens",
+  "reports",
+  "request_nonces",
+  "schema_migrations",
+  "service_secrets",
+];
 
 describe("reused answers", () => {
   let service: TestService;
@@ -204,7 +213,7 @@ describe("reused answers", () => {
       ["POST", "/cityitemcomment/del", async () => ({ body: { id: added.itemComment }, token: mei })],
       ["GET", "/article/togglelike", async () => ({ query: { id: article }, token: tom })],
       ["GET", "/cityitem/togglelike", async () => ({ query: { id: item }, token: tom })],
-      ["GET", "/article/detail", async () => ({ query: { id: article } })],
+      // An article's view is the one write that moves no version (see articleViews.test.ts).
       ["POST", "/blocklist/add", async () => ({ body: { uid: "u1003" }, token: tom })],
       ["POST", "/blocklist/del", async () => ({ body: { uid: "u1003" }, token: tom })],
       ["POST", "/accountdeletion/add", async () => ({ token: (await service.signIn("u1006")).accessToken })],

@@ -23,6 +23,7 @@
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 import negotiate from "@fastify/accept-negotiator";
+import { LRUCache } from "lru-cache";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { publicOrigin } from "../publicUrl.ts";
 import { ANSWER_BROTLI_QUALITY, ANSWER_ENCODINGS, ANSWER_GZIP_LEVEL, COMPRESS_FROM_BYTES, type AnswerEncoding } from "../webApp.ts";
@@ -93,10 +94,19 @@ interface Entry {
 }
 
 export class AnswerCache {
-  private readonly entries = new Map<string, Entry>();
-  private bytes = 0;
+  // The least recently used answers go first once either bound is reached. An entry's size is
+  // its bytes (its text and compressed copies), set again as they are made.
+  private readonly entries = new LRUCache<string, Entry>({
+    max: MAX_ANSWERS,
+    maxSize: MAX_ANSWER_BYTES,
+    sizeCalculation: (entry) => Math.max(1, entry.size),
+  });
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    /** Told of each lookup: whether a kept answer was given again (metrics). */
+    private readonly onLookup?: (hit: boolean) => void,
+  ) {}
 
   get size(): number {
     return this.entries.size;
@@ -122,6 +132,7 @@ export class AnswerCache {
       built = await known.built.catch(() => undefined);
       if (built && built.until <= this.now()) built = undefined;
     }
+    this.onLookup?.(built !== undefined);
     if (!built) {
       const building = this.build(request, build);
       const current = this.entries.get(key);
@@ -138,11 +149,10 @@ export class AnswerCache {
     let bytes = built.compressed[encoding];
     if (!bytes) {
       bytes = built.compressed[encoding] = compressors[encoding](built.body);
-      const entry = this.entries.get(key);
+      const entry = this.entries.peek(key);
       if (entry && entry.version === version && entry.size > 0) {
         entry.size += bytes.length;
-        this.bytes += bytes.length;
-        if (this.bytes > MAX_ANSWER_BYTES) this.clear();
+        this.entries.set(key, entry);
       }
     }
     const vary = String(reply.getHeader("vary") ?? "");
@@ -159,30 +169,18 @@ export class AnswerCache {
   }
 
   private keep(key: string, entry: Entry): void {
-    const old = this.entries.get(key);
-    if (old) {
-      this.bytes -= old.size;
-      this.entries.delete(key);
-    }
-    if (this.entries.size >= MAX_ANSWERS) this.clear();
     this.entries.set(key, entry);
     entry.built.then(
       (built) => {
-        if (this.entries.get(key) !== entry) return;
+        if (this.entries.peek(key) !== entry) return;
         entry.size = built.body.length;
-        this.bytes += entry.size;
-        if (this.bytes > MAX_ANSWER_BYTES) this.clear();
+        this.entries.set(key, entry);
       },
       () => {
         // A failure (404, a database error) is not kept: the next request tries again.
-        if (this.entries.get(key) === entry) this.entries.delete(key);
+        if (this.entries.peek(key) === entry) this.entries.delete(key);
       },
     );
-  }
-
-  private clear(): void {
-    this.entries.clear();
-    this.bytes = 0;
   }
 }
 

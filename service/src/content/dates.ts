@@ -1,5 +1,7 @@
 // "created_simple": when something was written, as the app shows it unchanged.
 
+import { LRUCache } from "lru-cache";
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
@@ -30,7 +32,6 @@ export function createdSimple(created: Date, now: Date, timeZone: string): strin
   if (text === undefined) {
     const sameYear = formats.year.format(created) === formats.thisYear;
     text = (sameYear ? formats.day : formats.dayOfYear).format(created);
-    if (formats.texts.size >= 10_000) formats.texts.clear();
     formats.texts.set(key, text);
   }
   return text;
@@ -57,11 +58,11 @@ interface Formats {
   dayOfYear: Intl.DateTimeFormat;
   yearMinute: number;
   thisYear: string;
-  texts: Map<string, string>;
+  texts: LRUCache<string, string>;
 }
 
 // Formatters are costly to create and every answer of a list uses the same few.
-const formatsByZone = new Map<string, Formats>();
+const formatsByZone = new LRUCache<string, Formats>({ max: 100 });
 
 function formatsFor(timeZone: string): Formats {
   let formats = formatsByZone.get(timeZone);
@@ -72,9 +73,8 @@ function formatsFor(timeZone: string): Formats {
       dayOfYear: new Intl.DateTimeFormat("en-US", { timeZone, month: "short", day: "numeric", year: "numeric" }),
       yearMinute: -1,
       thisYear: "",
-      texts: new Map(),
+      texts: new LRUCache<string, string>({ max: 10_000 }),
     };
-    if (formatsByZone.size >= 100) formatsByZone.clear();
     formatsByZone.set(timeZone, formats);
   }
   return formats;

@@ -8,6 +8,7 @@
 
 import { createHmac, randomBytes } from "node:crypto";
 import type { FastifyRequest } from "fastify";
+import { LRUCache } from "lru-cache";
 import { publicOrigin } from "../publicUrl.ts";
 
 const LINK_KEY = randomBytes(32);
@@ -17,7 +18,8 @@ const PERIOD_SECONDS = 600;
 const MAX_CACHED = 20_000;
 
 let cachedPeriod = -1;
-const cached = new Map<string, string>();
+// The links of this period; the least recently used go first once it is full.
+const cached = new LRUCache<string, string>({ max: MAX_CACHED });
 
 /** The signed form of an absolute address for the period starting at `start` (seconds). */
 export function signedAddress(address: string, start: number): string {
@@ -34,7 +36,7 @@ export function linkPeriodEnd(now: number): number {
 
 function signedLink(address: string): string {
   const start = Math.floor(Date.now() / 1000 / PERIOD_SECONDS) * PERIOD_SECONDS;
-  if (start !== cachedPeriod || cached.size >= MAX_CACHED) {
+  if (start !== cachedPeriod) {
     cached.clear();
     cachedPeriod = start;
   }

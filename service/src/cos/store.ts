@@ -8,7 +8,7 @@
 
 import { createHash, randomBytes } from "node:crypto";
 import { createReadStream, createWriteStream } from "node:fs";
-import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { link, mkdir, open, readdir, readFile, rename, rm, stat, unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
@@ -44,10 +44,16 @@ export class StorageError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Headers to send with the error (Retry-After of a limit). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
 }
+
+/** A key that holds an object already: objects are never replaced (they are served as immutable). */
+export const alreadyExists = () =>
+  new StorageError(409, "ObjectAlreadyExists", "An object with this key exists already and cannot be replaced.");
 
 export const tooLarge = () =>
   new StorageError(400, "EntityTooLarge", `Your proposed upload exceeds the maximum allowed object size of ${MAX_OBJECT_BYTES} bytes.`);
@@ -149,32 +155,60 @@ export class ObjectStore {
     }
   }
 
-  async put(key: string, contentType: string, body: Readable, expectedMd5: Buffer | undefined): Promise<ObjectMeta> {
+  /** Stores a new object of at most `limit` bytes; a key that holds other bytes is refused (409). */
+  async put(
+    key: string,
+    contentType: string,
+    body: Readable,
+    expectedMd5: Buffer | undefined,
+    limit = MAX_OBJECT_BYTES,
+  ): Promise<ObjectMeta> {
     const target = this.dataPath(key);
-    const received = await this.receive(body, target, MAX_OBJECT_BYTES, true, expectedMd5);
+    const received = await this.receive(body, target, Math.min(limit, MAX_OBJECT_BYTES), true, expectedMd5);
     const meta: ObjectMeta = {
       contentType,
       etag: `"${received.md5.toString("hex")}"`,
       size: received.size,
       lastModified: new Date().toUTCString(),
     };
-    await this.commit(key, received.temporary, meta);
-    return meta;
+    return this.commit(key, received.temporary, meta);
   }
 
-  private async commit(key: string, temporary: string, meta: ObjectMeta) {
+  /**
+   * Moves a received file into place unless the key is taken: a hard link fails when the name
+   * exists, so of two uploads of one key at the same time only the first is stored. The same
+   * bytes again (a client repeating a request whose answer it lost) answer the stored object.
+   */
+  private async commit(key: string, temporary: string, meta: ObjectMeta): Promise<ObjectMeta> {
     const metaFile = this.metaPath(key);
     await mkdir(path.dirname(metaFile), { recursive: true });
-    await writeFile(`${metaFile}.partial`, JSON.stringify(meta));
-    await rename(temporary, this.dataPath(key));
-    await rename(`${metaFile}.partial`, metaFile);
+    try {
+      await link(temporary, this.dataPath(key));
+    } catch (error) {
+      await rm(temporary, { force: true });
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+      const stored = await this.head(key);
+      if (stored && stored.etag === meta.etag && stored.size === meta.size) return stored;
+      throw alreadyExists();
+    }
+    await unlink(temporary);
+    const partial = `${metaFile}.${randomBytes(6).toString("hex")}.partial`;
+    await writeFile(partial, JSON.stringify(meta));
+    await rename(partial, metaFile);
+    return meta;
   }
 
   async head(key: string): Promise<ObjectMeta | undefined> {
     try {
       return JSON.parse(await readFile(this.metaPath(key), "utf8")) as ObjectMeta;
     } catch {
-      return undefined;
+      // The bytes are in place a moment before their description.
+      try {
+        const file = await stat(this.dataPath(key));
+        return { contentType: "application/octet-stream", etag: '""', size: file.size, lastModified: file.mtime.toUTCString() };
+      } catch {
+        return undefined;
+      }
     }
   }
 
@@ -213,11 +247,19 @@ export class ObjectStore {
     return parts.sort((a, b) => a.partNumber - b.partNumber);
   }
 
-  async putPart(uploadId: string, key: string, partNumber: number, body: Readable, expectedMd5: Buffer | undefined): Promise<PartInfo> {
+  /** Stores one part; `limit` bounds it further (the uploader's quota). */
+  async putPart(
+    uploadId: string,
+    key: string,
+    partNumber: number,
+    body: Readable,
+    expectedMd5: Buffer | undefined,
+    limit = MAX_OBJECT_BYTES,
+  ): Promise<PartInfo> {
     await this.upload(uploadId, key);
     const dir = this.uploadDir(uploadId);
     const others = (await this.parts(uploadId)).filter((part) => part.partNumber !== partNumber);
-    const room = MAX_OBJECT_BYTES - others.reduce((sum, part) => sum + part.size, 0);
+    const room = Math.min(limit, MAX_OBJECT_BYTES - others.reduce((sum, part) => sum + part.size, 0));
     const target = path.join(dir, `part-${partNumber}`);
     const received = await this.receive(body, target, room, false, expectedMd5);
     const part: PartInfo = {
@@ -277,9 +319,9 @@ export class ObjectStore {
         size: (await stat(temporary)).size,
         lastModified: new Date().toUTCString(),
       };
-      await this.commit(key, temporary, meta);
+      const stored = await this.commit(key, temporary, meta);
       await rm(dir, { recursive: true, force: true });
-      return meta;
+      return stored;
     } catch (error) {
       await rm(temporary, { force: true });
       throw error;
@@ -303,6 +345,71 @@ export class ObjectStore {
   }
 
   private lastSweep = 0;
+
+  /** Bytes stored under `prefix` (a folder, ending with "/"): its objects and its running uploads' parts. */
+  async usage(prefix: string): Promise<number> {
+    let total = 0;
+    const walk = async (dir: string): Promise<void> => {
+      let entries;
+      try {
+        entries = await readdir(dir, { withFileTypes: true });
+      } catch {
+        return;
+      }
+      for (const entry of entries) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) await walk(full);
+        else
+          total += await stat(full).then(
+            (file) => file.size,
+            () => 0,
+          );
+      }
+    };
+    await walk(this.inside(this.dataDir, prefix));
+    for (const upload of await this.uploads(prefix)) {
+      for (const part of await this.parts(upload.uploadId).catch(() => [])) total += part.size;
+    }
+    return total;
+  }
+
+  /**
+   * Removes the objects under `root` stored more than `graceMs` ago that `isReferenced` does not
+   * claim (pictures of posts never sent, or of posts since deleted). Answers the keys removed.
+   */
+  async sweepUnreferenced(
+    root: string,
+    isReferenced: (key: string) => Promise<boolean>,
+    graceMs: number,
+    now = Date.now(),
+  ): Promise<string[]> {
+    const removed: string[] = [];
+    const walk = async (dir: string, prefix: string): Promise<void> => {
+      let entries;
+      try {
+        entries = await readdir(dir, { withFileTypes: true });
+      } catch {
+        return;
+      }
+      for (const entry of entries) {
+        const key = `${prefix}${entry.name}`;
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) {
+          await walk(full, `${key}/`);
+          continue;
+        }
+        if (entry.name.endsWith(".partial") || !isValidKey(key)) continue;
+        const file = await stat(full).catch(() => undefined);
+        if (!file || now - file.mtimeMs < graceMs || (await isReferenced(key))) continue;
+        await rm(this.metaPath(key), { force: true });
+        await rm(full, { force: true });
+        removed.push(key);
+      }
+    };
+    await walk(this.inside(this.dataDir, root), root.endsWith("/") ? root : `${root}/`);
+    await this.sweepAbandoned(now);
+    return removed;
+  }
 
   /** The running uploads whose keys start with `prefix`. */
   async uploads(prefix: string): Promise<(UploadInfo & { uploadId: string })[]> {

@@ -86,7 +86,7 @@ export function chooserPage(request: ChooserRequest, accounts: readonly ChooserA
       : accounts
           .map(
             (account) => `<button class="account" type="submit" name="account" value="${escapeHtml(account.subject)}">
-  ${account.avatar ? `<img class="avatar" src="${escapeHtml(account.avatar)}?w=88" alt="">` : `<span class="avatar"></span>`}
+  ${account.avatar ? `<img class="avatar" src="${escapeHtml(account.avatar)}?w=128" alt="">` : `<span class="avatar"></span>`}
   <span class="who"><strong>${escapeHtml(account.nickname)}</strong><span>${escapeHtml(account.email ?? "no e-mail")}</span></span>
 </button>`,
           )

@@ -30,7 +30,7 @@ import {
   type PageQuery,
 } from "../content/query.ts";
 import { viewerOf } from "../content/viewer.ts";
-import { REUSABLE, type Db } from "../db.ts";
+import { REUSABLE, UNVERSIONED, type Db } from "../db.ts";
 import { notFound } from "../errors.ts";
 import { optionalUser, requireUser, userOf } from "../security/auth.ts";
 
@@ -102,10 +102,14 @@ const SIGNED_IN = { preHandler: requireUser };
 // Kinds are database integers: a larger typeid names none and is refused before any query.
 const typeIdParam = { type: "integer", minimum: 0, maximum: 2_147_483_647 } as const;
 
-const ARTICLE_COLUMNS = `a.id::text AS id, a.type_id, a.en_title, a.en_content, a.cover, a.youtube_url, a.view_count,
+/** The columns of an article answer, its view count given by `views` (see migrations/080_article_views.sql). */
+const articleColumns = (views: string) => `a.id::text AS id, a.type_id, a.en_title, a.en_content, a.cover, a.youtube_url,
+  (${views})::int AS view_count,
   a.like_count, a.created_at,
   a.comment_count,
   EXISTS (SELECT 1 FROM article_likes l WHERE l.article_id = a.id AND l.uid = $1) AS liked`;
+
+const ARTICLE_COLUMNS = articleColumns("a.view_count + COALESCE((SELECT v.views FROM article_views v WHERE v.article_id = a.id), 0)");
 
 const CITY_ITEM_COLUMNS = `i.id::text AS id, i.city_id::text AS city_id, i.type_id, t.name AS type_name, i.en_name, i.price,
   i.like_count, i.pictures`;
@@ -372,10 +376,16 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { id: string } }>("/article/detail", { ...OPEN, schema: idQuery }, async (request) => {
     const key = keyOrNotFound(request.query.id, "article");
-    // Opening an article is a view; the answer already counts it.
+    // Opening an article is a view; the answer already counts it. The count is written where
+    // no kept answer depends on it, so a view leaves every other answer in place.
     const [row] = await db.query<ArticleRow>(
-      `UPDATE articles a SET view_count = a.view_count + 1 WHERE a.id = $2::bigint RETURNING ${ARTICLE_COLUMNS}`,
+      `WITH counted AS (
+         INSERT INTO article_views AS v (article_id, views) SELECT id, 1 FROM articles WHERE id = $2::bigint
+         ON CONFLICT (article_id) DO UPDATE SET views = v.views + 1
+         RETURNING v.article_id, v.views)
+       SELECT ${articleColumns("a.view_count + c.views")} FROM articles a JOIN counted c ON c.article_id = a.id`,
       [viewerOf(request), key],
+      UNVERSIONED,
     );
     if (!row) throw notFound("No such article");
     return { data: articleJson(request, row) };

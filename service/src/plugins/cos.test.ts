@@ -218,6 +218,21 @@ describe("POST /post/add", () => {
       ["another user's prefix", { city_id: city, content: "x", image_urls: [`${service.url}/cos/talks/u1002/a.webp`] }],
       ["another host", { city_id: city, content: "x", image_urls: ["https://example.com/cos/talks/u1001/a.webp"] }],
       ["a path that climbs out", { city_id: city, content: "x", image_urls: [`${base}../u1002/a.webp`] }],
+      ...[
+        "%252e%252e/u1002/0190aaaabbbbccccddddeeeeffff0002.webp",
+        "%2e%2e/u1002/0190aaaabbbbccccddddeeeeffff0002.webp",
+        "0190aaaabbbbccccddddeeeeffff0002%23.webp",
+        "0190aaaabbbbccccddddeeeeffff0002.webp%3Fx=1",
+        "0190aaaabbbbccccddddeeeeffff0002.webp?x=1",
+        "0190aaaabbbbccccddddeeeeffff0002.webp#x",
+        `0190aaaabbbbccccddddeeeeffff0002"onerror="x.webp`,
+        "%30190aaaabbbbccccddddeeeeffff000.webp",
+        "0190AAAABBBBCCCCDDDDEEEEFFFF0002.webp",
+        "0190aaaabbbbccccddddeeeeffff00.webp",
+        "0190aaaabbbbccccddddeeeeffff0002.svg",
+        "sub/0190aaaabbbbccccddddeeeeffff0002.webp",
+        "a.webp",
+      ].map((key): [string, Record<string, unknown>] => [`key ${key}`, { city_id: city, content: "x", image_urls: [base + key] }]),
       ["a number as content", { city_id: city, content: 5, image_urls: [] }],
     ];
     for (const [label, body] of cases) {
@@ -254,9 +269,14 @@ describe("a deployment on real object storage (COS_PUBLIC_BASE)", () => {
     const city = await firstCityId(service);
     const post = (address: string) =>
       service.request("POST", "/api/post/add", { token, body: { city_id: city, content: "x", image_urls: [address] } });
-    assert.equal((await post(`${bucket}/talks/u1001/a.webp`)).status, 200);
-    assert.equal((await post(`${service.url}/cos/talks/u1001/a.webp`)).status, 400);
+    const name = "0190aaaabbbbccccddddeeeeffff0000.webp";
+    assert.equal((await post(`${bucket}/talks/u1001/${name}`)).status, 200);
+    assert.equal((await post(`${service.url}/cos/talks/u1001/${name}`)).status, 400);
+    // The same canonical form as the built-in storage's: nothing encoded, one folder, 32 hex digits.
+    for (const key of [`talks/u1001/%252e%252e/u1002/${name}`, "talks/u1001/a.webp", `talks/u1001/${name}%23`]) {
+      assert.equal((await post(`${bucket}/${key}`)).status, 400, key);
+    }
     const [row] = await service.db.query<{ pictures: string[] }>("SELECT pictures FROM posts ORDER BY id DESC LIMIT 1");
-    assert.deepEqual(row?.pictures, [`${bucket}/talks/u1001/a.webp`]);
+    assert.deepEqual(row?.pictures, [`${bucket}/talks/u1001/${name}`]);
   });
 });

@@ -23,12 +23,15 @@
 // COS_CREDENTIAL_SECRET is generated into the data folder when unset.
 
 import { randomBytes } from "node:crypto";
+import { statfs } from "node:fs/promises";
 import path from "node:path";
 import type { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { CredentialIssuer } from "../cos/credentials.ts";
+import { CredentialIssuer, UPLOAD_ROOT } from "../cos/credentials.ts";
+import { StsCredentialIssuer } from "../cos/stsIssuer.ts";
 import { parseAuthorization, signatureMatches, type ParsedAuthorization } from "../cos/signing.ts";
 import { isPictureType, isValidKey, MAX_OBJECT_BYTES, notPicture, ObjectStore, StorageError, tooLarge } from "../cos/store.ts";
+import { HttpError } from "../errors.ts";
 import { requireUser, userOf } from "../security/auth.ts";
 import type { Settings } from "../settings.ts";
 
@@ -45,9 +48,15 @@ export default async function cosApi(app: FastifyInstance): Promise<void> {
 
   app.get("/cos/config", noQuery, async () => ({ data: location }));
 
+  // A real bucket's credentials come from the vendor's token service; otherwise this endpoint's own.
+  const sts = app.settings.cosSts;
+  const real = sts
+    ? new StsCredentialIssuer({ ...sts, secretKey: sts.secretKey, region: location.region, bucket: location.bucket }, app.log)
+    : undefined;
   app.get("/cos/credential", { ...noQuery, preHandler: requireUser }, async (request, reply) => {
     reply.header("cache-control", "no-store");
-    return { data: issuer.issue(userOf(request).uid) };
+    const uid = userOf(request).uid;
+    return { data: real ? await real.issue(uid) : issuer.issue(uid) };
   });
 }
 
@@ -58,7 +67,54 @@ function xml(body: string): string {
   return `<?xml version='1.0' encoding='utf-8' ?>\n${body}`;
 }
 
+/** The storage's XML error body. */
+export function storageErrorXml(code: string, message: string, resource: string, id = randomBytes(12).toString("hex")): string {
+  return xml(
+    `<Error>\n\t<Code>${code}</Code>\n\t<Message>${xmlEscape(message)}</Message>\n` +
+      `\t<Resource>${xmlEscape(resource)}</Resource>\n\t<RequestId>${id}</RequestId>\n\t<TraceId>${id}</TraceId>\n</Error>`,
+  );
+}
+
 const denied = (message: string) => new StorageError(403, "AccessDenied", message);
+const quotaExceeded = () =>
+  new StorageError(403, "QuotaExceeded", "Your uploads have reached the storage allowed per user. Delete posts to make room.");
+
+/** Uploads nobody's post, reply or sub-reply names are removed this long after they were stored. */
+export const UNREFERENCED_GRACE_MS = 24 * 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+
+/** Whether a stored picture is named by any post, reply or sub-reply. */
+async function isReferenced(app: FastifyInstance, key: string): Promise<boolean> {
+  const media = `/cos/${key}`;
+  const rows = await app.db.query(
+    `SELECT 1 FROM posts WHERE $1 = ANY(pictures) UNION ALL SELECT 1 FROM post_replies WHERE $1 = ANY(pictures)
+     UNION ALL SELECT 1 FROM post_subreplies WHERE $1 = ANY(pictures) LIMIT 1`,
+    [media],
+  );
+  return rows.length > 0;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Removes the own endpoint's uploads that nothing names a day after their upload (also run hourly). */
+    sweepUploads(now?: number): Promise<string[]>;
+  }
+}
+
+/** Decorates the app with sweepUploads and runs it every hour (on the own endpoint's folder). */
+export function registerUploadSweeper(app: FastifyInstance): void {
+  const store = new ObjectStore(path.join(app.settings.dataDir, "objects"));
+  app.decorate("sweepUploads", async (now = Date.now()) => {
+    const removed = await store.sweepUnreferenced(UPLOAD_ROOT, (key) => isReferenced(app, key), UNREFERENCED_GRACE_MS, now);
+    if (removed.length > 0) app.log.info({ removed: removed.length }, "unreferenced uploads removed");
+    return removed;
+  });
+  const sweeper = setInterval(() => {
+    app.sweepUploads().catch((error: unknown) => app.log.warn({ err: error }, "sweeping unreferenced uploads failed"));
+  }, SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook("onClose", async () => clearInterval(sweeper));
+}
 
 interface ObjectRequest {
   key: string;
@@ -80,25 +136,39 @@ export async function cosObjects(app: FastifyInstance): Promise<void> {
   const sendError = (request: FastifyRequest, reply: FastifyReply, error: StorageError) => {
     const id = requestId();
     const { key } = objectRequest(request);
-    reply.status(error.status).header("content-type", "application/xml").header("x-cos-request-id", id).header("connection", "close");
+    reply
+      .status(error.status)
+      .headers(error.headers)
+      .header("content-type", "application/xml")
+      .header("x-cos-request-id", id)
+      .header("connection", "close");
     if (request.method === "HEAD") return reply.send();
-    return reply.send(
-      xml(
-        `<Error>\n\t<Code>${error.code}</Code>\n\t<Message>${xmlEscape(error.message)}</Message>\n` +
-          `\t<Resource>${xmlEscape(`${location.bucket}.cos.${location.region}.myqcloud.com/${key}`)}</Resource>\n` +
-          `\t<RequestId>${id}</RequestId>\n\t<TraceId>${id}</TraceId>\n</Error>`,
-      ),
-    );
+    return reply.send(storageErrorXml(error.code, error.message, `${location.bucket}.cos.${location.region}.myqcloud.com/${key}`, id));
   };
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof StorageError) return sendError(request, reply, error);
+    // Refusals of the layers before the endpoint (rate limits, bad text, a body too large) in
+    // the storage's own terms, so that its SDKs neither retry a client error nor hammer a limit.
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status === 429) {
+      const retryAfter = error instanceof HttpError ? (error.headers["retry-after"] ?? "60") : "60";
+      return sendError(
+        request,
+        reply,
+        new StorageError(503, "SlowDown", "Please reduce your request rate.", { "retry-after": retryAfter }),
+      );
+    }
+    if (status !== undefined && status >= 400 && status < 500) {
+      const code = status === 413 ? "EntityTooLarge" : status === 408 ? "RequestTimeout" : "InvalidRequest";
+      return sendError(request, reply, new StorageError(status, code, (error as Error).message));
+    }
     request.log.error({ err: error }, "object storage request failed");
     return sendError(request, reply, new StorageError(500, "InternalError", "We encountered an internal error. Please try again."));
   });
 
   /** Refuses a request whose signature, token or key prefix the credential does not allow. */
-  const authorize = (request: FastifyRequest, target: ObjectRequest, prefixOf: (prefix: string) => boolean): string => {
+  const authorize = async (request: FastifyRequest, target: ObjectRequest, prefixOf: (prefix: string) => boolean): Promise<string> => {
     const header = request.headers.authorization;
     const fromQuery = target.query.has("q-sign-algorithm")
       ? ["q-sign-algorithm", "q-ak", "q-sign-time", "q-key-time", "q-header-list", "q-url-param-list", "q-signature"]
@@ -124,7 +194,34 @@ export async function cosObjects(app: FastifyInstance): Promise<void> {
       throw new StorageError(403, "SignatureDoesNotMatch", "The Signature you specified is invalid.");
     }
     if (!prefixOf(`${opened.claims.prefix}/`)) throw denied("Access Denied.");
+    // A credential lives 30 minutes; its user may have asked for the account's deletion meanwhile.
+    if (!(await app.activeUsers.isActive(opened.claims.uid))) {
+      throw new StorageError(403, "InvalidAccessKeyId", "The access key Id format you provided is invalid.");
+    }
+    await app.rateLimiter.byUser(request, opened.claims.uid);
     return opened.claims.uid;
+  };
+
+  const quota = app.settings.cosUserQuotaBytes;
+  const floor = app.settings.cosFreeSpaceFloorBytes;
+  const objectsDir = path.join(app.settings.dataDir, "objects");
+
+  /**
+   * The bytes the upload of `key` may still bring: what is left of its user's quota. Refused at
+   * once when nothing is left, or when the disk of the data folder is short of free space (the
+   * database shares it and must not be the one that runs out).
+   */
+  const room = async (key: string, declared: number): Promise<number> => {
+    const disk = await statfs(objectsDir).catch(() => statfs(app.settings.dataDir));
+    if (disk.bavail * disk.bsize - declared < floor) {
+      throw new StorageError(503, "ServiceUnavailable", "The storage is short of free space. Please try again later.", {
+        "retry-after": "3600",
+      });
+    }
+    const folder = `${key.split("/").slice(0, 2).join("/")}/`;
+    const left = quota - (await store.usage(folder));
+    if (left <= 0 || declared > left) throw quotaExceeded();
+    return left;
   };
 
   const keyInPrefix = (key: string) => (prefix: string) => key.startsWith(prefix) && isValidKey(key);
@@ -141,9 +238,11 @@ export async function cosObjects(app: FastifyInstance): Promise<void> {
     return digest;
   };
 
-  const checkLength = (request: FastifyRequest) => {
+  /** The declared length of the body (0 when none is declared); over the object limit is refused. */
+  const checkLength = (request: FastifyRequest): number => {
     const length = Number(request.headers["content-length"] ?? 0);
     if (Number.isFinite(length) && length > MAX_OBJECT_BYTES) throw tooLarge();
+    return Number.isFinite(length) && length > 0 ? length : 0;
   };
 
   const readSmallBody = async (request: FastifyRequest, limit = 256 * 1024): Promise<string> => {
@@ -169,7 +268,7 @@ export async function cosObjects(app: FastifyInstance): Promise<void> {
       if (target.key === "") {
         if (method === "GET" && target.query.has("uploads")) {
           const prefix = target.query.get("prefix") ?? "";
-          const owner = authorize(request, target, (own) => prefix.startsWith(own));
+          const owner = await authorize(request, target, (own) => prefix.startsWith(own));
           const uploads = (await store.uploads(prefix)).filter((upload) => upload.owner === owner);
           return reply
             .header("content-type", "application/xml")
@@ -193,7 +292,7 @@ export async function cosObjects(app: FastifyInstance): Promise<void> {
 
       if (method === "GET" || method === "HEAD") {
         if (target.query.has("uploadid")) {
-          const owner = authorize(request, target, keyInPrefix(target.key));
+          const owner = await authorize(request, target, keyInPrefix(target.key));
           await store.upload(uploadIdOf(target), target.key, owner);
           const parts = await store.parts(uploadIdOf(target));
           return reply
@@ -231,30 +330,37 @@ export async function cosObjects(app: FastifyInstance): Promise<void> {
       }
 
       if (method === "PUT" && target.query.has("partnumber")) {
-        const owner = authorize(request, target, keyInPrefix(target.key));
+        const owner = await authorize(request, target, keyInPrefix(target.key));
         const partNumber = Number(target.query.get("partnumber"));
         if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > 10000) {
           throw new StorageError(400, "InvalidArgument", "Part number must be an integer between 1 and 10000, inclusive.");
         }
         await store.upload(uploadIdOf(target), target.key, owner);
-        checkLength(request);
-        const part = await store.putPart(uploadIdOf(target), target.key, partNumber, request.raw as Readable, contentMd5(request));
+        const left = await room(target.key, checkLength(request));
+        const part = await store
+          .putPart(uploadIdOf(target), target.key, partNumber, request.raw as Readable, contentMd5(request), left)
+          .catch((error) => {
+            throw error instanceof StorageError && error.code === "EntityTooLarge" && left < MAX_OBJECT_BYTES ? quotaExceeded() : error;
+          });
         return reply.header("etag", part.etag).send();
       }
 
       if (method === "PUT") {
-        authorize(request, target, keyInPrefix(target.key));
+        await authorize(request, target, keyInPrefix(target.key));
         const contentType = request.headers["content-type"];
         if (!isPictureType(contentType)) throw notPicture();
-        checkLength(request);
-        const meta = await store.put(target.key, String(contentType), request.raw as Readable, contentMd5(request));
+        const left = await room(target.key, checkLength(request));
+        const meta = await store.put(target.key, String(contentType), request.raw as Readable, contentMd5(request), left).catch((error) => {
+          throw error instanceof StorageError && error.code === "EntityTooLarge" && left < MAX_OBJECT_BYTES ? quotaExceeded() : error;
+        });
         return reply.header("etag", meta.etag).send();
       }
 
       if (method === "POST" && target.query.has("uploads")) {
-        const owner = authorize(request, target, keyInPrefix(target.key));
+        const owner = await authorize(request, target, keyInPrefix(target.key));
         const contentType = request.headers["content-type"];
         if (!isPictureType(contentType)) throw notPicture();
+        await room(target.key, 0);
         await readSmallBody(request);
         const uploadId = await store.initiate(target.key, String(contentType), owner);
         return reply
@@ -268,7 +374,7 @@ export async function cosObjects(app: FastifyInstance): Promise<void> {
       }
 
       if (method === "POST" && target.query.has("uploadid")) {
-        const owner = authorize(request, target, keyInPrefix(target.key));
+        const owner = await authorize(request, target, keyInPrefix(target.key));
         await store.upload(uploadIdOf(target), target.key, owner);
         const body = await readSmallBody(request);
         const parts = [...body.matchAll(/<Part>([\s\S]*?)<\/Part>/g)].map((match) => ({
@@ -292,7 +398,7 @@ export async function cosObjects(app: FastifyInstance): Promise<void> {
       }
 
       if (method === "DELETE" && target.query.has("uploadid")) {
-        const owner = authorize(request, target, keyInPrefix(target.key));
+        const owner = await authorize(request, target, keyInPrefix(target.key));
         await store.upload(uploadIdOf(target), target.key, owner);
         await store.abort(uploadIdOf(target), target.key);
         return reply.status(204).send();

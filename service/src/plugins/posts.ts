@@ -10,14 +10,14 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { keyOf } from "../content/query.ts";
 import { userPrefix } from "../cos/credentials.ts";
-import { isValidKey } from "../cos/store.ts";
 import { badRequest } from "../errors.ts";
 import { publicOrigin } from "../publicUrl.ts";
 import { cosPublicBase } from "./cos.ts";
 import { requireUser, userOf } from "../security/auth.ts";
 import { strictBody } from "../security/strictBody.ts";
+import { POST_TEXT_MAX_LENGTH } from "../../../shared/textLimits.ts";
 
-export const MAX_POST_CHARACTERS = 5000;
+export const MAX_POST_CHARACTERS = POST_TEXT_MAX_LENGTH;
 export const MAX_POST_PICTURES = 6;
 
 const addBody = {
@@ -36,28 +36,36 @@ interface AddBody {
   image_urls: string[];
 }
 
+/** The extensions an uploaded picture's key may end with (the app names its WebP files ".webp"). */
+export const PICTURE_EXTENSIONS = ["webp", "jpg", "jpeg", "png", "gif", "bmp", "heic", "heif", "avif"] as const;
+
+const CANONICAL_NAME = new RegExp(`^[0-9a-f]{32}\\.(?:${PICTURE_EXTENSIONS.join("|")})$`);
+
+/**
+ * Whether `key` is the canonical key of one of `uid`'s uploads: "talks/<user>/<32 hex>.<ext>",
+ * exactly, with nothing encoded (no "%", so nothing can decode into "..", "#", "?" or a quote).
+ */
+export function isOwnUploadKey(uid: string, key: string): boolean {
+  const own = `${userPrefix(uid)}/`;
+  return key.startsWith(own) && CANONICAL_NAME.test(key.slice(own.length));
+}
+
 /** The media path of an uploaded picture's address, or a 400 naming what is wrong with it. */
 function uploadedPicturePath(request: FastifyRequest, uid: string, address: string): string {
   const origin = publicOrigin(request);
   const base = cosPublicBase(request.server.settings, origin);
-  const own = `${userPrefix(uid)}/`;
-  let url: URL;
+  const shown = address.slice(0, 200);
   try {
-    url = new URL(address);
+    new URL(address);
   } catch {
-    throw badRequest(`image_urls: "${address.slice(0, 200)}" is not an address`);
+    throw badRequest(`image_urls: "${shown}" is not an address`);
   }
-  if (url.search || url.hash || !address.startsWith(base)) {
-    throw badRequest(`image_urls: "${address.slice(0, 200)}" is not a picture uploaded to this service`);
-  }
-  let key: string;
-  try {
-    key = decodeURIComponent(address.slice(base.length));
-  } catch {
-    throw badRequest(`image_urls: "${address.slice(0, 200)}" is not a picture uploaded to this service`);
-  }
-  if (!key.startsWith(own) || !isValidKey(key) || key.length === own.length) {
-    throw badRequest(`image_urls: "${address.slice(0, 200)}" is not one of your uploads`);
+  if (!address.startsWith(base)) throw badRequest(`image_urls: "${shown}" is not a picture uploaded to this service`);
+  // Compared as sent: the canonical key has no escapes, so decoding once changes nothing and a
+  // double-encoded ".." or a "%23" never reaches the reader's browser as another path.
+  const key = address.slice(base.length);
+  if (!isOwnUploadKey(uid, key)) {
+    throw badRequest(`image_urls: "${shown}" is not one of your uploads (${userPrefix(uid)}/<32 hex digits>.<picture type>)`);
   }
   // This service's own objects are kept as paths (answered for the reader's address); objects in
   // real object storage as their addresses.

@@ -35,6 +35,7 @@
 // decorators, and request.server.tokens is the TokenService.
 
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
+import { LRUCache } from "lru-cache";
 import { HttpError } from "../errors.ts";
 import type { Db } from "../db.ts";
 import { ACCESS_REFUSED, accessTokenSecret, AccessTokenError, TokenService, type AuthUser } from "./tokens.ts";
@@ -70,7 +71,8 @@ const ACTIVE_USER_CACHE_SIZE = 10_000;
 
 /** Whether a uid is a user who may act, kept briefly per uid. */
 export class ActiveUsers {
-  private readonly known = new Map<string, { active: boolean; until: number }>();
+  // The least recently asked uids go first once it is full.
+  private readonly known = new LRUCache<string, { active: boolean; until: number }>({ max: ACTIVE_USER_CACHE_SIZE });
 
   constructor(
     private readonly db: Db,
@@ -82,8 +84,6 @@ export class ActiveUsers {
     const cached = this.known.get(uid);
     if (cached && cached.until > now) return cached.active;
     const rows = await this.db.query("SELECT 1 FROM users WHERE uid = $1 AND deletion_requested_at IS NULL", [uid]);
-    // A full cache starts again rather than growing with every uid seen.
-    if (this.known.size >= ACTIVE_USER_CACHE_SIZE) this.known.clear();
     this.known.set(uid, { active: rows.length > 0, until: now + ACTIVE_USER_CACHE_MS });
     return rows.length > 0;
   }
@@ -111,7 +111,7 @@ export const requireUser: preHandlerAsyncHookHandler = async function requireUse
     throw error;
   }
   // Writing actions count per user as well as per address.
-  request.server.rateLimiter?.byUser(request, request.user.uid);
+  await request.server.rateLimiter?.byUser(request, request.user.uid);
 };
 
 export const optionalUser: preHandlerAsyncHookHandler = async function optionalUser(request) {

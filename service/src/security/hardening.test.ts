@@ -14,7 +14,7 @@ import { migrate } from "../migrate.ts";
 import { loadSettings, SettingsError } from "../settings.ts";
 import { startTestService, type TestService } from "../testing.ts";
 import { MemoryNonceStore } from "./nonces.ts";
-import { RATE_RULES } from "./rateLimits.ts";
+import { RATE_RULES, WINDOWS_PER_RULE, WRITING_GETS } from "./rateLimits.ts";
 
 type Message = { message: string };
 
@@ -261,6 +261,106 @@ describe("rate limits", () => {
     } finally {
       await limited.close();
       await exempt.close();
+    }
+  });
+});
+
+describe("writing, whatever its method", () => {
+  test("like toggles (GET) share the user's writing window with POSTs: refused with 429 like them", async () => {
+    const service = await startTestService({ env: { RATE_LIMITS: "on", TRUST_PROXY: "on" } });
+    try {
+      const { accessToken } = await service.signIn("u1004");
+      const [article] = await service.db.query<{ id: string }>("SELECT id::text AS id FROM articles ORDER BY id LIMIT 1");
+      let n = 0;
+      // A new address for each: only the per-user window can hold them.
+      const toggle = () =>
+        service.request("GET", "/api/article/togglelike", {
+          query: { id: article?.id },
+          token: accessToken,
+          headers: { "X-Forwarded-For": `198.51.100.${++n % 250}` },
+        });
+      for (let i = 0; i < RATE_RULES.writeByUser.limit; i++) assert.equal((await toggle()).status, 200, `toggle ${i + 1}`);
+      const refused = await toggle();
+      assert.equal(refused.status, 429);
+      assert.match((refused.body as Message).message, /Too many requests \(writing\)/);
+      // The same window as a POST's.
+      const post = await service.request("POST", "/api/blocklist/add", { token: accessToken, body: { uid: "u1001" } });
+      assert.equal(post.status, 429);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("every GET route counted as writing exists, and an article view counts per address", async () => {
+    const service = await startTestService({ env: { RATE_LIMITS: "on" } });
+    try {
+      for (const url of WRITING_GETS) assert.ok(service.app.hasRoute({ method: "GET", url }), url);
+      const [article] = await service.db.query<{ id: string }>("SELECT id::text AS id FROM articles ORDER BY id LIMIT 1");
+      let status = 0;
+      let sent = 0;
+      while (status !== 429 && sent <= RATE_RULES.writeByAddress.limit) {
+        status = (await service.request("GET", "/api/article/detail", { query: { id: article?.id } })).status;
+        sent += 1;
+      }
+      assert.equal(status, 429);
+      assert.equal(sent, RATE_RULES.writeByAddress.limit + 1);
+      // Reading is not writing.
+      assert.equal((await service.request("GET", "/api/city/list")).status, 200);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe("rate limit windows when many callers come", () => {
+  test("a flood of new addresses on one rule pushes out only that rule's oldest windows, never the sign-in windows", async () => {
+    const service = await startTestService({ env: { RATE_LIMITS: "on" } });
+    try {
+      const limiter = service.app.rateLimiter;
+      const request = () => ({ routeOptions: { config: {} } }) as never;
+      for (let i = 0; i < RATE_RULES.signIn.limit; i++) await limiter.hit("signIn", request(), "192.0.2.1");
+      await assert.rejects(limiter.hit("signIn", request(), "192.0.2.1"), /Too many requests \(sign-in\)/);
+      // More writing addresses than a rule keeps windows for (rotating IPv6 addresses come cheap).
+      for (let i = 0; i <= WINDOWS_PER_RULE; i++) await limiter.hit("writeByAddress", request(), `2001:db8:${i.toString(16)}::`);
+      await assert.rejects(limiter.hit("signIn", request(), "192.0.2.1"), /Too many requests \(sign-in\)/);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe("bodies held to their schemas", () => {
+  test("nested members are not converted: an array where a text belongs is 400, and nothing is stored", async () => {
+    const service = await startTestService();
+    try {
+      const { accessToken } = await service.signIn("u1001");
+      const [city] = await service.db.query<{ id: string }>("SELECT id::text AS id FROM cities ORDER BY id LIMIT 1");
+      const picture = `${service.url}/cos/talks/u1001/0190aaaabbbbccccddddeeeeffff0000.webp`;
+      const count = async () => (await service.db.query<{ n: number }>("SELECT count(*)::int AS n FROM posts"))[0]?.n;
+      const before = await count();
+      const cases: [string, unknown][] = [
+        ["a picture address wrapped in an array", [[picture]]],
+        ["a number among the addresses", [5]],
+        ["a boolean among the addresses", [true]],
+      ];
+      for (const [label, imageUrls] of cases) {
+        const answer = await service.request<Message>("POST", "/api/post/add", {
+          token: accessToken,
+          body: { city_id: city?.id, content: "x", image_urls: imageUrls },
+        });
+        assert.equal(answer.status, 400, `${label}: ${answer.text}`);
+        assert.match(answer.body.message, /image_urls\/0 must be string/, label);
+      }
+      assert.equal(await count(), before);
+      // The same address as a text is taken; queries are still read from their texts.
+      const good = await service.request("POST", "/api/post/add", {
+        token: accessToken,
+        body: { city_id: city?.id, content: "x", image_urls: [picture] },
+      });
+      assert.equal(good.status, 200, good.text);
+      assert.equal((await service.request("GET", "/api/post/page", { query: { cityid: city?.id ?? "", page: 1, size: 20 } })).status, 200);
+    } finally {
+      await service.close();
     }
   });
 });
