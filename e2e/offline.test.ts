@@ -2,6 +2,9 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { api, expectShell } from "./journeyService";
 
+// These journeys are about the service worker: it runs here, unlike in the other journeys.
+test.use({ serviceWorkers: "allow" });
+
 // A city and the phrase recordings saved for offline use, then the network cut: the app starts
 // from its service worker, the saved city's pages open from the device with their pictures, a
 // saved phrase plays, and a city that was not saved shows the network view. Removing the city

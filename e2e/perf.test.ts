@@ -8,8 +8,6 @@ import { expectShell } from "./journeyService";
 
 const SCRIPTS = "**/_expo/static/js/web/*.js";
 
-// The page's own requests, as on a first visit: requests a service worker answers are not routed.
-test.use({ serviceWorkers: "block" });
 const chunkName = (url: string) => /\/([A-Za-z_-]+?)-[0-9a-f]+\.js$/.exec(new URL(url).pathname)?.[1] ?? "";
 
 /** Chunk names in the order the page asked for them. */

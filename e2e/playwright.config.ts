@@ -17,6 +17,9 @@ export default defineConfig({
     // Journeys inject helpers (the sign-in, axe) as scripts, which the page's policy rightly refuses;
     // e2e/securityHeaders.test.ts runs under the real policy.
     bypassCSP: true,
+    // Routed requests are the page's own: a service worker in between would answer some of them
+    // (Playwright does not route what a worker handles). The offline and PWA journeys allow it.
+    serviceWorkers: "block",
     browserName: "chromium",
     baseURL: process.env.BASE_URL,
     trace: "retain-on-failure",

@@ -2,6 +2,9 @@ import { expect, test } from "@playwright/test";
 
 import { expectShell } from "./journeyService";
 
+// These journeys are about the service worker: it runs here, unlike in the other journeys.
+test.use({ serviceWorkers: "allow" });
+
 // The installable web app: its manifest and icons, the worker served for revalidation, and a
 // visited app that starts again with no network.
 

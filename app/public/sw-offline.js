@@ -19,6 +19,28 @@ function mediaKey(address) {
   return at >= 1 ? address.slice(0, at - 1) : address;
 }
 
+// The app asks for the service's drawn pictures at the width step of their box, in WebP
+// ("/media/item/a.webp?w=384&sign=..."), where a save keeps the picture its answer names
+// ("/media/item/a.png?sign=..."). Both are the same picture: matched without the size and type.
+const MEDIA_PICTURE = /^(.*\/media\/[a-z]{1,32}\/[^/?#]+)\.(?:png|webp|avif)$/;
+
+function pictureKey(key) {
+  const query = key.indexOf("?");
+  const path = query < 0 ? key : key.slice(0, query);
+  const match = MEDIA_PICTURE.exec(path);
+  if (!match) return key;
+  const rest =
+    query < 0
+      ? []
+      : key
+          .slice(query + 1)
+          .split("&")
+          .filter(function (part) {
+            return part !== "" && !/^[wh]=/.test(part);
+          });
+  return rest.length > 0 ? match[1] + "?" + rest.join("&") : match[1];
+}
+
 // The keys saved: read when the worker starts, again at each page load (a page may have saved or
 // removed pictures and gone before telling) and whenever a page says so. A request for anything
 // not saved is left to the network untouched.
@@ -33,14 +55,15 @@ function readSavedMedia() {
       return cache.keys();
     })
     .then(function (requests) {
-      savedMedia = new Set(
-        requests.map(function (request) {
-          return request.url;
-        }),
-      );
+      // Each saved key under itself and under its picture's key (see pictureKey).
+      savedMedia = new Map();
+      requests.forEach(function (request) {
+        savedMedia.set(pictureKey(request.url), request.url);
+        savedMedia.set(request.url, request.url);
+      });
     })
     .catch(function () {
-      savedMedia = new Set();
+      savedMedia = new Map();
     });
   return savedMediaReady;
 }
@@ -73,16 +96,21 @@ self.addEventListener("fetch", function (event) {
   const url = new URL(request.url);
   if (!isMediaRequest(request, url)) return;
   const key = mediaKey(request.url);
+  const savedKey = function () {
+    return savedMedia.get(key) || savedMedia.get(pictureKey(key));
+  };
   if (savedMedia === null) {
     // While the saved keys are being read.
     event.respondWith(
       savedMediaReady.then(function () {
-        return savedMedia !== null && savedMedia.has(key) ? fromSaved(request, key) : fetch(request);
+        const saved = savedMedia !== null ? savedKey() : undefined;
+        return saved ? fromSaved(request, saved) : fetch(request);
       }),
     );
     return;
   }
-  if (savedMedia.has(key)) event.respondWith(fromSaved(request, key));
+  const saved = savedKey();
+  if (saved) event.respondWith(fromSaved(request, saved));
 });
 
 self.addEventListener("message", function (event) {
