@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 import { PixelRatio } from "react-native";
 
+import { savedPictureUri } from "../platform/offlinePictures";
 import { RemoteImage } from "./RemoteImage";
+
+// The saved copies are files only a phone has: the port is stood in for.
+jest.mock("../platform/offlinePictures", () => ({ savedPictureUri: jest.fn(() => undefined) }));
 
 const media = "http://svc.test/media/item/west-lake.png?sign=q-sign-time%3D1";
 const image = () => screen.UNSAFE_getByProps({ contentFit: "cover" });
@@ -33,5 +37,12 @@ describe("RemoteImage on phones", () => {
     render(<RemoteImage address={upload} width="100%" height={250} />);
     expect(image().props.source).toEqual({ uri: upload, cacheKey: upload });
     expect(image().props.onLayout).toBeUndefined();
+  });
+
+  test("a picture saved for offline use draws from its file, without waiting for a layout or asking the network", () => {
+    const file = "file:///documents/offline/media/0b1c";
+    jest.mocked(savedPictureUri).mockImplementation((address) => (address === media ? file : undefined));
+    render(<RemoteImage address={media} width="100%" height={250} />);
+    expect(image().props.source).toEqual({ uri: file });
   });
 });

@@ -2,6 +2,7 @@ import { Image } from "expo-image";
 import React, { useMemo } from "react";
 import { PixelRatio } from "react-native";
 
+import { savedPictureUri } from "../platform/offlinePictures";
 import { defaultImageCache, imageCacheKey, isSizedPicture, pictureAddress } from "./imageCache";
 import { PICTURE_PLACEHOLDER, usePictureBox, type RemoteImageProps } from "./pictureBox";
 
@@ -28,12 +29,15 @@ export function RemoteImage({
   const { box, onLayout } = usePictureBox(width, height, sized);
   const boxWidth = box?.width;
   const boxHeight = box?.height;
+  // A copy saved for offline use draws from the device, at whatever size it was saved.
+  const saved = useMemo(() => savedPictureUri(address), [address]);
   const source = useMemo(() => {
+    if (saved) return { uri: saved };
     if (!sized) return { uri: address, cacheKey: imageCacheKey(address, cache) };
     if (boxWidth === undefined || boxHeight === undefined) return undefined;
     const uri = pictureAddress(address, { width: boxWidth, height: boxHeight, pixelRatio: PixelRatio.get(), format: "webp" });
     return { uri, cacheKey: imageCacheKey(uri, cache) };
-  }, [address, sized, boxWidth, boxHeight, cache]);
+  }, [saved, address, sized, boxWidth, boxHeight, cache]);
   return (
     <Image
       source={source}
