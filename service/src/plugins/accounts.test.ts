@@ -403,11 +403,13 @@ describe("access and refresh tokens", () => {
   });
 
   test("a tiny lifetime makes access tokens expire", async () => {
-    const quick = await startTestService({ env: { ACCESS_TOKEN_TTL_SECONDS: "1" }, configure: authRoutes });
+    // Lifetimes count whole seconds from a whole-second issue time, so a token of 3 s lives 2 to 3 s:
+    // room for the first call on a busy machine, and expired after 3.1 s.
+    const quick = await startTestService({ env: { ACCESS_TOKEN_TTL_SECONDS: "3" }, configure: authRoutes });
     try {
       const { accessToken } = await quick.signIn("u1001");
       assert.equal((await quick.request("POST", "/api/test/mine", { token: accessToken })).status, 200);
-      await new Promise((resolve) => setTimeout(resolve, 2100));
+      await new Promise((resolve) => setTimeout(resolve, 3100));
       assert.equal((await quick.request("POST", "/api/test/mine", { token: accessToken })).status, 490);
     } finally {
       await quick.close();
