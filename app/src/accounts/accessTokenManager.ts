@@ -4,7 +4,7 @@ import { single } from "../core/singleton";
 import { apiClient, type ApiClient } from "../net/apiClient";
 import { envelopeData } from "../net/records";
 import { renewalLock } from "../platform/renewalLock";
-import { readRefreshedTokens } from "./models/signInResult";
+import { readRefreshedTokens } from "../records/signInResult";
 
 /** The renewal call; the request layer sends it without an Authorization header. */
 export const REFRESH_TOKEN_PATH = "/login/refreshtoken";

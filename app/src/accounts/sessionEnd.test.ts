@@ -6,7 +6,7 @@ import { requestLayer, settleOverlays } from "../testing/requestLayer";
 import { startRealService, type RealService } from "../testing/realService";
 import { confirmDialogs } from "../ui/confirm";
 import { AccessTokenManager, accessTokenManager } from "./accessTokenManager";
-import { readSignInResult } from "./models/signInResult";
+import { readSignInResult } from "../records/signInResult";
 import { signOut, signOutLocally } from "./signOut";
 import { storeSignIn } from "./storeSignIn";
 import { isSignedIn } from "./userProfile";

@@ -1,7 +1,7 @@
 import { captureError } from "../core/errorCapture";
 import { apiClient, type ApiClient } from "../net/apiClient";
 import { confirmDialog } from "../ui/confirm";
-import { toast } from "../ui/toast";
+import { toast } from "../core/toast";
 import { accessTokenManager } from "./accessTokenManager";
 import { userProfile } from "./userProfile";
 

@@ -1,6 +1,6 @@
 import { PrefKeys } from "../core/preferences";
 import { apiClient } from "../net/apiClient";
-import { loginGoogle } from "../net/api";
+import { loginGoogle } from "../records/api";
 import { requestLayer, settleOverlays } from "../testing/requestLayer";
 import { RecordReadError } from "../net/records";
 import { sendJson, startServer } from "../testing/httpServer";

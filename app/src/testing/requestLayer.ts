@@ -4,8 +4,8 @@ import { AccessTokenManager, accessTokenManager } from "../accounts/accessTokenM
 import { UserProfile, userProfile } from "../accounts/userProfile";
 import { PrefKeys } from "../core/preferences";
 import { freshPreferences } from "./app";
-import { closeNotice, notices } from "../ui/notice";
-import { overlay, toast } from "../ui/toast";
+import { closeNotice, notices } from "../core/notice";
+import { overlay, toast } from "../core/toast";
 import { setReportFilter } from "../core/errorCapture";
 import { ApiClient, apiClient } from "../net/apiClient";
 import { sendJson, startServer, type Handler } from "./httpServer";

@@ -1,4 +1,4 @@
-import { optionalText, readFields, requiredText } from "../../net/records";
+import { optionalText, readFields, requiredText } from "../net/records";
 
 /** The service's answer to a sign-in: the user's profile and the two tokens. */
 export interface SignInResult {
