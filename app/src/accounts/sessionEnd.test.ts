@@ -5,7 +5,7 @@ import { envelopeData } from "../net/records";
 import { requestLayer, settleOverlays } from "../testing/requestLayer";
 import { startRealService, type RealService } from "../testing/realService";
 import { confirmDialogs } from "../ui/confirm";
-import { AccessTokenManager, accessTokenManager } from "./accessTokenManager";
+import { AccessTokenManager, accessTokenManager } from "../net/accessTokenManager";
 import { readSignInResult } from "../records/signInResult";
 import { signOut, signOutLocally } from "./signOut";
 import { storeSignIn } from "./storeSignIn";

@@ -2,7 +2,7 @@ import { captureError } from "../core/errorCapture";
 import { apiClient, type ApiClient } from "../net/apiClient";
 import { confirmDialog } from "../ui/confirm";
 import { toast } from "../core/toast";
-import { accessTokenManager } from "./accessTokenManager";
+import { accessTokenManager } from "../net/accessTokenManager";
 import { userProfile } from "./userProfile";
 
 export interface SignOutOptions {

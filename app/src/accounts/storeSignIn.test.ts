@@ -4,7 +4,7 @@ import { loginGoogle } from "../records/api";
 import { requestLayer, settleOverlays } from "../testing/requestLayer";
 import { RecordReadError } from "../net/records";
 import { sendJson, startServer } from "../testing/httpServer";
-import { accessTokenManager } from "./accessTokenManager";
+import { accessTokenManager } from "../net/accessTokenManager";
 import { storeSignIn } from "./storeSignIn";
 import { isSignedIn, userProfile } from "./userProfile";
 

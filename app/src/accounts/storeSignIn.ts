@@ -1,4 +1,4 @@
-import { accessTokenManager } from "./accessTokenManager";
+import { accessTokenManager } from "../net/accessTokenManager";
 import type { SignInResult } from "../records/signInResult";
 import { userProfile } from "./userProfile";
 

@@ -31,12 +31,5 @@ export function readSignInResult(json: unknown): SignInResult {
   };
 }
 
-/** The answer of "/login/refreshtoken". */
-export interface RefreshedTokens {
-  readonly accessToken: string;
-  readonly refreshToken: string;
-}
-
-export function readRefreshedTokens(json: unknown): RefreshedTokens {
-  return readFields("RefreshedTokens", json, { accessToken: requiredText, refreshToken: requiredText });
-}
+// The answer of "/login/refreshtoken" is read by the token store, below the records.
+export { readRefreshedTokens, type RefreshedTokens } from "../net/accessTokenManager";

@@ -1,6 +1,6 @@
 // Test support: the app's request layer on a client of its own, against a local server, with the
 // login page replaced by a record of what was opened.
-import { AccessTokenManager, accessTokenManager } from "../accounts/accessTokenManager";
+import { AccessTokenManager, accessTokenManager } from "../net/accessTokenManager";
 import { UserProfile, userProfile } from "../accounts/userProfile";
 import { PrefKeys } from "../core/preferences";
 import { freshPreferences } from "./app";

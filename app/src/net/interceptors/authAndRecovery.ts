@@ -1,4 +1,4 @@
-import { accessTokenManager, REFRESH_TOKEN_PATH } from "../../accounts/accessTokenManager";
+import { accessTokenManager, REFRESH_TOKEN_PATH } from "../accessTokenManager";
 import { currentRouteName, open } from "../../core/navigation";
 import { showNotice } from "../../core/notice";
 import type { ApiClient, Interceptor } from "../apiClient";

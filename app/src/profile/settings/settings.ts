@@ -1,4 +1,4 @@
-import { accessTokenManager } from "../../accounts/accessTokenManager";
+import { accessTokenManager } from "../../net/accessTokenManager";
 import { isSignedIn, userProfile } from "../../accounts/userProfile";
 import { Controller } from "../../core/controller";
 import { serverEndpoints } from "../../core/endpoints";
