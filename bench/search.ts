@@ -19,8 +19,8 @@ import { performance } from "node:perf_hooks";
 import type { FastifyInstance } from "fastify";
 
 import { buildApp } from "../service/src/app";
-import { openDb, type Db } from "../service/src/db";
-import { migrate } from "../service/src/migrate";
+import { openDb, type Db } from "../service/src/db/db.ts";
+import { migrate } from "../service/src/db/migrate.ts";
 import searchRoutes from "../service/src/plugins/search";
 import { signature, signedPathOf } from "../service/src/security/signature";
 import { seed } from "../service/src/seed/index";

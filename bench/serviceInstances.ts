@@ -17,7 +17,7 @@ import os from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
 import { startPostgres, startRedis, type LocalPostgres, type LocalServer } from "../service/src/localServers.ts";
-import { openDb } from "../service/src/db.ts";
+import { openDb } from "../service/src/db/db.ts";
 import { signature, signedPathOf } from "../service/src/security/signature.ts";
 import { freePort } from "./local";
 

@@ -175,7 +175,7 @@ const scannerScript = () => {
       contents: [
         `import { JsonScan, scanJson } from "./jsonScanner";`,
         `import { decodeJson, reviveNumbers } from "./json";`,
-        `import { readPostList } from "../community/models/post";`,
+        `import { readPostList } from "../records/community/post";`,
         `var scope = typeof globalThis !== "undefined" ? globalThis : self;`,
         `scope.JsonScanner = { JsonScan: JsonScan, scanJson: scanJson, decodeJson: decodeJson, reviveNumbers: reviveNumbers, readPostList: readPostList };`,
       ].join("\n"),

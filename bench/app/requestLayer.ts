@@ -7,7 +7,7 @@ import { performance } from "node:perf_hooks";
 
 import "../../app/jest.logic-setup.js";
 import { freshPreferences, useApiBase as pointApiAt } from "../../app/src/testing/app";
-import { AccessTokenManager, accessTokenManager } from "../../app/src/accounts/accessTokenManager";
+import { AccessTokenManager, accessTokenManager } from "../../app/src/net/accessTokenManager";
 import { UserProfile, userProfile } from "../../app/src/accounts/userProfile";
 import { ApiClient } from "../../app/src/net/apiClient";
 import { decodeJson } from "../../app/src/net/json";

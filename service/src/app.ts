@@ -10,8 +10,8 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from "fastify";
-import { AnswerCache } from "./content/answers.ts";
-import type { Db } from "./db.ts";
+import { AnswerCache } from "./answers/answers.ts";
+import type { Db } from "./db/db.ts";
 import { immediateHook } from "./hooks.ts";
 import devIdentityRoutes from "./devIdentity/routes.ts";
 import { HttpError } from "./errors.ts";

@@ -6,7 +6,7 @@ import { SignInCancelled, type SignInBrowser } from "../platform/signInBrowser.t
 import { serverEndpoints } from "../core/endpoints";
 import { sendJson } from "../testing/httpServer";
 import { requestLayer, serviceDouble, settleOverlays } from "../testing/requestLayer";
-import { overlay } from "../ui/toast";
+import { overlay } from "../core/toast";
 import { LoginController, type LegalPage, type LoginDeps } from "./login";
 import { isSignedIn } from "./userProfile";
 

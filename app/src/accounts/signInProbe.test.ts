@@ -3,7 +3,7 @@ import type { GoogleSignInClient } from "../platform/googleSignIn.types";
 import type { AppleSignInClient } from "../platform/appleSignIn.types";
 import { closedPort, sendJson, startServer, type Handler } from "../testing/httpServer";
 import { requestLayer, settleOverlays } from "../testing/requestLayer";
-import { overlay } from "../ui/toast";
+import { overlay } from "../core/toast";
 import { LoginController } from "./login";
 import { quietSignInOptions } from "./signInProbe";
 

@@ -1,5 +1,5 @@
 import { ApiClient, apiClient } from "../net/apiClient";
-import type { SignInOptions } from "../net/api";
+import type { SignInOptions } from "../records/api";
 import { commonHeaders } from "../net/interceptors/commonHeaders";
 import { requestSignature } from "../net/interceptors/requestSignature";
 import { envelopeData, optionalText, readFields } from "../net/records";

@@ -4,7 +4,7 @@ import { requestLayer, settleOverlays } from "../testing/requestLayer";
 import { RequestFailure } from "../net/requestFailure";
 import { closedPort, sendJson, startServer } from "../testing/httpServer";
 import { confirmDialogs } from "../ui/confirm";
-import { overlay } from "../ui/toast";
+import { overlay } from "../core/toast";
 import { signOut } from "./signOut";
 import { isSignedIn, userProfile } from "./userProfile";
 

@@ -1,8 +1,8 @@
 import { captureError } from "../core/errorCapture";
 import { apiClient, type ApiClient } from "../net/apiClient";
 import { confirmDialog } from "../ui/confirm";
-import { toast } from "../ui/toast";
-import { accessTokenManager } from "./accessTokenManager";
+import { toast } from "../core/toast";
+import { accessTokenManager } from "../net/accessTokenManager";
 import { userProfile } from "./userProfile";
 
 export interface SignOutOptions {

@@ -1,10 +1,10 @@
 import { PrefKeys } from "../core/preferences";
 import { apiClient } from "../net/apiClient";
-import { loginGoogle } from "../net/api";
+import { loginGoogle } from "../records/api";
 import { requestLayer, settleOverlays } from "../testing/requestLayer";
 import { RecordReadError } from "../net/records";
 import { sendJson, startServer } from "../testing/httpServer";
-import { accessTokenManager } from "./accessTokenManager";
+import { accessTokenManager } from "../net/accessTokenManager";
 import { storeSignIn } from "./storeSignIn";
 import { isSignedIn, userProfile } from "./userProfile";
 

@@ -1,5 +1,5 @@
-import { accessTokenManager } from "./accessTokenManager";
-import type { SignInResult } from "./models/signInResult";
+import { accessTokenManager } from "../net/accessTokenManager";
+import type { SignInResult } from "../records/signInResult";
 import { userProfile } from "./userProfile";
 
 /**

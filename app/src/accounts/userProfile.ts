@@ -1,6 +1,6 @@
 import { preferences, PrefKeys, type PrefKey } from "../core/preferences";
 import { single } from "../core/singleton";
-import { accessTokenManager } from "./accessTokenManager";
+import { accessTokenManager } from "../net/accessTokenManager";
 
 type Field = "uid" | "nickname" | "avatarUrl" | "email";
 

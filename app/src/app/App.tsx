@@ -6,7 +6,7 @@ import { View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ConfirmDialogHost } from "../ui/ConfirmDialogHost";
-import { notices } from "../ui/notice";
+import { notices } from "../core/notice";
 import { OpenInAppBanner } from "../search/share/OpenInAppBanner";
 import { OverlayHost } from "../ui/OverlayHost";
 import { colors } from "../ui/theme";

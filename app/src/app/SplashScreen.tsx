@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from "react-native";
 
 import { hideBootSplash } from "../platform/bootSplash";
 import { setBarColour } from "../platform/systemBars";
-import { notices } from "../ui/notice";
+import { notices } from "../core/notice";
 import { NetworkErrorView } from "../ui/NetworkErrorView";
 import { colors } from "../ui/theme";
 import { useRedraw } from "../ui/useRedraw";

@@ -4,7 +4,7 @@ import { Linking, Pressable, StyleSheet, View } from "react-native";
 import { serviceWorker } from "../platform/serviceWorker";
 import { storeVersion } from "../platform/storeVersion";
 import { DialogModal } from "../ui/DialogModal";
-import { toast } from "../ui/toast";
+import { toast } from "../core/toast";
 import { Text } from "../ui/Text";
 import { colors, fontSizes, radius, spacing } from "../ui/theme";
 import { packageInfo } from "../core/packageInfo";

@@ -6,7 +6,7 @@ import { preferSystemPhotoPicker } from "../platform/photoPicker";
 import { serviceWorker } from "../platform/serviceWorker";
 import { applySystemUi } from "../platform/systemUi";
 import { captured } from "../core/errorCapture";
-import { startAppErrorCapture } from "../core/errorFilter";
+import { startAppErrorCapture } from "../net/errorFilter";
 import { packageInfo } from "../core/packageInfo";
 import { preferences } from "../core/preferences";
 import { settings } from "../core/settings";

@@ -3,7 +3,7 @@ import { prefetchChunksWhenIdle } from "./chunkLoading";
 import { homeTab } from "../content/homeTab";
 import { setSavedPagesCode } from "../core/pageCode";
 import { defineRoute, lazyRoute, ROUTE_NAMES, type RouteDef } from "../core/routeTypes";
-import { lazyTab, type LazyTabDef, type ShellTab } from "../core/tabs";
+import { lazyTab, type LazyTabDef, type ShellTab } from "../ui/tabs";
 import { icons } from "../ui/icons";
 import { MainShell } from "./MainShell";
 import { ShellController } from "./shell";

@@ -1,6 +1,6 @@
 import { Controller } from "../core/controller";
 import { forgetProcessControllersForTest, ShellController } from "./shell";
-import { lazyTab, type TabDef } from "../core/tabs";
+import { lazyTab, type TabDef } from "../ui/tabs";
 
 class TabController extends Controller {
   constructor(readonly label: string) {

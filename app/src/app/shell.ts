@@ -2,7 +2,7 @@ import type { Controller } from "../core/controller";
 import { Controller as BaseController } from "../core/controller";
 import { captureError } from "../core/errorCapture";
 import { takePendingDeepLink, open } from "../core/navigation";
-import type { ShellTab, TabDef } from "../core/tabs";
+import type { ShellTab, TabDef } from "../ui/tabs";
 
 // Controllers kept for the whole process (the Home tab's), by tab label.
 const processControllers = new Map<string, Controller>();

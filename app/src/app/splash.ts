@@ -1,5 +1,5 @@
 import type { InitStatus } from "../ui/initStatus";
-import { bannerStore } from "../core/banners";
+import { bannerStore } from "../records/banners";
 import { Controller } from "../core/controller";
 import { discover } from "../core/endpoints";
 import { replaceWith } from "../core/navigation";

@@ -2,7 +2,7 @@ import { render } from "@testing-library/react-native";
 import React from "react";
 import { BackHandler } from "react-native";
 
-import { isNoticeVisible, notices, resetNoticesForTest, showNotice } from "../ui/notice";
+import { isNoticeVisible, notices, resetNoticesForTest, showNotice } from "../core/notice";
 import { UserBackKeys } from "./userBackKeys";
 
 // Android's back button is the user's own back action: it closes a visible notice first, and with

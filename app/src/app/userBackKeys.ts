@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { BackHandler, Platform } from "react-native";
 
 import { userBack } from "../core/navigation";
-import { overlay } from "../ui/toast";
+import { overlay } from "../core/toast";
 
 /** Whether a modal (a dialog, a sheet, the composer, the picture viewer) is open on the web page. */
 function modalOpen(): boolean {

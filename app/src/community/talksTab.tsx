@@ -1,4 +1,4 @@
-import { defineTab } from "../core/tabs";
+import { defineTab } from "../ui/tabs";
 import { icons } from "../ui/icons";
 import { TalksFeedController } from "./talks/talksFeedController";
 import { TalksFeedPage } from "./talks/TalksFeedPage";

@@ -6,7 +6,7 @@ import { RemoteImage } from "../ui/RemoteImage";
 import { Text } from "../ui/Text";
 import { colors, fontSizes, radius, spacing } from "../ui/theme";
 import { pictureOnRight, plainTextOfHtml, type ArticleCardUse } from "./articleCardLayout";
-import type { Article } from "./models/article";
+import type { Article } from "../records/content/article";
 
 const CARD_HEIGHT = 100;
 const PICTURE_WIDTH = 150;

@@ -4,7 +4,7 @@ import React from "react";
 import { setPreferencesForTest } from "../core/preferences";
 import { freshPreferences } from "../testing/app";
 import { CityPicker } from "./CityPicker";
-import type { City } from "./models/city";
+import type { City } from "../records/content/city";
 
 const CITIES: City[] = [
   { id: "1", enName: "Shanghai", cnName: "上海" },

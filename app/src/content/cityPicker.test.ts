@@ -3,7 +3,7 @@ import { captureDebugLog } from "../core/log";
 import { AppPreferences, PrefKeys, preferences, setPreferencesForTest } from "../core/preferences";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../platform/memoryStorage";
 import { CityPickerController, cityRowText, waitingForCities, type CityPickerInputs } from "./cityPicker";
-import type { City } from "./models/city";
+import type { City } from "../records/content/city";
 
 const SHANGHAI: City = { id: "1", enName: "Shanghai", cnName: "上海" };
 const BEIJING: City = { id: "2", enName: "Beijing", cnName: "北京" };

@@ -2,7 +2,7 @@ import { Controller } from "../core/controller";
 import { captureError } from "../core/errorCapture";
 import { debugLog } from "../core/log";
 import { storeCurrentCity } from "./currentCity";
-import type { City } from "./models/city";
+import type { City } from "../records/content/city";
 
 export const CITY_DIALOG_TITLE = "Cities";
 

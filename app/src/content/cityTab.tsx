@@ -1,4 +1,4 @@
-import { defineTab } from "../core/tabs";
+import { defineTab } from "../ui/tabs";
 import { icons } from "../ui/icons";
 import { CityTabController } from "./city/cityTabController";
 import { CityTabPage } from "./city/CityTabPage";

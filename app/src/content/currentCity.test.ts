@@ -2,7 +2,7 @@ import { setPreferencesForTest } from "../core/preferences";
 import { freshPreferences } from "../testing/app";
 import { settleStartCity, settleStartCityId } from "./currentCity";
 import { coverPicture, displayPrice, NoCitiesError } from "./fallbacks";
-import type { City } from "./models/city";
+import type { City } from "../records/content/city";
 
 const CITIES: City[] = [
   { id: "1", enName: "Shanghai", cnName: "上海" },

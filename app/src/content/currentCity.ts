@@ -1,7 +1,7 @@
 import { PrefKeys, preferences } from "../core/preferences";
-import { cityList } from "../net/api";
+import { cityList } from "../records/api";
 import { startCity, startCityId } from "./fallbacks";
-import type { City } from "./models/city";
+import type { City } from "../records/content/city";
 
 // The current city: one choice, remembered on the device and read by each city screen when its
 // controller starts. Screens that are already running keep their own city; there is no

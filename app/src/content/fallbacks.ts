@@ -1,4 +1,4 @@
-import type { City } from "./models/city";
+import type { City } from "../records/content/city";
 
 /**
  * What the content screens show where the service leaves something out. Chosen once here so that

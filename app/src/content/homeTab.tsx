@@ -1,4 +1,4 @@
-import { defineTab } from "../core/tabs";
+import { defineTab } from "../ui/tabs";
 import { icons } from "../ui/icons";
 import { HomeController } from "./home/homeController";
 import { HomeTabPage } from "./home/HomeTabPage";

@@ -4,7 +4,7 @@ import { act, render, screen } from "@testing-library/react-native";
 import React from "react";
 import { Text } from "react-native";
 
-import { closeNotice, isNoticeVisible, notices, showNotice } from "../ui/notice";
+import { closeNotice, isNoticeVisible, notices, showNotice } from "./notice";
 import {
   back,
   concreteName,

@@ -2,8 +2,8 @@ import { createNavigationContainerRef } from "@react-navigation/core";
 import { StackActions } from "@react-navigation/routers";
 import type React from "react";
 
-import { closeNotice, isNoticeVisible } from "../ui/notice";
-import { toast } from "../ui/toast";
+import { closeNotice, isNoticeVisible } from "./notice";
+import { toast } from "./toast";
 import { ROUTE_NAMES, type RouteName } from "./routeTypes";
 
 // The one navigation facade. Controllers navigate through these functions, never through hooks.

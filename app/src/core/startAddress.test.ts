@@ -1,4 +1,4 @@
-import { overlay } from "../ui/toast";
+import { overlay } from "./toast";
 import { settleOverlays } from "../testing/requestLayer";
 import { noteStartAddress, PAGE_NOT_FOUND_NOTICE, takePendingDeepLink } from "./navigation";
 import type { RouteName } from "./routeTypes";

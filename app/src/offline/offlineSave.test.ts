@@ -5,7 +5,7 @@
 import http from "node:http";
 
 import { PrefKeys } from "../core/preferences";
-import * as api from "../net/api";
+import * as api from "../records/api";
 import { apiClient } from "../net/apiClient";
 import { isNetworkFailure } from "../net/requestFailure";
 import { answerKey, installSavedAnswers, shownFromDevice } from "../net/savedAnswers";

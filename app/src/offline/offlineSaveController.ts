@@ -2,7 +2,7 @@ import { loadSavedPagesCode } from "../core/pageCode";
 import { Controller } from "../core/controller";
 import { isNetworkFailure } from "../net/requestFailure";
 import { isStoreFull, type SavedPack } from "../platform/offlineStore.types";
-import { toast } from "../ui/toast";
+import { toast } from "../core/toast";
 import { offlineLibrary, type OfflineLibrary } from "./offlineLibrary";
 import { PackRun, SaveCancelled, type PackRunDeps, type SaveProgress } from "./packRun";
 import { cityPackId, PHRASES_PACK, saveCity, savePhrases } from "./savePlans";

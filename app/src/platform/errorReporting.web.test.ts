@@ -1,11 +1,11 @@
 import * as Sentry from "@sentry/browser";
 
-import { errorReportFilter, NETWORK_TOAST } from "../core/errorFilter";
+import { errorReportFilter, NETWORK_TOAST } from "../net/errorFilter";
 import { newRequest } from "../net/request";
 import { RequestFailure } from "../net/requestFailure";
 import { sendJson, startServer, type Recorded } from "../testing/httpServer";
 import { settleOverlays } from "../testing/requestLayer";
-import { overlay } from "../ui/toast";
+import { overlay } from "../core/toast";
 import { initErrorReporting } from "./errorReporting.web";
 
 // The web port with the real browser SDK, reporting to a local server that stands in for the

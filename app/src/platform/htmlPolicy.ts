@@ -6,6 +6,8 @@ export interface HtmlViewProps {
   html: string;
   /** A tap on a picture of the body, with its (allowed) source. */
   onImageTap: (source: string) => void;
+  /** The web build's font list for the body (the app's own faces, then its Chinese face); phones use the app's text style. */
+  fontFamily?: string;
 }
 
 /** Body text at 15 px, line height 1.8. */

@@ -1,7 +1,6 @@
 import DOMPurify from "dompurify";
 import React, { useMemo } from "react";
 
-import { webFontFamily } from "../ui/theme";
 import { BODY_FONT_SIZE, BODY_LINE_HEIGHT, DROPPED_ELEMENTS, pictureSource, type HtmlViewProps } from "./htmlPolicy";
 
 // The web: the body is sanitised by DOMPurify before it reaches the DOM. Scripts, frames, forms,
@@ -41,7 +40,7 @@ export function sanitizeArticleHtml(html: string): string {
   });
 }
 
-export function HtmlView({ html, onImageTap }: HtmlViewProps) {
+export function HtmlView({ html, onImageTap, fontFamily }: HtmlViewProps) {
   const clean = useMemo(() => sanitizeArticleHtml(html), [html]);
   return (
     <div
@@ -51,7 +50,7 @@ export function HtmlView({ html, onImageTap }: HtmlViewProps) {
         lineHeight: BODY_LINE_HEIGHT,
         overflowWrap: "anywhere",
         // The app's own list, so Chinese text in a body gets the page's Chinese face.
-        fontFamily: webFontFamily("regular"),
+        fontFamily,
       }}
       onClick={(event) => {
         const target = event.target as HTMLElement;

@@ -1,4 +1,4 @@
-import { readPost, type Post } from "../community/models/post";
+import { readPost, type Post } from "../records/community/post";
 import type { JsonValue } from "../net/json";
 import {
   asObject,

@@ -1,11 +1,11 @@
 // Test support: the app's request layer on a client of its own, against a local server, with the
 // login page replaced by a record of what was opened.
-import { AccessTokenManager, accessTokenManager } from "../accounts/accessTokenManager";
+import { AccessTokenManager, accessTokenManager } from "../net/accessTokenManager";
 import { UserProfile, userProfile } from "../accounts/userProfile";
 import { PrefKeys } from "../core/preferences";
 import { freshPreferences } from "./app";
-import { closeNotice, notices } from "../ui/notice";
-import { overlay, toast } from "../ui/toast";
+import { closeNotice, notices } from "../core/notice";
+import { overlay, toast } from "../core/toast";
 import { setReportFilter } from "../core/errorCapture";
 import { ApiClient, apiClient } from "../net/apiClient";
 import { sendJson, startServer, type Handler } from "./httpServer";

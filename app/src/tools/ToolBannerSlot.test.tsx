@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
-import type { Adpics } from "../core/banners";
+import type { Adpics } from "../records/banners";
 import { MemoryUrlLauncher } from "../platform/urlLauncherMemory";
 import { ToolBannerSlot } from "./ToolBannerSlot";
 

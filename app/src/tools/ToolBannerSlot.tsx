@@ -1,7 +1,7 @@
 import React from "react";
 import { StyleSheet } from "react-native";
 
-import { bannerStore, type Adpics } from "../core/banners";
+import { bannerStore, type Adpics } from "../records/banners";
 import type { UrlLauncher } from "../platform/urlLauncher.types";
 import { oneHourCache } from "../ui/imageCache";
 import { RemoteImage } from "../ui/RemoteImage";

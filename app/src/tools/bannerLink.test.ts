@@ -1,4 +1,4 @@
-import { BannerStore } from "../core/banners";
+import { BannerStore } from "../records/banners";
 import { MemoryUrlLauncher } from "../platform/urlLauncherMemory";
 import { sendJson } from "../testing/httpServer";
 import { serviceDouble } from "../testing/requestLayer";

@@ -1,4 +1,4 @@
-import type { Adpics } from "../core/banners";
+import type { Adpics } from "../records/banners";
 import { captureError } from "../core/errorCapture";
 import { urlLauncher as platformLauncher } from "../platform/urlLauncher";
 import type { UrlLauncher } from "../platform/urlLauncher.types";

@@ -1,6 +1,6 @@
 import { setReportFilter } from "../core/errorCapture";
 import type { Controller } from "../core/controller";
-import { audioList } from "../net/api";
+import { audioList } from "../records/api";
 import { apiClient } from "../net/apiClient";
 import { MemoryAudioPlayer } from "../platform/audioPlayerMemory";
 import { sendJson } from "../testing/httpServer";

@@ -3,10 +3,10 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { Icon } from "./Icon";
 import { icons } from "./icons";
-import { notices } from "./notice";
+import { notices } from "../core/notice";
 import { Text } from "./Text";
 import { colors, radius, spacing } from "./theme";
-import { overlay, type ToastKind } from "./toast";
+import { overlay, type ToastKind } from "../core/toast";
 
 const glyphs: Record<ToastKind, (typeof icons)[keyof typeof icons] | undefined> = {
   plain: undefined,

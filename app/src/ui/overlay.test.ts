@@ -1,5 +1,5 @@
 import { confirmDialog, confirmDialogs } from "./confirm";
-import { dismissLoading, overlay, showLoading, toast } from "./toast";
+import { dismissLoading, overlay, showLoading, toast } from "../core/toast";
 
 describe("toast and loading overlay", () => {
   beforeEach(() => jest.useFakeTimers());

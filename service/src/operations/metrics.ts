@@ -10,7 +10,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from "prom-client";
-import type { Db } from "../db.ts";
+import type { Db } from "../db/db.ts";
 
 export class ServiceMetrics {
   readonly registry = new Registry();

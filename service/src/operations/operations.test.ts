@@ -1,7 +1,7 @@
 // What an operator's tools see: health for the load balancer, metrics for Prometheus.
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { openDb, type Db } from "../db.ts";
+import { openDb, type Db } from "../db/db.ts";
 import { startTestService, type TestService } from "../testing.ts";
 import { startMetricsServer } from "./metrics.ts";
 

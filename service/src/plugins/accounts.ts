@@ -13,7 +13,7 @@
 
 import { decodeJwt } from "jose";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { Db } from "../db.ts";
+import type { Db } from "../db/db.ts";
 import { escapeHtml } from "../devIdentity/page.ts";
 import { DEV_ISSUER, devVerifier } from "../devIdentity/provider.ts";
 import { HttpError } from "../errors.ts";

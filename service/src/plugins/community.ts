@@ -12,10 +12,10 @@
 // user leave out what the users on their blocklist wrote. Unknown ids answer 404.
 
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { authorColumns, authorJoin, FORMER_MEMBER } from "../content/authors.ts";
-import { createdSimpleFor, reusable } from "../content/answers.ts";
-import { jsonText } from "../content/json.ts";
-import { signedPicture, signedPictures } from "../content/pictures.ts";
+import { authorColumns, authorJoin, FORMER_MEMBER } from "../answers/authors.ts";
+import { createdSimpleFor, reusable } from "../answers/answers.ts";
+import { jsonText } from "../answers/json.ts";
+import { signedPicture, signedPictures } from "../answers/pictures.ts";
 import {
   existingKey,
   idParam,
@@ -26,9 +26,9 @@ import {
   querySchema,
   strictIntegerQuery,
   type PageQuery,
-} from "../content/query.ts";
-import { viewerOf } from "../content/viewer.ts";
-import { REUSABLE } from "../db.ts";
+} from "../answers/query.ts";
+import { viewerOf } from "../answers/viewer.ts";
+import { REUSABLE } from "../db/db.ts";
 import { notFound } from "../errors.ts";
 import { optionalUser, requireUser, userOf } from "../security/auth.ts";
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { loadAppReaders, type AppReaders } from "../content/appReaders.ts";
-import { catalogueClient, type ContractCase, type Json, type Query } from "../content/contract.ts";
+import { loadAppReaders, type AppReaders } from "../answers/appReaders.ts";
+import { catalogueClient, type ContractCase, type Json, type Query } from "../answers/contract.ts";
 import { startTestService, testBackends, type TestResponse, type TestService } from "../testing.ts";
 
 /** The app's cache key of a picture address: the address up to the "?"/"&" before "sign=". */

@@ -14,10 +14,10 @@
 // "liked" is the signed-in user's like; signed out it is false. Unknown ids answer 404.
 
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { authorColumns, authorJoin } from "../content/authors.ts";
-import { createdSimpleFor, reusable } from "../content/answers.ts";
-import { jsonText, real } from "../content/json.ts";
-import { signedPicture, signedPictures, withSignedPictures } from "../content/pictures.ts";
+import { authorColumns, authorJoin } from "../answers/authors.ts";
+import { createdSimpleFor, reusable } from "../answers/answers.ts";
+import { jsonText, real } from "../answers/json.ts";
+import { signedPicture, signedPictures, withSignedPictures } from "../answers/pictures.ts";
 import {
   existingKey,
   idParam,
@@ -28,9 +28,9 @@ import {
   querySchema,
   strictIntegerQuery,
   type PageQuery,
-} from "../content/query.ts";
-import { viewerOf } from "../content/viewer.ts";
-import { REUSABLE, UNVERSIONED, type Db } from "../db.ts";
+} from "../answers/query.ts";
+import { viewerOf } from "../answers/viewer.ts";
+import { REUSABLE, UNVERSIONED, type Db } from "../db/db.ts";
 import { notFound } from "../errors.ts";
 import { optionalUser, requireUser, userOf } from "../security/auth.ts";
 

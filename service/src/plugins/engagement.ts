@@ -13,8 +13,8 @@
 // are kept by the database with each like row), so repeated toggles never drift.
 
 import type { FastifyInstance } from "fastify";
-import { idQuery, keyOrNotFound, strictIntegerQuery } from "../content/query.ts";
-import type { Db } from "../db.ts";
+import { idQuery, keyOrNotFound, strictIntegerQuery } from "../answers/query.ts";
+import type { Db } from "../db/db.ts";
 import { badRequest, HttpError, notFound } from "../errors.ts";
 import { requireUser, userOf } from "../security/auth.ts";
 import { strictBody } from "../security/strictBody.ts";

@@ -8,7 +8,7 @@
 // Counts are not touched here: rows are inserted and the counters follow them.
 
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { keyOf } from "../content/query.ts";
+import { keyOf } from "../answers/query.ts";
 import { userPrefix } from "../cos/credentials.ts";
 import { badRequest } from "../errors.ts";
 import { publicOrigin } from "../publicUrl.ts";

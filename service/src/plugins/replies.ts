@@ -11,7 +11,7 @@
 // (ON DELETE CASCADE); a deleted sub-reply's answers stay and lose their target.
 
 import type { FastifyInstance } from "fastify";
-import { keyOf, strictIntegerQuery } from "../content/query.ts";
+import { keyOf, strictIntegerQuery } from "../answers/query.ts";
 import { badRequest } from "../errors.ts";
 import { requireUser, userOf } from "../security/auth.ts";
 import { strictBody } from "../security/strictBody.ts";

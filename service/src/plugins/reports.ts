@@ -7,7 +7,7 @@
 // stored again, so each user counts once per item.
 
 import type { FastifyInstance } from "fastify";
-import { keyOf } from "../content/query.ts";
+import { keyOf } from "../answers/query.ts";
 import { badRequest } from "../errors.ts";
 import { requireUser, userOf } from "../security/auth.ts";
 import { strictBody } from "../security/strictBody.ts";

@@ -11,9 +11,9 @@
 // one, or an unknown scope, answers 400.
 
 import type { FastifyInstance } from "fastify";
-import { reusable } from "../content/answers.ts";
-import { jsonText } from "../content/json.ts";
-import { pageParams, querySchema, strictIntegerQuery, type PageQuery } from "../content/query.ts";
+import { reusable } from "../answers/answers.ts";
+import { jsonText } from "../answers/json.ts";
+import { pageParams, querySchema, strictIntegerQuery, type PageQuery } from "../answers/query.ts";
 import { optionalUser } from "../security/auth.ts";
 import { search, SEARCH_SCOPES, type SearchScope } from "../search/search.ts";
 

@@ -21,7 +21,7 @@ interface AppReaders {
 const appRequire = createRequire(new URL("../../../app/src/", import.meta.url));
 const readers: AppReaders = Object.assign(
   {},
-  ...["net/json.ts", "net/records.ts", "tools/currency/currencyRate.ts", "tools/phrases/phrase.ts", "ui/signedImageKey.ts"].map(
+  ...["net/json.ts", "net/records.ts", "records/currencyRate.ts", "records/phrase.ts", "ui/signedImageKey.ts"].map(
     (file) => appRequire(`./${file}`) as object,
   ),
 );

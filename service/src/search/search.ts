@@ -22,11 +22,11 @@
 // database narrows every kind through its indexes and never reads a whole table of posts.
 
 import type { FastifyRequest } from "fastify";
-import { authorColumns, authorJoin } from "../content/authors.ts";
-import { createdSimpleFor } from "../content/answers.ts";
-import { signedPicture, signedPictures } from "../content/pictures.ts";
-import { viewerOf } from "../content/viewer.ts";
-import { REUSABLE, type Db, type SqlParam } from "../db.ts";
+import { authorColumns, authorJoin } from "../answers/authors.ts";
+import { createdSimpleFor } from "../answers/answers.ts";
+import { signedPicture, signedPictures } from "../answers/pictures.ts";
+import { viewerOf } from "../answers/viewer.ts";
+import { REUSABLE, type Db, type SqlParam } from "../db/db.ts";
 import { searchTerms, type SearchTerms } from "./terms.ts";
 
 export const SEARCH_SCOPES = ["all", "cities", "items", "articles", "posts"] as const;

@@ -37,7 +37,7 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
 import { LRUCache } from "lru-cache";
 import { HttpError } from "../errors.ts";
-import type { Db } from "../db.ts";
+import type { Db } from "../db/db.ts";
 import { ACCESS_REFUSED, accessTokenSecret, AccessTokenError, TokenService, type AuthUser } from "./tokens.ts";
 
 export type { AuthUser } from "./tokens.ts";

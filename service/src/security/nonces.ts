@@ -6,7 +6,7 @@
 // share DatabaseNonceStore: a table whose primary key is the nonce, so a request replayed to
 // another instance, or after a restart, is refused; expired rows are swept every minute.
 
-import type { Db } from "../db.ts";
+import type { Db } from "../db/db.ts";
 
 export interface NonceStore {
   /** Records the nonce for ttlMs; answers false when it was already recorded and not expired. */

@@ -9,7 +9,7 @@
 
 import { createHmac, randomBytes } from "node:crypto";
 import { inspect } from "node:util";
-import type { Db } from "../db.ts";
+import type { Db } from "../db/db.ts";
 import { SettingsError, type Env, type Secrets } from "../settings.ts";
 
 /** The secrets the instances must agree on. Others stay with the data folder's secrets. */

@@ -20,7 +20,7 @@
 
 import { createHash, createHmac, randomBytes, randomUUID } from "node:crypto";
 import { errors as joseErrors, jwtVerify, SignJWT } from "jose";
-import type { Db } from "../db.ts";
+import type { Db } from "../db/db.ts";
 import { HttpError } from "../errors.ts";
 import { SettingsError, type Settings } from "../settings.ts";
 

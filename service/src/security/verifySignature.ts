@@ -12,7 +12,7 @@
 
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from "fastify";
-import { noteDataVersion } from "../content/answers.ts";
+import { noteDataVersion } from "../answers/answers.ts";
 import { HttpError } from "../errors.ts";
 import { DatabaseNonceStore, MemoryNonceStore, type NonceStore } from "./nonces.ts";
 import { signature, signedPathOf } from "./signature.ts";

@@ -2,7 +2,7 @@
 // They sign in only through the development identity provider (provider "dev", their uid as
 // the subject), which lists them on its account chooser.
 
-import type { Db } from "../db.ts";
+import type { Db } from "../db/db.ts";
 import { mediaPath } from "../media/index.ts";
 
 export interface SeedUser {

@@ -2,8 +2,8 @@
 // threads, likes by the seeded users, one block and the report reasons. Runs after the content
 // seed, whose cities the posts belong to.
 
-import { insertRows, minutesBefore, resetIdentity, spread } from "../content/seeding.ts";
-import type { Db, SqlParam } from "../db.ts";
+import { insertRows, minutesBefore, resetIdentity, spread } from "../answers/seeding.ts";
+import type { Db, SqlParam } from "../db/db.ts";
 import { mediaPath } from "../media/index.ts";
 import { SEED_UIDS as SEED_USERS } from "./accounts.ts";
 import { CITIES } from "./content.ts";

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { loadAppReaders, type AppReaders } from "../content/appReaders.ts";
-import { catalogueClient, type Json } from "../content/contract.ts";
+import { loadAppReaders, type AppReaders } from "../answers/appReaders.ts";
+import { catalogueClient, type Json } from "../answers/contract.ts";
 import { startTestService, type TestService } from "../testing.ts";
 
 // The seeded catalogue shows every case the Home and City tabs and the guides page draw, read

@@ -3,8 +3,8 @@
 // seeded users (u1001 to u1006). Ids are given here, so other areas and tests can rely on
 // the order: cities, items and articles are numbered in the order of the data files.
 
-import { insertRows, minutesBefore, resetIdentity, slugOf, spread } from "../content/seeding.ts";
-import type { Db, SqlParam } from "../db.ts";
+import { insertRows, minutesBefore, resetIdentity, slugOf, spread } from "../answers/seeding.ts";
+import type { Db, SqlParam } from "../db/db.ts";
 import { mediaPath } from "../media/index.ts";
 import { SEED_UIDS as SEED_USERS } from "./accounts.ts";
 import { ESSENTIALS, GENERAL, MORE_ESSENTIALS } from "./data/articles.ts";

@@ -1,7 +1,7 @@
 // Seed data of the core area: the four promotional banners at the foot of the tool screens
 // (slots "tool1" to "tool4": budget, checklist, currency converter, daily phrases).
 
-import type { Db } from "../db.ts";
+import type { Db } from "../db/db.ts";
 import { mediaPath } from "../media/index.ts";
 
 interface SeedBanner {

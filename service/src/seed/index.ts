@@ -2,7 +2,7 @@
 // in one transaction that also writes the "seeded" marker. A later start finds the marker and
 // leaves the data alone, whatever users have changed since.
 
-import type { Db } from "../db.ts";
+import type { Db } from "../db/db.ts";
 import * as accounts from "./accounts.ts";
 import * as community from "./community.ts";
 import * as content from "./content.ts";

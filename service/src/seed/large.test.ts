@@ -2,8 +2,8 @@
 // and it leaves the triggers it turned off for its bulk inserts on again.
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import type { Db } from "../db.ts";
-import { migrate } from "../migrate.ts";
+import type { Db } from "../db/db.ts";
+import { migrate } from "../db/migrate.ts";
 import { testBackends } from "../testing.ts";
 import { seed } from "./index.ts";
 import { seedLarge } from "./large.ts";

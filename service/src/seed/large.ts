@@ -5,8 +5,8 @@
 //
 //   LARGE_POSTS=200000 LARGE_REPLIES=1000000  the numbers (defaults shown)
 
-import { openDb, type Db } from "../db.ts";
-import { migrate } from "../migrate.ts";
+import { openDb, type Db } from "../db/db.ts";
+import { migrate } from "../db/migrate.ts";
 import { loadSettings } from "../settings.ts";
 import { seed } from "./index.ts";
 

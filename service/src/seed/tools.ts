@@ -1,7 +1,7 @@
 // Seed data of the tools area: the currency converter's rates and the phrase book, whose
 // recordings and texts come from service/assets/audio/phrases.json.
 
-import type { Db } from "../db.ts";
+import type { Db } from "../db/db.ts";
 import { mediaPath } from "../media/index.ts";
 import { loadPhraseCatalogue } from "../tools/phraseCatalogue.ts";
 

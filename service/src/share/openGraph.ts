@@ -3,9 +3,9 @@
 // with the title, a description and the picture of the record it shows, in the <head>.
 
 import type { FastifyRequest } from "fastify";
-import { FORMER_MEMBER } from "../content/authors.ts";
-import { keyOf } from "../content/query.ts";
-import { REUSABLE, type Db } from "../db.ts";
+import { FORMER_MEMBER } from "../answers/authors.ts";
+import { keyOf } from "../answers/query.ts";
+import { REUSABLE, type Db } from "../db/db.ts";
 import { absoluteUrl, publicOrigin } from "../publicUrl.ts";
 
 export const SITE_NAME = "Lanternroad";

@@ -3,11 +3,11 @@
 import { Controller } from "../../core/controller";
 import { captureError } from "../../core/errorCapture";
 import { debugLog } from "../../core/log";
-import * as api from "../../net/api";
+import * as api from "../../records/api";
 import { isNetworkFailure } from "../../net/requestFailure";
 import { confirmDialog } from "../../ui/confirm";
-import { toast } from "../../ui/toast";
-import type { BlockedUser } from "../models/blockedUser";
+import { toast } from "../../core/toast";
+import type { BlockedUser } from "../../records/community/blockedUser";
 
 export const BLOCKLIST_TITLE = "Blocklist";
 export const NO_BLOCKED_USERS = "No blocked users";

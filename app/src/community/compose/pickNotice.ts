@@ -1,6 +1,6 @@
 import { onPickNotice } from "../../platform/photoPickerNotice";
 import type { PickNotice } from "../../platform/photoPicker.types";
-import { toast } from "../../ui/toast";
+import { toast } from "../../core/toast";
 
 /** What the composer says about the files a pick left out. */
 export function pickNoticeText({ notPictures, leftOut, limit }: PickNotice): string {

@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from "react-native";
 
 import { UserProfile, userProfile } from "../../accounts/userProfile";
 import { freshPreferences, useApiBase } from "../../testing/app";
-import type { Post } from "../models/post";
+import type { Post } from "../../records/community/post";
 import { PostListController, type PostListKind } from "./myPostsController";
 import { PostListScreen } from "./PostListScreen";
 

@@ -8,7 +8,7 @@ import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
 import { colors, fontSizes } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
-import type { Post } from "../models/post";
+import type { Post } from "../../records/community/post";
 import { AuthorHeader, PostIndicators, PostPictures } from "../talks/PostCard";
 import { PostFeedList } from "../talks/PostFeedList";
 import type { PostListController } from "./myPostsController";

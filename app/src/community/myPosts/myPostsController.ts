@@ -4,12 +4,12 @@ import { Controller } from "../../core/controller";
 import { captureError } from "../../core/errorCapture";
 import { open } from "../../core/navigation";
 import { PagedListController } from "../../content/paging/pagedListController";
-import type { ScrollMetrics } from "../../content/paging/pageRule";
-import * as api from "../../net/api";
+import type { ScrollMetrics } from "../../records/pageRule";
+import * as api from "../../records/api";
 import { confirmDialog } from "../../ui/confirm";
 import type { InitStatus } from "../../ui/initStatus";
-import { toast } from "../../ui/toast";
-import type { Post } from "../models/post";
+import { toast } from "../../core/toast";
+import type { Post } from "../../records/community/post";
 
 export const DELETE_POST_TITLE = "Confirm Deletion";
 export const DELETE_POST_MESSAGE = "Are you sure you want to delete this post? This action cannot be undone.";

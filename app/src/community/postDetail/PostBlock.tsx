@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { Text } from "../../ui/Text";
 import { colors, fontSizes } from "../../ui/theme";
-import type { CommunityEntry } from "../models/communityEntry";
+import type { CommunityEntry } from "../../records/community/communityEntry";
 import { AuthorHeader, PostPictures } from "../talks/PostCard";
 
 const PADDING = 16;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
 import { freshPreferences, useApiBase } from "../../testing/app";
-import type { Post, PostReply, PostSubReply } from "../models/post";
+import type { Post, PostReply, PostSubReply } from "../../records/community/post";
 import { PostDetailController, type PostDetailServices } from "./postDetailController";
 import { PostDetailScreen } from "./PostDetailScreen";
 

@@ -28,7 +28,7 @@ import { colors, fontSizes, radius } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { PictureViewer } from "../../ui/viewer/PictureViewer";
 import { DraftComposer } from "../compose/DraftComposer";
-import { hasTarget } from "../models/post";
+import { hasTarget } from "../../records/community/post";
 import { PostBlock } from "./PostBlock";
 import {
   ADD_A_REPLY,

@@ -4,16 +4,16 @@
 import http from "node:http";
 
 import { captureDebugLog } from "../../core/log";
-import * as api from "../../net/api";
+import * as api from "../../records/api";
 import { ApiClient, apiClient } from "../../net/apiClient";
 import { closedPort, startServer, type Recorded } from "../../testing/httpServer";
 import { seededService } from "../../testing/seededService";
 import { requestLayer, settleOverlays } from "../../testing/requestLayer";
 import { confirmDialogs } from "../../ui/confirm";
-import { overlay } from "../../ui/toast";
+import { overlay } from "../../core/toast";
 import { BlocklistController, NO_BLOCKED_USERS } from "../blocklist/blocklistController";
 import { PostListController } from "../myPosts/myPostsController";
-import type { Post, PostReply, PostSubReply } from "../models/post";
+import type { Post, PostReply, PostSubReply } from "../../records/community/post";
 import { ReportController, SELECT_A_REASON, SUBMIT_FAILED, SUBMITTED } from "../report/reportController";
 import { MAIN, PostDetailController, SUBREPLY, postIdOf, type PostDetailServices } from "./postDetailController";
 

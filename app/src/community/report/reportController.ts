@@ -4,10 +4,10 @@ import { Controller } from "../../core/controller";
 import { captureError } from "../../core/errorCapture";
 import { debugLog } from "../../core/log";
 import { back } from "../../core/navigation";
-import * as api from "../../net/api";
+import * as api from "../../records/api";
 import { isNetworkFailure } from "../../net/requestFailure";
-import { toast } from "../../ui/toast";
-import type { ReportSubmission } from "../models/report";
+import { toast } from "../../core/toast";
+import type { ReportSubmission } from "../../records/community/report";
 
 export const REPORT_TITLE = "Report";
 export const REPORT_NOTE = "We'll check for all Community Guidelines, so don't worry about making the perfect choice.";

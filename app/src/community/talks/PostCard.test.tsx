@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 import { Dimensions, StyleSheet } from "react-native";
 
-import type { Post } from "../models/post";
+import type { Post } from "../../records/community/post";
 import { PostCard } from "./PostCard";
 
 const post = (images: string[], overrides: Partial<Post> = {}): Post => ({

@@ -6,7 +6,7 @@ import { icons, type IconGlyph } from "../../ui/icons";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { Text } from "../../ui/Text";
 import { colors, fontSizes } from "../../ui/theme";
-import type { Post } from "../models/post";
+import type { Post } from "../../records/community/post";
 
 const PADDING = 16;
 const GRID_GAP = 5;

@@ -5,7 +5,7 @@ import { FlatList, Text } from "react-native";
 import { Controller } from "../../core/controller";
 import { PagedListController } from "../../content/paging/pagedListController";
 import { useRedraw } from "../../ui/useRedraw";
-import type { Post } from "../models/post";
+import type { Post } from "../../records/community/post";
 import { PostFeedList, uniquePosts, type PostFeed } from "./PostFeedList";
 
 const post = (id: number): Post => ({

@@ -3,10 +3,10 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } 
 
 import { ListFooter } from "../../content/paging/ListFooter";
 import type { PagedListController } from "../../content/paging/pagedListController";
-import type { ScrollMetrics } from "../../content/paging/pageRule";
+import type { ScrollMetrics } from "../../records/pageRule";
 import { usePullToRefresh } from "../../content/paging/PullToRefresh";
 import { colors } from "../../ui/theme";
-import type { Post } from "../models/post";
+import type { Post } from "../../records/community/post";
 
 /** A page over a paged list of posts (the Talks feed, "My Posts", "Favorite Posts"). */
 export interface PostFeed {

@@ -9,7 +9,7 @@ import { Screen } from "../../ui/Screen";
 import { colors } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { DraftComposer } from "../compose/DraftComposer";
-import type { Post } from "../models/post";
+import type { Post } from "../../records/community/post";
 import { PostCard } from "./PostCard";
 import { PostFeedList } from "./PostFeedList";
 import { FEED_COMPOSER, FEED_LIST, POST_HINT, type TalksFeedController } from "./talksFeedController";

@@ -6,7 +6,7 @@ import { freshPreferences } from "../../testing/app";
 import { ApiClient, apiClient } from "../../net/apiClient";
 import { closedPort, sendJson } from "../../testing/httpServer";
 import { serviceDouble, settleOverlays } from "../../testing/requestLayer";
-import { overlay } from "../../ui/toast";
+import { overlay } from "../../core/toast";
 import { ADD_POST_FAILED, ADD_POST_SUCCESS, FEED_COMPOSER, STILL_SENDING, TalksFeedController } from "./talksFeedController";
 
 const CITIES = [

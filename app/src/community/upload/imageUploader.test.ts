@@ -10,8 +10,8 @@ import path from "node:path";
 import sharp from "sharp";
 
 import { captureDebugLog } from "../../core/log";
-import type { CosCredential } from "../models/cos";
-import * as api from "../../net/api";
+import type { CosCredential } from "../../records/community/cos";
+import * as api from "../../records/api";
 import { apiClient } from "../../net/apiClient";
 import { seededService } from "../../testing/seededService";
 import { requestLayer, settleOverlays } from "../../testing/requestLayer";

@@ -8,11 +8,11 @@
 
 import { v7 as uuidV7 } from "uuid";
 
-import type { CosConfig, CosCredential } from "../models/cos";
+import type { CosConfig, CosCredential } from "../../records/community/cos";
 import { serverEndpoints } from "../../core/endpoints";
 import { debugLog } from "../../core/log";
 import { single } from "../../core/singleton";
-import * as api from "../../net/api";
+import * as api from "../../records/api";
 import { appDirectories, type AppDirectories } from "../../platform/appDirectories";
 import { imageCompressor, type CompressOptions, type ImageCompressor } from "../../platform/imageCompressor";
 import { createObjectStorage, TransferFailure, type ObjectStorage, type UploadCredential } from "../../platform/objectStorage";

@@ -7,6 +7,7 @@ import { HtmlView } from "../../platform/htmlView";
 import { YoutubePlayer } from "../../platform/youtubePlayer";
 import { RemoteImage } from "../../ui/RemoteImage";
 import { Text } from "../../ui/Text";
+import { webFontFamily } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { ShareAction } from "../../search/share/ShareAction";
 import { articleSharePayload } from "../../search/share/sharePayload";
@@ -38,7 +39,7 @@ export function ArticleDetailScreen({ controller }: RouteScreenProps<ArticleDeta
             {article.enTitle}
           </Text>
           <View style={styles.padded}>
-            <HtmlView html={article.enContent} onImageTap={openPicture} />
+            <HtmlView html={article.enContent} onImageTap={openPicture} fontFamily={webFontFamily("regular")} />
           </View>
           <View style={styles.space} />
         </>

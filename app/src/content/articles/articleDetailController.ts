@@ -1,10 +1,10 @@
-import { articleDetail, articleToggleLike } from "../../net/api";
+import { articleDetail, articleToggleLike } from "../../records/api";
 import { articleThread } from "../comments/threadKinds";
 import { ThreadPageController } from "../comments/threadController";
-import { hasVideo, type Article } from "../models/article";
-import type { ArticleComment } from "../models/comment";
+import { hasVideo, type Article } from "../../records/content/article";
+import type { ArticleComment } from "../../records/content/comment";
 import type { DetailFailureActions } from "../paging/detailLoadFailure";
-import type { ScrollMetrics } from "../paging/pageRule";
+import type { ScrollMetrics } from "../../records/pageRule";
 import { youtubeVideoId } from "./videoId";
 
 /** The player settings of an article's video. */

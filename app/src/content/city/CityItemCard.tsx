@@ -7,7 +7,7 @@ import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { colors, radius } from "../../ui/theme";
 import { coverPicture, displayPrice } from "../fallbacks";
-import type { CityItem } from "../models/cityItem";
+import type { CityItem } from "../../records/content/cityItem";
 
 export const PICTURE_HEIGHT = 250;
 

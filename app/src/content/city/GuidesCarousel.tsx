@@ -8,7 +8,7 @@ import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { radius } from "../../ui/theme";
 import { CAROUSEL_INTERVAL_MS } from "../fallbacks";
-import type { Article } from "../models/article";
+import type { Article } from "../../records/content/article";
 
 export const SLIDE_HEIGHT = 200;
 

@@ -5,7 +5,7 @@ import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { colors, fontSizes, spacing } from "../../ui/theme";
 import { CHIPS_BAR_HEIGHT } from "../fallbacks";
-import type { CityItemType } from "../models/city";
+import type { CityItemType } from "../../records/content/city";
 
 export function TypeChips({
   types,

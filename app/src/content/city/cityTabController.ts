@@ -1,16 +1,16 @@
 import { Controller } from "../../core/controller";
 import { captureError } from "../../core/errorCapture";
 import { debugLog } from "../../core/log";
-import { articleCity, cityInfo as requestCityInfo, cityItemPage } from "../../net/api";
+import { articleCity, cityInfo as requestCityInfo, cityItemPage } from "../../records/api";
 import type { InitStatus } from "../../ui/initStatus";
 import { isNetworkFailure } from "../../net/requestFailure";
 import { settleStartCityId } from "../currentCity";
 import { withdrawnCityFallback } from "../fallbacks";
-import type { Article } from "../models/article";
-import type { City, CityInfo, CityItemType } from "../models/city";
-import type { CityItem } from "../models/cityItem";
+import type { Article } from "../../records/content/article";
+import type { City, CityInfo, CityItemType } from "../../records/content/city";
+import type { CityItem } from "../../records/content/cityItem";
 import { PagedListController } from "../paging/pagedListController";
-import type { ScrollMetrics } from "../paging/pageRule";
+import type { ScrollMetrics } from "../../records/pageRule";
 
 /** The chip in front of a city's own types. */
 export const ALL_TYPES: CityItemType = { id: 0, name: "All" };

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
 import { freshPreferences } from "../../testing/app";
-import type { ArticleComment } from "../models/comment";
+import type { ArticleComment } from "../../records/content/comment";
 import { CommentCard } from "./CommentCard";
 
 const entry = (likeCount: number, liked = false): ArticleComment => ({

@@ -1,7 +1,7 @@
 import React from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import type { CommunityEntry } from "../../community/models/communityEntry";
+import type { CommunityEntry } from "../../records/community/communityEntry";
 import { Icon } from "../../ui/Icon";
 import { icons } from "../../ui/icons";
 import { RemoteImage } from "../../ui/RemoteImage";

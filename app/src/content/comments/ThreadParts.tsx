@@ -2,7 +2,7 @@ import React, { useCallback } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import type { CommunityEntry } from "../../community/models/communityEntry";
+import type { CommunityEntry } from "../../records/community/communityEntry";
 import { ComposerModal } from "../../ui/composer/ComposerModal";
 import { COMMENT_MAX_LENGTH } from "../../../../shared/textLimits";
 import { ComposerSheet } from "../../ui/composer/ComposerSheet";

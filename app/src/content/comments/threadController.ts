@@ -1,16 +1,16 @@
 import { userProfile } from "../../accounts/userProfile";
-import type { CommunityEntry } from "../../community/models/communityEntry";
+import type { CommunityEntry } from "../../records/community/communityEntry";
 import { Controller } from "../../core/controller";
 import { captureError } from "../../core/errorCapture";
 import { open } from "../../core/navigation";
 import { confirmDialog } from "../../ui/confirm";
 import type { InitStatus } from "../../ui/initStatus";
-import { toast } from "../../ui/toast";
+import { toast } from "../../core/toast";
 import type { ViewerRequest } from "../../ui/viewer/viewerRequest";
 import { isNetworkFailure } from "../../net/requestFailure";
 import { DETAIL_LOAD_FAILED, sortDetailLoadFailure, type DetailFailureActions } from "../paging/detailLoadFailure";
 import { PagedListController } from "../paging/pagedListController";
-import type { ScrollMetrics } from "../paging/pageRule";
+import type { ScrollMetrics } from "../../records/pageRule";
 import type { ThreadKind } from "./threadKinds";
 
 export const COMMENT_HINT = "Enter your comment here...";

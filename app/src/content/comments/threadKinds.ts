@@ -1,4 +1,4 @@
-import type { CommunityEntry } from "../../community/models/communityEntry";
+import type { CommunityEntry } from "../../records/community/communityEntry";
 import {
   articleCommentAdd,
   articleCommentDel,
@@ -8,8 +8,8 @@ import {
   cityItemCommentDel,
   cityItemCommentPage,
   cityItemCommentToggleLike,
-} from "../../net/api";
-import type { ArticleComment, CityItemComment } from "../models/comment";
+} from "../../records/api";
+import type { ArticleComment, CityItemComment } from "../../records/content/comment";
 
 /** What differs between the comment threads of articles and of city items. */
 export interface ThreadKind<C extends CommunityEntry> {

@@ -7,7 +7,7 @@ import { freshPreferences } from "../../testing/app";
 import { closedPort, sendJson, type Recorded } from "../../testing/httpServer";
 import { serviceDouble, settleOverlays } from "../../testing/requestLayer";
 import { confirmDialogs } from "../../ui/confirm";
-import { overlay } from "../../ui/toast";
+import { overlay } from "../../core/toast";
 import { ArticleDetailController, atExactEnd } from "../articles/articleDetailController";
 import { youtubeVideoId } from "../articles/videoId";
 import { CityItemDetailController, factText, NO_MAP_APP } from "../itemDetail/cityItemDetailController";

@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react-native";
 
 import { freshPreferences } from "../../testing/app";
 import { renderToolScreen } from "../../tools/renderToolScreen";
-import type { CityItem } from "../models/cityItem";
+import type { CityItem } from "../../records/content/cityItem";
 import { FavoriteItemsController } from "./favoritesControllers";
 import { FavoriteItemsScreen } from "./FavoritesScreens";
 

@@ -12,7 +12,7 @@ import { colors } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { ArticleCard } from "../ArticleCard";
 import { CityPicker } from "../CityPicker";
-import type { CityItem } from "../models/cityItem";
+import type { CityItem } from "../../records/content/cityItem";
 import { ListFooter } from "../paging/ListFooter";
 import { usePullToRefresh } from "../paging/PullToRefresh";
 import { FAVORITE_ARTICLES_TITLE, type FavoriteArticlesController, type FavoriteItemsController } from "./favoritesControllers";

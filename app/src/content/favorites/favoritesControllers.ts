@@ -1,12 +1,12 @@
 import { Controller } from "../../core/controller";
 import { captureError } from "../../core/errorCapture";
-import { articleFavorites, cityItemFavorites, cityList } from "../../net/api";
+import { articleFavorites, cityItemFavorites, cityList } from "../../records/api";
 import type { InitStatus } from "../../ui/initStatus";
 import { settleStartCity } from "../currentCity";
-import type { Article } from "../models/article";
-import type { City } from "../models/city";
-import type { CityItem } from "../models/cityItem";
-import type { ScrollMetrics } from "../paging/pageRule";
+import type { Article } from "../../records/content/article";
+import type { City } from "../../records/content/city";
+import type { CityItem } from "../../records/content/cityItem";
+import type { ScrollMetrics } from "../../records/pageRule";
 import { PagedListController } from "../paging/pagedListController";
 
 export const FAVORITE_ARTICLES_TITLE = "Articles";

@@ -6,7 +6,7 @@ import { Screen } from "../../ui/Screen";
 import { spacing } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { ArticleCard } from "../ArticleCard";
-import type { Article } from "../models/article";
+import type { Article } from "../../records/content/article";
 import { ListFooter } from "../paging/ListFooter";
 import { usePullToRefresh } from "../paging/PullToRefresh";
 import { useRestoredScroll } from "../paging/restoredScroll";

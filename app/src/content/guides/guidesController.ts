@@ -1,8 +1,8 @@
 import { Controller } from "../../core/controller";
-import { articleCity } from "../../net/api";
-import type { Article } from "../models/article";
+import { articleCity } from "../../records/api";
+import type { Article } from "../../records/content/article";
 import { PagedListController } from "../paging/pagedListController";
-import { PAGE_SIZE, type ScrollMetrics } from "../paging/pageRule";
+import { PAGE_SIZE, type ScrollMetrics } from "../../records/pageRule";
 
 /** The arguments of "/guides"; on the web they are also the address's query. */
 export interface GuidesArgs {

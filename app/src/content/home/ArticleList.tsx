@@ -5,7 +5,7 @@ import { PageStateView } from "../../ui/PageStateView";
 import { spacing } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { ArticleCard } from "../ArticleCard";
-import type { Article } from "../models/article";
+import type { Article } from "../../records/content/article";
 import { ListFooter } from "../paging/ListFooter";
 import { usePullToRefresh } from "../paging/PullToRefresh";
 import { useRestoredScroll } from "../paging/restoredScroll";

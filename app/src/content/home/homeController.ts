@@ -1,10 +1,10 @@
 import { Controller } from "../../core/controller";
 import { captureError } from "../../core/errorCapture";
 import { preferences } from "../../core/preferences";
-import { articlePage } from "../../net/api";
-import type { Article } from "../models/article";
+import { articlePage } from "../../records/api";
+import type { Article } from "../../records/content/article";
 import { PagedListController } from "../paging/pagedListController";
-import type { ScrollMetrics } from "../paging/pageRule";
+import type { ScrollMetrics } from "../../records/pageRule";
 
 /** The two inner tabs, by index: their labels, article types and redraw scopes. */
 export const HOME_TABS = [

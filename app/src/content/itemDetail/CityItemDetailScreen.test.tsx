@@ -3,7 +3,7 @@ import { Image, StyleSheet } from "react-native";
 
 import { freshPreferences, useApiBase as pointApiAt } from "../../testing/app";
 import { renderToolScreen } from "../../tools/renderToolScreen";
-import type { CityItemDetail } from "../models/cityItem";
+import type { CityItemDetail } from "../../records/content/cityItem";
 import { CityItemDetailController } from "./cityItemDetailController";
 import { CityItemDetailScreen } from "./CityItemDetailScreen";
 

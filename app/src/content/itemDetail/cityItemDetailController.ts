@@ -1,15 +1,15 @@
 import { captureError } from "../../core/errorCapture";
-import { cityItemDetail, cityItemToggleLike } from "../../net/api";
+import { cityItemDetail, cityItemToggleLike } from "../../records/api";
 import { clipboard } from "../../platform/clipboard";
 import { mapLauncher as defaultMapLauncher } from "../../platform/mapLauncher";
 import type { MapApp, MapLauncher, MapMarker } from "../../platform/mapLauncher.types";
-import { toast } from "../../ui/toast";
+import { toast } from "../../core/toast";
 import { cityItemThread } from "../comments/threadKinds";
 import { ThreadPageController } from "../comments/threadController";
-import type { CityItemDetail } from "../models/cityItem";
-import type { CityItemComment } from "../models/comment";
+import type { CityItemDetail } from "../../records/content/cityItem";
+import type { CityItemComment } from "../../records/content/comment";
 import type { DetailFailureActions } from "../paging/detailLoadFailure";
-import { isNearEnd, type ScrollMetrics } from "../paging/pageRule";
+import { isNearEnd, type ScrollMetrics } from "../../records/pageRule";
 
 export const COPIED = "Copied";
 export const NO_MAP_APP = "No map app available";

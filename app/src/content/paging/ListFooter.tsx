@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
-import { LOAD_MORE_DISTANCE } from "./pageRule";
+import { LOAD_MORE_DISTANCE } from "../../records/pageRule";
 
 export const NO_MORE_DATA = "No more data";
 

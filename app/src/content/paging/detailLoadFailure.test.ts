@@ -1,7 +1,7 @@
 import { ApiClient, apiClient } from "../../net/apiClient";
-import { articleDetail } from "../../net/api";
+import { articleDetail } from "../../records/api";
 import { closedPort, sendJson, startServer } from "../../testing/httpServer";
-import { overlay } from "../../ui/toast";
+import { overlay } from "../../core/toast";
 import { DETAIL_LOAD_FAILED, sortDetailLoadFailure } from "./detailLoadFailure";
 
 let server: Awaited<ReturnType<typeof startServer>>;

@@ -1,6 +1,6 @@
 import { back } from "../../core/navigation";
 import { isNetworkFailure } from "../../net/requestFailure";
-import { toast } from "../../ui/toast";
+import { toast } from "../../core/toast";
 
 export const DETAIL_LOAD_FAILED = "Failed to load the page. Please try again later.";
 

@@ -1,10 +1,10 @@
 import { setReportFilter } from "../../core/errorCapture";
 import { ApiClient, apiClient } from "../../net/apiClient";
-import { articlePage } from "../../net/api";
+import { articlePage } from "../../records/api";
 import { RequestFailure } from "../../net/requestFailure";
 import { sendJson, startServer } from "../../testing/httpServer";
 import { PagedListController } from "./pagedListController";
-import { isNearEnd, nextPageNumber } from "./pageRule";
+import { isNearEnd, nextPageNumber } from "../../records/pageRule";
 
 /** A page source answering each request when the test says so. */
 function pages() {

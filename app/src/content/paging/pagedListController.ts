@@ -1,7 +1,7 @@
 import { Controller } from "../../core/controller";
 import { captureError } from "../../core/errorCapture";
 import type { InitStatus } from "../../ui/initStatus";
-import { isLastPage, isNearEnd, nextPageNumber, type ScrollMetrics } from "./pageRule";
+import { isLastPage, isNearEnd, nextPageNumber, type ScrollMetrics } from "../../records/pageRule";
 
 export interface PagedListOptions<T> {
   /** Asks the service for one page (counted from 1, 20 entries). */

@@ -1,6 +1,6 @@
-import { accessTokenManager, REFRESH_TOKEN_PATH } from "../../accounts/accessTokenManager";
+import { accessTokenManager, REFRESH_TOKEN_PATH } from "../accessTokenManager";
 import { currentRouteName, open } from "../../core/navigation";
-import { showNotice } from "../../ui/notice";
+import { showNotice } from "../../core/notice";
 import type { ApiClient, Interceptor } from "../apiClient";
 import { ANONYMOUS, QUIET, type ApiResponse } from "../request";
 import { RequestFailure, type FailureKind } from "../requestFailure";

@@ -1,7 +1,7 @@
 import { captureDebugLog } from "../../core/log";
 import { sendJson } from "../../testing/httpServer";
 import { requestLayer, serviceDouble, settleOverlays } from "../../testing/requestLayer";
-import { overlay } from "../../ui/toast";
+import { overlay } from "../../core/toast";
 import { COUNTER, FeedbackController, lengthCounter } from "./feedback";
 
 let status = 200;

@@ -1,9 +1,9 @@
 import { Controller } from "../../core/controller";
 import { debugLog } from "../../core/log";
 import { back } from "../../core/navigation";
-import { feedbackAdd } from "../../net/api";
+import { feedbackAdd } from "../../records/api";
 import { TextField } from "../../tools/textField";
-import { toast } from "../../ui/toast";
+import { toast } from "../../core/toast";
 import { FEEDBACK_MAX_LENGTH, nearLimit } from "../../../../shared/textLimits";
 
 /** The redraw scope of the length counter below the text field. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
-import { AccessTokenManager, accessTokenManager } from "../../accounts/accessTokenManager";
+import { AccessTokenManager, accessTokenManager } from "../../net/accessTokenManager";
 import { UserProfile, userProfile } from "../../accounts/userProfile";
 import { PrefKeys } from "../../core/preferences";
 import { freshPreferences } from "../../testing/app";

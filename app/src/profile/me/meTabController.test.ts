@@ -2,7 +2,7 @@ import { PrefKeys } from "../../core/preferences";
 import { sendJson } from "../../testing/httpServer";
 import { requestLayer, serviceDouble, settleOverlays } from "../../testing/requestLayer";
 import { confirmDialogs } from "../../ui/confirm";
-import { overlay } from "../../ui/toast";
+import { overlay } from "../../core/toast";
 import { userProfile } from "../../accounts/userProfile";
 import { ME_ENTRIES, MeTabController } from "./meTabController";
 

@@ -1,5 +1,5 @@
 import { userProfile, isSignedIn } from "../../accounts/userProfile";
-import { accountDeletionAdd } from "../../net/api";
+import { accountDeletionAdd } from "../../records/api";
 import { apiClient } from "../../net/apiClient";
 import { serverEndpoints } from "../../core/endpoints";
 import { sendJson } from "../../testing/httpServer";

@@ -1,10 +1,10 @@
-import { accessTokenManager } from "../../accounts/accessTokenManager";
+import { accessTokenManager } from "../../net/accessTokenManager";
 import { isSignedIn, userProfile } from "../../accounts/userProfile";
 import { Controller } from "../../core/controller";
 import { serverEndpoints } from "../../core/endpoints";
 import { captureError } from "../../core/errorCapture";
 import { back, currentRouteName, open, resetTo } from "../../core/navigation";
-import { accountDeletionAdd } from "../../net/api";
+import { accountDeletionAdd } from "../../records/api";
 import { confirmDialog } from "../../ui/confirm";
 
 export type SettingsRow = "Terms of Service" | "Privacy Policy" | "Blocklist Management" | "Delete Account";

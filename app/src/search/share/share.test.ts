@@ -1,6 +1,6 @@
 import { clipboard } from "../../platform/clipboard";
 import { share as webShare } from "../../platform/share.web";
-import { overlay } from "../../ui/toast";
+import { overlay } from "../../core/toast";
 import { useApiBase } from "../../testing/app";
 import { settleOverlays } from "../../testing/requestLayer";
 import { openInAppAddress, phoneOf } from "./openInApp";

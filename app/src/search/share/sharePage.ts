@@ -1,6 +1,6 @@
 import { share } from "../../platform/share";
 import type { SharePayload, SharePort } from "../../platform/share.types";
-import { toast } from "../../ui/toast";
+import { toast } from "../../core/toast";
 
 export const LINK_COPIED = "Link copied";
 export const SHARE_FAILED = "Could not share this page.";

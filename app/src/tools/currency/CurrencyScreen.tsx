@@ -15,7 +15,7 @@ import { FieldInput } from "../FieldInput";
 import { ToolBannerSlot } from "../ToolBannerSlot";
 import { toolIcons } from "../toolIcons";
 import type { CurrencyController } from "./currency";
-import type { CurrencyRate } from "./currencyRate";
+import type { CurrencyRate } from "../../records/currencyRate";
 
 function CurrencyRow({ rate, converted, onMoveToTop }: { rate: CurrencyRate; converted: string; onMoveToTop: () => void }) {
   return (

@@ -3,7 +3,7 @@ import { freshPreferences } from "../../testing/app";
 import { sendJson } from "../../testing/httpServer";
 import { serviceDouble } from "../../testing/requestLayer";
 import { CurrencyController } from "./currency";
-import type { CurrencyRate } from "./currencyRate";
+import type { CurrencyRate } from "../../records/currencyRate";
 
 const rate = (name: string, value: string) => `{"name":"${name}","value":${value},"url":"http://img.test/${name}.png"}`;
 

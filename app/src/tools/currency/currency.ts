@@ -1,12 +1,12 @@
 import { Controller } from "../../core/controller";
 import { captureError } from "../../core/errorCapture";
 import { preferences, type AppPreferences } from "../../core/preferences";
-import { currencyList } from "../../net/api";
+import { currencyList } from "../../records/api";
 import type { InitStatus } from "../../ui/initStatus";
 import { readDecimal } from "../numberText";
 import { TextField } from "../textField";
 import { formatAmount } from "./amountFormat";
-import type { CurrencyRate } from "./currencyRate";
+import type { CurrencyRate } from "../../records/currencyRate";
 
 /** The stored order first (names the service dropped are skipped), then whatever is new, in server order. */
 export function arrange(fetched: readonly CurrencyRate[], stored: readonly string[]): CurrencyRate[] {

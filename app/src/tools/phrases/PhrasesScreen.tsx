@@ -12,7 +12,7 @@ import { colors, fontSizes, radius, spacing } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { ToolBannerSlot } from "../ToolBannerSlot";
 import { toolIcons } from "../toolIcons";
-import type { Phrase } from "./phrase";
+import type { Phrase } from "../../records/phrase";
 import { phraseAudioCache } from "./phraseAudioCache";
 import type { PhraseController, VoiceLabel } from "./phrases";
 

@@ -2,7 +2,7 @@ import { mkdtemp, readdir, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 
-import { audioList } from "../../net/api";
+import { audioList } from "../../records/api";
 import { diskDocumentFiles } from "../../platform/audioCacheDisk";
 import { MemoryAudioPlayer } from "../../platform/audioPlayerMemory";
 import { sendJson } from "../../testing/httpServer";

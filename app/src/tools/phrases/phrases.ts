@@ -1,11 +1,11 @@
 import { Controller } from "../../core/controller";
 import { captureError } from "../../core/errorCapture";
 import { debugLog } from "../../core/log";
-import { audioList } from "../../net/api";
+import { audioList } from "../../records/api";
 import { createAudioPlayer } from "../../platform/audioPlayer";
 import type { AudioPlayer, PlayerState } from "../../platform/audioPlayer.types";
 import type { InitStatus } from "../../ui/initStatus";
-import type { Phrase } from "./phrase";
+import type { Phrase } from "../../records/phrase";
 import { phraseAudioCache, type PhraseAudioCache } from "./phraseAudioCache";
 
 export type VoiceLabel = "Woman" | "Man";

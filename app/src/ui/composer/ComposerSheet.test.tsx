@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 
-import { overlay, toast } from "../toast";
+import { overlay, toast } from "../../core/toast";
 import { ComposerSheet, insertAt, insertEmoji, lengthCounter, nextEmojiHeight, rememberEmoji } from "./ComposerSheet";
 
 function sheet(initialText = "") {

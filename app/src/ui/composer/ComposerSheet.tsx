@@ -6,7 +6,7 @@ import { Icon } from "../Icon";
 import { icons } from "../icons";
 import { Text } from "../Text";
 import { colors, fonts, radius, webFontFamily } from "../theme";
-import { toast } from "../toast";
+import { toast } from "../../core/toast";
 import { ComposerShown } from "./ComposerModal";
 import { ImageRow, type ImageRowHandle } from "./ImageRow";
 

@@ -1,7 +1,7 @@
 import type React from "react";
 
-import type { IconGlyph } from "../ui/icons";
-import type { Controller } from "./controller";
+import type { IconGlyph } from "./icons";
+import type { Controller } from "../core/controller";
 
 /** What the bottom navigation bar draws for a tab: known before the tab's page is loaded. */
 export interface TabBarItem {

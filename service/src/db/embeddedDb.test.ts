@@ -11,8 +11,8 @@ import { after, before, test } from "node:test";
 import { openDb, REUSABLE, type Db } from "./db.ts";
 import { crashEmbeddedThread } from "./embeddedDb.ts";
 import { migrate } from "./migrate.ts";
-import { seed } from "./seed/index.ts";
-import { startTestService } from "./testing.ts";
+import { seed } from "../seed/index.ts";
+import { startTestService } from "../testing.ts";
 
 let root: string;
 before(async () => {

@@ -2,8 +2,8 @@
 // cascades and moves, as any route would write them, without touching a counter itself.
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import type { Db } from "../db.ts";
-import { migrate } from "../migrate.ts";
+import type { Db } from "../db/db.ts";
+import { migrate } from "../db/migrate.ts";
 import { seed } from "../seed/index.ts";
 import { testBackends } from "../testing.ts";
 

@@ -8,7 +8,7 @@ import {
   requiredText,
   validated,
 } from "../../net/records";
-import { withDefault, type CommunityEntry } from "../../community/models/communityEntry";
+import { withDefault, type CommunityEntry } from "../community/communityEntry";
 
 /** A comment on an article; it has the shape of a community entry so one card shows both. */
 export interface ArticleComment extends CommunityEntry {

@@ -1,10 +1,10 @@
-import { newRequest } from "../net/request";
-import { RequestFailure, type FailureKind } from "../net/requestFailure";
+import { newRequest } from "./request";
+import { RequestFailure, type FailureKind } from "./requestFailure";
 import { sentEvents, startedWith } from "../platform/errorReporting";
-import { overlay } from "../ui/toast";
-import { captured, captureError, setReportFilter, startErrorCapture } from "./errorCapture";
+import { overlay } from "../core/toast";
+import { captured, captureError, setReportFilter, startErrorCapture } from "../core/errorCapture";
 import { errorReportFilter, NETWORK_TOAST, startAppErrorCapture } from "./errorFilter";
-import { captureDebugLog } from "./log";
+import { captureDebugLog } from "../core/log";
 
 // The filter shows toasts; fake timers keep their display time from holding the run open.
 jest.useFakeTimers();

@@ -1,9 +1,9 @@
-import { STATUS_SIGN_IN_AGAIN } from "../net/interceptors/authAndRecovery";
-import { RequestFailure, type FailureKind } from "../net/requestFailure";
-import { toast } from "../ui/toast";
+import { STATUS_SIGN_IN_AGAIN } from "./interceptors/authAndRecovery";
+import { RequestFailure, type FailureKind } from "./requestFailure";
+import { toast } from "../core/toast";
 import type { ErrorReporter } from "../platform/errorReporting.types";
-import { setReportFilter, startErrorCapture, type ReportFilter } from "./errorCapture";
-import { debugLog } from "./log";
+import { setReportFilter, startErrorCapture, type ReportFilter } from "../core/errorCapture";
+import { debugLog } from "../core/log";
 
 export const NETWORK_TOAST = "Network connection error. Please check your network settings.";
 

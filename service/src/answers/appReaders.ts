@@ -29,7 +29,7 @@ const appSource = (path: string) => new URL(`../../../app/src/${path}`, import.m
 
 export async function loadAppReaders(): Promise<AppReaders> {
   const [json, records, content, community] = await Promise.all(
-    ["net/json.ts", "net/records.ts", "content/models/index.ts", "community/models/index.ts"].map(
+    ["net/json.ts", "net/records.ts", "records/content/index.ts", "records/community/index.ts"].map(
       (path) => import(appSource(path)) as Promise<Record<string, unknown>>,
     ),
   );

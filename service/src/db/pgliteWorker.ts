@@ -1,5 +1,5 @@
 // The embedded database's own thread: PGlite runs here, so a slow statement (or the engine's
-// compute) never holds up the HTTP event loop. src/db.ts talks to it over the worker's port:
+// compute) never holds up the HTTP event loop. src/db/embeddedDb.ts talks to it over the worker's port:
 //
 //   → { id, kind: "query", sql, params, tx? }   ← { id, rows }
 //   → { id, kind: "exec", sql, tx? }            ← { id }
@@ -32,7 +32,7 @@ export interface WorkerError {
 
 export type WorkerReply = { ready: true } | { failed: WorkerError } | { id: number; rows?: unknown[]; error?: WorkerError };
 
-if (!parentPort) throw new Error("pgliteWorker.ts runs as a worker thread of src/db.ts");
+if (!parentPort) throw new Error("pgliteWorker.ts runs as a worker thread of src/db/embeddedDb.ts");
 const port = parentPort;
 
 // The fields of a database error that callers read (code 23505 and so on).
@@ -92,7 +92,7 @@ async function start(): Promise<void> {
       ...(dataDir ? { dataDir } : {}),
       // Trigram similarity for search (migrations/090_search.sql creates the extension).
       extensions: { pg_trgm },
-      // pg hands int8 over as text; numbers on both backends (see src/db.ts).
+      // pg hands int8 over as text; numbers on both backends (see src/db/db.ts).
       parsers: { [pgliteTypes.INT8]: (value: string) => Number(value) },
     });
   } catch (error) {

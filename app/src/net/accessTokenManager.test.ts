@@ -4,7 +4,7 @@ import { requestLayer, sharedTestServer } from "../testing/requestLayer";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../platform/memoryStorage";
 import { sendJson, type Handler } from "../testing/httpServer";
 import { AccessTokenManager, REFRESH_TOKEN_PATH } from "./accessTokenManager";
-import { storeSignIn } from "./storeSignIn";
+import { storeSignIn } from "../accounts/storeSignIn";
 
 const shared = sharedTestServer();
 const serve = shared.serve;

@@ -2,7 +2,7 @@
 // integers that are written as integers.
 
 import type { FastifyRequest } from "fastify";
-import { REUSABLE, type Db } from "../db.ts";
+import { REUSABLE, type Db } from "../db/db.ts";
 import { badRequest, notFound } from "../errors.ts";
 import { immediateHook } from "../hooks.ts";
 

@@ -1,8 +1,8 @@
 import { sendJson, startServer, type Recorded } from "../testing/httpServer";
 import * as api from "./api";
-import { ApiClient, apiClient } from "./apiClient";
-import { RecordReadError } from "./records";
-import { RequestFailure } from "./requestFailure";
+import { ApiClient, apiClient } from "../net/apiClient";
+import { RecordReadError } from "../net/records";
+import { RequestFailure } from "../net/requestFailure";
 
 const CITY = { id: "1", en_name: "Shanghai", cn_name: "上海" };
 const ARTICLE = `{"id":"a1","type_id":1,"liked":false,"en_title":"T","en_content":"C","cover_url":"c.jpg","youtb_url":null,"view_count":3,"comment_count":0,"like_count":0,"created_at":null}`;

@@ -1,7 +1,7 @@
 import React from "react";
 
-import { Screen } from "../ui/Screen";
-import { Controller } from "./controller";
+import { Screen } from "./Screen";
+import { Controller } from "../core/controller";
 
 /** A tab whose content has not been built yet: its app bar title only. */
 export class PlaceholderTabController extends Controller {}

@@ -6,7 +6,7 @@ import { randomUUID } from "node:crypto";
 import http from "node:http";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { after, before, describe, test } from "node:test";
-import { migrate } from "../migrate.ts";
+import { migrate } from "../db/migrate.ts";
 import { signature, signedPathOf } from "../security/signature.ts";
 import { firstCityId, startTestService, TEST_APP_HEADERS, testBackends, type TestService } from "../testing.ts";
 import { createdSimple, createdSimpleChangesAt } from "./dates.ts";

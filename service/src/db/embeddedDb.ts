@@ -1,6 +1,6 @@
-// The embedded database (PGlite) behind the Db interface of src/db.ts.
+// The embedded database (PGlite) behind the Db interface of src/db/types.ts.
 //
-// - It runs on its own thread (src/pgliteWorker.ts): the HTTP event loop only posts statements
+// - It runs on its own thread (src/db/pgliteWorker.ts): the HTTP event loop only posts statements
 //   and reads rows, so one slow statement never stalls other clients.
 // - A folder is opened by one process at a time: <folder>.lock names the owner (pid, host, and
 //   when its process started), and a second process is refused with a message saying which one
@@ -23,7 +23,7 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import { LRUCache } from "lru-cache";
-import type { Db, OpenDbOptions, QueryOptions, SqlParam } from "./db.ts";
+import type { Db, OpenDbOptions, QueryOptions, SqlParam } from "./types.ts";
 import type { WorkerError, WorkerReply, WorkerRequest, WorkerStart } from "./pgliteWorker.ts";
 
 export class EmbeddedDbError extends Error {
@@ -149,7 +149,7 @@ class EngineThread {
 
 type DistributiveOmit<T, K extends keyof never> = T extends unknown ? Omit<T, K> : never;
 
-/** The Db of src/db.ts over an engine thread that may be replaced after it dies. */
+/** The Db of src/db/types.ts over an engine thread that may be replaced after it dies. */
 class EmbeddedDb {
   private thread: EngineThread;
   private fatal: Error | undefined;

@@ -7,8 +7,8 @@
 
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
-import type { Db } from "./db.ts";
-import { serviceDir } from "./settings.ts";
+import type { Db } from "./types.ts";
+import { serviceDir } from "../settings.ts";
 
 export const migrationsDir = path.join(serviceDir, "migrations");
 

@@ -1,4 +1,4 @@
-import { optionalText, readFields, requiredText } from "../../net/records";
+import { optionalText, readFields, requiredText } from "../net/records";
 
 /** The service's answer to a sign-in: the user's profile and the two tokens. */
 export interface SignInResult {
@@ -31,12 +31,5 @@ export function readSignInResult(json: unknown): SignInResult {
   };
 }
 
-/** The answer of "/login/refreshtoken". */
-export interface RefreshedTokens {
-  readonly accessToken: string;
-  readonly refreshToken: string;
-}
-
-export function readRefreshedTokens(json: unknown): RefreshedTokens {
-  return readFields("RefreshedTokens", json, { accessToken: requiredText, refreshToken: requiredText });
-}
+// The answer of "/login/refreshtoken" is read by the token store, below the records.
+export { readRefreshedTokens, type RefreshedTokens } from "../net/accessTokenManager";

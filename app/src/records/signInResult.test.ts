@@ -1,5 +1,5 @@
-import { decodeJson, type JsonValue } from "../../net/json";
-import { RecordReadError } from "../../net/records";
+import { decodeJson, type JsonValue } from "../net/json";
+import { RecordReadError } from "../net/records";
 import { readRefreshedTokens, readSignInResult } from "./signInResult";
 
 const ANSWER = `{"uid":"u1","nickname":"Mei","avatar_url":null,"email":"m@example.com","accessToken":"acc-secret","refreshToken":"ref-secret"}`;

@@ -1,6 +1,6 @@
 import { apiClient } from "../net/apiClient";
 import { envelopeData, optionalText, readFields, readList, requiredText } from "../net/records";
-import { single } from "./singleton";
+import { single } from "../core/singleton";
 
 /** One promotional banner: the slot it belongs to, its picture and where a tap leads. */
 export interface Adpics {

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Db } from "./db.ts";
-import { testBackends } from "./testing.ts";
+import { testBackends } from "../testing.ts";
 
 for (const backend of testBackends()) {
   describe(`query layer on ${backend.name}`, () => {

@@ -1,4 +1,4 @@
-import { readFields, requiredInteger, requiredText } from "../../net/records";
+import { readFields, requiredInteger, requiredText } from "../net/records";
 
 /** One entry of the phrase book, with its two recordings. Field names follow the service's keys. */
 export interface Phrase {

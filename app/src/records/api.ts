@@ -1,7 +1,7 @@
-import { readRefreshedTokens, readSignInResult, type RefreshedTokens, type SignInResult } from "../accounts/models/signInResult";
-import { readAdpics, type Adpics } from "../core/banners";
-import { readBlockedUserList, type BlockedUser } from "../community/models/blockedUser";
-import { readCosConfig, readCosCredential, type CosConfig, type CosCredential } from "../community/models/cos";
+import { readRefreshedTokens, readSignInResult, type RefreshedTokens, type SignInResult } from "./signInResult";
+import { readAdpics, type Adpics } from "./banners";
+import { readBlockedUserList, type BlockedUser } from "./community/blockedUser";
+import { readCosConfig, readCosCredential, type CosConfig, type CosCredential } from "./community/cos";
 import {
   readPost,
   readPostList,
@@ -10,18 +10,18 @@ import {
   type Post,
   type PostReply,
   type PostSubReply,
-} from "../community/models/post";
-import { readReportReasons, writeReportSubmission, type ReportSubmission } from "../community/models/report";
-import { readArticle, readArticleList, type Article } from "../content/models/article";
-import { readCityInfo, readCityList, type City, type CityInfo } from "../content/models/city";
-import { readCityItemDetail, readCityItemList, type CityItem, type CityItemDetail } from "../content/models/cityItem";
-import { readArticleCommentList, readCityItemCommentList, type ArticleComment, type CityItemComment } from "../content/models/comment";
-import { PAGE_SIZE } from "../content/paging/pageRule";
-import { readCurrencyRate, type CurrencyRate } from "../tools/currency/currencyRate";
-import { readPhrase, type Phrase } from "../tools/phrases/phrase";
-import { apiClient } from "./apiClient";
-import { envelopeData, optionalText, readFields, readList } from "./records";
-import type { QueryValue } from "./request";
+} from "./community/post";
+import { readReportReasons, writeReportSubmission, type ReportSubmission } from "./community/report";
+import { readArticle, readArticleList, type Article } from "./content/article";
+import { readCityInfo, readCityList, type City, type CityInfo } from "./content/city";
+import { readCityItemDetail, readCityItemList, type CityItem, type CityItemDetail } from "./content/cityItem";
+import { readArticleCommentList, readCityItemCommentList, type ArticleComment, type CityItemComment } from "./content/comment";
+import { PAGE_SIZE } from "./pageRule";
+import { readCurrencyRate, type CurrencyRate } from "./currencyRate";
+import { readPhrase, type Phrase } from "./phrase";
+import { apiClient } from "../net/apiClient";
+import { envelopeData, optionalText, readFields, readList } from "../net/records";
+import type { QueryValue } from "../net/request";
 
 // The catalogue of service calls: one operation per call, each a single request through the shared
 // client followed by reading "data". Nothing here handles failures: a RequestFailure or a

@@ -5,8 +5,8 @@ import path from "node:path";
 import { after, describe, test } from "node:test";
 import { openDb, type Db } from "./db.ts";
 import { hasStatements, migrate, readMigrations } from "./migrate.ts";
-import { seed, type SeedArea } from "./seed/index.ts";
-import { testBackends } from "./testing.ts";
+import { seed, type SeedArea } from "../seed/index.ts";
+import { testBackends } from "../testing.ts";
 
 const root = await mkdtemp(path.join(os.tmpdir(), "lanternroad-migrate-"));
 after(() => rm(root, { recursive: true, force: true }));

@@ -2,7 +2,7 @@
 // stable pseudo-random numbers that give each record its counts.
 
 import { createHash } from "node:crypto";
-import type { Db, SqlParam } from "../db.ts";
+import type { Db, SqlParam } from "../db/db.ts";
 
 /** A column name and the SQL type its parameters are cast to. */
 export type Column = readonly [name: string, type: string];

@@ -1,4 +1,4 @@
-import { readFields, requiredNumber, requiredText } from "../../net/records";
+import { readFields, requiredNumber, requiredText } from "../net/records";
 
 /** One currency of "/currency/list": how many units of it one yuan buys. */
 export interface CurrencyRate {

@@ -1,10 +1,19 @@
 import { debugLog } from "../core/log";
 import { preferences, PrefKeys } from "../core/preferences";
 import { single } from "../core/singleton";
-import { apiClient, type ApiClient } from "../net/apiClient";
-import { envelopeData } from "../net/records";
+import { apiClient, type ApiClient } from "./apiClient";
+import { envelopeData, readFields, requiredText } from "./records";
 import { renewalLock } from "../platform/renewalLock";
-import { readRefreshedTokens } from "./models/signInResult";
+
+/** The answer of "/login/refreshtoken". */
+export interface RefreshedTokens {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+export function readRefreshedTokens(json: unknown): RefreshedTokens {
+  return readFields("RefreshedTokens", json, { accessToken: requiredText, refreshToken: requiredText });
+}
 
 /** The renewal call; the request layer sends it without an Authorization header. */
 export const REFRESH_TOKEN_PATH = "/login/refreshtoken";
