@@ -187,15 +187,21 @@ test("a first tap on City without a connection ends on the network error; back o
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Budget Calculator", exact: true })).toBeVisible();
   // The service is out of reach; the app's own code still loads, whichever chunk the tab is in.
-  const offline = (route: Route) => route.abort("internetdisconnected");
+  let refusedCityLists = 0;
+  const offline = (route: Route) => {
+    if (route.request().url().includes("/api/city/list")) refusedCityLists++;
+    return route.abort("internetdisconnected");
+  };
   await page.route("**/api/**", offline);
   await page.getByRole("tab", { name: "City", exact: true }).click();
   await expect(page.getByText("Network Not Available")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByLabel("Loading")).toHaveCount(0);
-  // Still offline: a retry ends on the same view, never on a progress indicator for good.
-  const again = page.waitForRequest((request) => request.url().includes("/api/city/list"));
+  // Still offline: a retry ends on the same view, never on a progress indicator for good. The view
+  // on screen is the earlier one until the retry ends: wait for its call and the call's one repeat
+  // to be refused, or the repeat would find the network back and load the city by itself.
+  const refusedBefore = refusedCityLists;
   await page.getByRole("button", { name: "Retry" }).click();
-  await again;
+  await expect.poll(() => refusedCityLists).toBe(refusedBefore + 2);
   await expect(page.getByText("Network Not Available")).toBeVisible({ timeout: 20_000 });
 
   await page.unroute("**/api/**", offline);
