@@ -109,7 +109,7 @@ export class PackRun {
     this.onProgress({ ...this.progress });
   }
 
-  /** Records in the pack, before they are fetched, the parts about to be saved. */
+  /** Records in the pack, before they are fetched, the answers and pictures about to be saved. */
   async intend(answers: readonly string[], media: readonly string[] = []): Promise<void> {
     const knownAnswers = new Set(this.pack.answers);
     const knownMedia = new Set(this.pack.media);
@@ -130,7 +130,7 @@ export class PackRun {
 
   /**
    * One answer's "data", fetched or (resuming) read from the device. `stage` holds a list back
-   * until finish(). The part must have been announced with intend().
+   * until finish(). Its key must have been announced with intend().
    */
   async answer(
     path: string,

@@ -12,7 +12,7 @@ export interface StoredAnswer {
 
 /**
  * What one save holds (a city, the phrase recordings): the answers and pictures it fetched and
- * their size. A pack is "complete" only once every part of it is on the device; a save that was
+ * their size. A pack is "complete" only once everything in it is on the device; a save that was
  * cut off leaves it "partial" (resumable, removable, never shown as saved).
  */
 export interface SavedPack {

@@ -167,7 +167,7 @@ function ViewerPages({ request, onClose }: { request: ViewerRequest; onClose: ()
       if (axis.value === 3) {
         turnTo(index.value);
       } else if (axis.value === 4) {
-        // Only the part of the drag past the picture's edge counts towards turning the page.
+        // Only the drag beyond the picture's edge counts towards turning the page.
         const overflow = offsetX.value + index.value * width;
         turnTo(pageAfterSwipe(index.value, count, overflow, overflow === 0 ? 0 : event.velocityX, width));
       } else if (axis.value === 1) {
