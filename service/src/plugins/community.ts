@@ -32,7 +32,7 @@ import { REUSABLE } from "../db/db.ts";
 import { notFound } from "../errors.ts";
 import { optionalUser, requireUser, userOf } from "../security/auth.ts";
 
-interface EntryRow {
+export interface EntryRow {
   id: string;
   uid: string;
   author_name: string;
@@ -89,7 +89,7 @@ const postPage = (page: string, order: string) =>
   `SELECT ${POST_COLUMNS} FROM (${page}) page JOIN posts p ON p.id = page.id ${authorJoin("p.uid")} ORDER BY ${order}`;
 
 /** The ten members every post, reply and sub-reply has, in the app's order. */
-function entryJson(request: FastifyRequest, row: EntryRow, now: Date) {
+export function entryJson(request: FastifyRequest, row: EntryRow, now: Date) {
   return {
     id: row.id,
     uid: row.uid,

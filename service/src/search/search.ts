@@ -23,10 +23,10 @@
 
 import type { FastifyRequest } from "fastify";
 import { authorColumns, authorJoin } from "../answers/authors.ts";
-import { createdSimpleFor } from "../answers/answers.ts";
 import { signedPicture, signedPictures } from "../answers/pictures.ts";
 import { viewerOf } from "../answers/viewer.ts";
 import { REUSABLE, type Db, type SqlParam } from "../db/db.ts";
+import { entryJson, type EntryRow } from "../plugins/community.ts";
 import { searchTerms, type SearchTerms } from "./terms.ts";
 
 export const SEARCH_SCOPES = ["all", "cities", "items", "articles", "posts"] as const;
@@ -161,19 +161,9 @@ interface ArticleRow {
   created_at: Date;
 }
 
-interface PostRow {
-  id: string;
+interface PostRow extends EntryRow {
   city_id: string;
   city_name: string;
-  uid: string;
-  author_name: string;
-  author_avatar: string | null;
-  content: string;
-  pictures: string[];
-  created_at: Date;
-  like_count: number;
-  reply_count: number;
-  liked: boolean;
 }
 
 interface NamedCity {
@@ -326,16 +316,7 @@ async function postCards(request: FastifyRequest, db: Db, ids: string[], terms: 
   const now = new Date();
   return rows.map((row) => ({
     kind: "post",
-    id: row.id,
-    uid: row.uid,
-    username: row.author_name,
-    avatar_url: signedPicture(request, row.author_avatar),
-    content: row.content,
-    images: signedPictures(request, row.pictures),
-    created_simple: createdSimpleFor(request, row.created_at, now),
-    like_count: row.like_count,
-    reply_count: row.reply_count,
-    liked: row.liked,
+    ...entryJson(request, row, now),
     city_id: row.city_id,
     created_at: row.created_at.toISOString(),
     city_name: row.city_name,
