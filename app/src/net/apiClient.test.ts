@@ -110,6 +110,35 @@ describe("ApiClient against a real server", () => {
     expect(seen).toEqual(["a:/retry", "b:false", "a:/retry", "b:true"]);
   });
 
+  test("a request its caller aborts ends as a cancel at once, without the failure steps", async () => {
+    const recovered: string[] = [];
+    const steps: Interceptor[] = [
+      {
+        onFailure: (failure) => {
+          recovered.push(failure.kind);
+          throw failure;
+        },
+      },
+    ];
+    const controller = new AbortController();
+    const started = Date.now();
+    const pending = client({ interceptors: steps, receiveTimeoutMs: 5_000 })
+      .get("/silent", {}, { signal: controller.signal })
+      .catch((error: unknown) => error);
+    setTimeout(() => controller.abort(), 50);
+    expect(await pending).toMatchObject({ kind: "cancel" });
+    expect(Date.now() - started).toBeLessThan(4_000);
+    expect(recovered).toEqual([]);
+    // Aborted before it is sent: nothing reaches the server.
+    const before = server.requests.length;
+    const early = await client({ interceptors: steps })
+      .get("/thing", {}, { signal: AbortSignal.abort() })
+      .catch((error: unknown) => error);
+    expect(early).toMatchObject({ kind: "cancel" });
+    expect(server.requests.length).toBe(before);
+    expect(recovered).toEqual([]);
+  });
+
   test("a client needs a base address", () => {
     expect(() => new ApiClient({ baseUrl: "" })).toThrow(/base address/);
   });

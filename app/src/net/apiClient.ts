@@ -113,8 +113,8 @@ export class ApiClient {
     });
   }
 
-  get(path: string, query?: Record<string, QueryValue>): Promise<ApiResponse> {
-    return this.fetch(newRequest("GET", path, { query }));
+  get(path: string, query?: Record<string, QueryValue>, options: { signal?: AbortSignal } = {}): Promise<ApiResponse> {
+    return this.fetch(newRequest("GET", path, { query, signal: options.signal }));
   }
 
   post(path: string, body?: Record<string, unknown>): Promise<ApiResponse> {
@@ -147,6 +147,11 @@ export class ApiClient {
       return response;
     } catch (error) {
       if (!(error instanceof RequestFailure)) throw error;
+      // Given up by its caller: nothing to repeat, renew or announce.
+      if (request.signal?.aborted)
+        throw error.kind === "cancel"
+          ? error
+          : new RequestFailure({ kind: "cancel", request, cause: error, message: "Request was canceled." });
       if (savedKey !== undefined && isNetworkFailure(error)) {
         const saved = await this.answerFromDevice(request, savedKey);
         if (saved) return saved;
@@ -201,6 +206,7 @@ export class ApiClient {
         // empty text keeps it (nothing is sent as a body either way).
         data: request.body === undefined ? "" : encodeJson(request.body),
         headers: { ...request.headers },
+        signal: request.signal,
       });
     } catch (error) {
       if (error instanceof AxiosError) {

@@ -12,6 +12,12 @@ export interface ApiRequest {
   headers: Record<string, string>;
   /** Per-request values for the interceptors ("already_retried"). */
   extras: Record<string, unknown>;
+  /**
+   * Set by a caller that may give the request up (a search overtaken by the next keystroke). An
+   * aborted request ends with a "cancel" failure that is neither repeated nor announced, and no
+   * saved answer stands in for it: its caller no longer wants an answer.
+   */
+  signal?: AbortSignal;
 }
 
 export interface ApiResponse {
@@ -34,6 +40,12 @@ export const ANONYMOUS = "anonymous";
 /** Its failures show no notice: the caller tells the user in its own words. */
 export const QUIET = "quiet";
 
-export function newRequest(method: ApiRequest["method"], path: string, options: Pick<ApiRequest, "query" | "body"> = {}): ApiRequest {
-  return { method, path, query: options.query, body: options.body, headers: {}, extras: {} };
+export function newRequest(
+  method: ApiRequest["method"],
+  path: string,
+  options: Pick<ApiRequest, "query" | "body" | "signal"> = {},
+): ApiRequest {
+  const request: ApiRequest = { method, path, query: options.query, body: options.body, headers: {}, extras: {} };
+  if (options.signal) request.signal = options.signal;
+  return request;
 }

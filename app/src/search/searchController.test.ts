@@ -2,6 +2,7 @@ import { freshPreferences } from "../testing/app";
 import { sendJson } from "../testing/httpServer";
 import { serviceDouble } from "../testing/requestLayer";
 import { RECENT_SEARCHES_KEY, RecentSearches } from "./recentSearches";
+import { searchPage } from "./searchApi";
 import { DEBOUNCE_MS, NO_RESULTS_HINT, SEARCH_PAGE_SIZE, SearchController, type SearchServices } from "./searchController";
 
 // The search page against a local service that answers "/search" from a small catalogue, each
@@ -105,8 +106,9 @@ test("typing searches once the typing pauses, not on every keystroke", async () 
   controller.dispose();
 });
 
-test("an older answer arriving after a newer one is dropped", async () => {
-  const { controller } = newController();
+test("a newer search cancels the older one's request; its answer, had it come, would change nothing", async () => {
+  const signals: (AbortSignal | undefined)[] = [];
+  const { controller } = newController({ search: (args) => (signals.push(args.signal), searchPage(args)) });
   delays.temple = 300;
   controller.text = "temple";
   const slow = controller.submit();
@@ -114,6 +116,24 @@ test("an older answer arriving after a newer one is dropped", async () => {
   controller.text = "beijing";
   await controller.submit();
   expect(controller.shownText).toBe("beijing");
+  expect(signals.map((signal) => signal?.aborted)).toEqual([true, false]);
+  await slow;
+  expect(controller.shownText).toBe("beijing");
+  expect(controller.phase).toBe("results");
+  expect(controller.groups.map((group) => group.kind)).toEqual(["city", "item", "article"]);
+  controller.dispose();
+  // Leaving the page cancels what is still on its way.
+  expect(signals[1]?.aborted).toBe(true);
+});
+
+test("an older answer arriving after a newer one is dropped, even when nothing cancelled it", async () => {
+  const { controller } = newController({ search: ({ signal: _ignored, ...args }) => searchPage(args) });
+  delays.temple = 300;
+  controller.text = "temple";
+  const slow = controller.submit();
+  await until(() => searches().length === 1);
+  controller.text = "beijing";
+  await controller.submit();
   await slow;
   // The slow answer for "temple" came last and changed nothing.
   expect(controller.shownText).toBe("beijing");

@@ -6,8 +6,9 @@ import { searchPage } from "./searchApi";
 import { HIT_KINDS, SCOPE_OF_KIND, type HitKind, type KindCounts, type SearchHit, type SearchPage, type SearchScope } from "./searchHit";
 
 // The search page: results as the traveller types. A search starts DEBOUNCE_MS after the last
-// keystroke (at once on "search" / Enter); a newer search makes the answer of an older one count
-// for nothing, so results never jump back to what was typed before. Results are grouped by kind,
+// keystroke (at once on "search" / Enter); a newer search cancels the request of an older one and
+// makes any answer it still gets count for nothing, so results never jump back to what was typed
+// before, and a slow network carries only the search that is wanted. Results are grouped by kind,
 // each group with its count of hits in all; "See all" narrows the search to one kind, page by page.
 
 export const DEBOUNCE_MS = 250;
@@ -33,7 +34,7 @@ export interface HitGroup {
 }
 
 export interface SearchServices {
-  search(args: { q: string; scope: SearchScope; page: number; size: number }): Promise<SearchPage>;
+  search(args: { q: string; scope: SearchScope; page: number; size: number; signal?: AbortSignal }): Promise<SearchPage>;
   recent: RecentSearches;
   openRoute(address: string, args?: unknown): Promise<unknown>;
   setTimer(run: () => void, ms: number): unknown;
@@ -69,6 +70,8 @@ export class SearchController extends Controller {
   private timer: unknown;
   /** Moves with every search started: an answer for an older one is dropped. */
   private generation = 0;
+  /** Cancels the requests of the current search (its first page and further pages). */
+  private inflight = new AbortController();
 
   constructor(services: Partial<SearchServices> = {}) {
     super();
@@ -107,7 +110,7 @@ export class SearchController extends Controller {
     this.text = text;
     this.cancelTimer();
     if (text.trim() === "") {
-      this.generation++;
+      this.supersede();
       this.phase = "idle";
       this.hits = [];
       this.counts = noCounts();
@@ -168,7 +171,13 @@ export class SearchController extends Controller {
     this.loadingMore = true;
     this.update("footer");
     try {
-      const answer = await this.services.search({ q: this.shownText, scope: this.scope, page, size: SEARCH_PAGE_SIZE });
+      const answer = await this.services.search({
+        q: this.shownText,
+        scope: this.scope,
+        page,
+        size: SEARCH_PAGE_SIZE,
+        signal: this.inflight.signal,
+      });
       if (generation !== this.generation) return;
       const known = new Set(this.hits.map((hit) => `${hit.kind}:${hit.id}`));
       this.hits = [...this.hits, ...answer.hits.filter((hit) => !known.has(`${hit.kind}:${hit.id}`))];
@@ -195,7 +204,14 @@ export class SearchController extends Controller {
 
   protected override onDispose(): void {
     this.cancelTimer();
-    this.generation++;
+    this.supersede();
+  }
+
+  /** Whatever is on its way belongs to a search nobody wants any more: drop it and cancel it. */
+  private supersede(): number {
+    this.inflight.abort();
+    this.inflight = new AbortController();
+    return ++this.generation;
   }
 
   private scopeKind(): HitKind {
@@ -216,11 +232,12 @@ export class SearchController extends Controller {
   private async run(): Promise<void> {
     const q = this.text.trim();
     if (q === "") return;
-    const generation = ++this.generation;
+    const generation = this.supersede();
+    const { signal } = this.inflight;
     this.phase = "searching";
     this.update();
     try {
-      const answer = await this.services.search({ q, scope: this.scope, page: 1, size: SEARCH_PAGE_SIZE });
+      const answer = await this.services.search({ q, scope: this.scope, page: 1, size: SEARCH_PAGE_SIZE, signal });
       if (generation !== this.generation || this.disposed) return;
       this.hits = answer.hits;
       this.counts = answer.counts;
