@@ -94,6 +94,60 @@ describe("settings from the environment", () => {
   }
 });
 
+describe("number settings", () => {
+  const TEN_YEARS = 10 * 365 * 24 * 3600;
+  const read: [Record<string, string>, Partial<Settings>][] = [
+    [
+      { PORT: "0", METRICS_PORT: "65535" },
+      { port: 0, metricsPort: 65535 },
+    ],
+    [
+      { PORT: " 9000 ", METRICS_PORT: " " },
+      { port: 9000, metricsPort: undefined },
+    ],
+    [
+      { ACCESS_TOKEN_TTL_SECONDS: "1", REFRESH_TOKEN_TTL_SECONDS: String(TEN_YEARS) },
+      { accessTokenTtlSeconds: 1, refreshTokenTtlSeconds: TEN_YEARS },
+    ],
+    [{}, { accessTokenTtlSeconds: 900, refreshTokenTtlSeconds: 30 * 24 * 3600, metricsPort: undefined }],
+    [
+      { COS_USER_QUOTA_MB: "0", COS_FREE_SPACE_FLOOR_MB: "0.0000004" },
+      { cosUserQuotaBytes: 0, cosFreeSpaceFloorBytes: 0 },
+    ],
+  ];
+  for (const [env, expected] of read) {
+    test(`reads ${JSON.stringify(env)}`, () => {
+      const settings = loadSettings(env);
+      for (const [key, value] of Object.entries(expected)) assert.deepEqual(settings[key as keyof Settings], value, key);
+    });
+  }
+
+  // The message names the setting, what it takes and the value given.
+  const port = (name: string, given: string) => `${name} must be a whole number from 0 to 65535, not "${given}"`;
+  const seconds = (name: string, given: string) => `${name} must be a whole number of seconds from 1 to ten years, not "${given}"`;
+  const megabytes = (name: string, given: string) => `${name} must be a number of megabytes, not "${given}"`;
+  const refused: [string, string, string][] = [
+    ["PORT", "80a", port("PORT", "80a")],
+    ["PORT", "65536", port("PORT", "65536")],
+    ["PORT", "-1", port("PORT", "-1")],
+    ["PORT", "8080.0", port("PORT", "8080.0")],
+    ["METRICS_PORT", "0x10", port("METRICS_PORT", "0x10")],
+    ["ACCESS_TOKEN_TTL_SECONDS", "0", seconds("ACCESS_TOKEN_TTL_SECONDS", "0")],
+    ["ACCESS_TOKEN_TTL_SECONDS", "1.5", seconds("ACCESS_TOKEN_TTL_SECONDS", "1.5")],
+    ["REFRESH_TOKEN_TTL_SECONDS", String(TEN_YEARS + 1), seconds("REFRESH_TOKEN_TTL_SECONDS", String(TEN_YEARS + 1))],
+    ["REFRESH_TOKEN_TTL_SECONDS", "1e3", seconds("REFRESH_TOKEN_TTL_SECONDS", "1e3")],
+    ["COS_USER_QUOTA_MB", "-1", megabytes("COS_USER_QUOTA_MB", "-1")],
+    ["COS_USER_QUOTA_MB", "1e3", megabytes("COS_USER_QUOTA_MB", "1e3")],
+    ["COS_FREE_SPACE_FLOOR_MB", ".5", megabytes("COS_FREE_SPACE_FLOOR_MB", ".5")],
+    ["COS_FREE_SPACE_FLOOR_MB", "Infinity", megabytes("COS_FREE_SPACE_FLOOR_MB", "Infinity")],
+  ];
+  for (const [name, given, message] of refused) {
+    test(`refuses ${name}=${JSON.stringify(given)}`, () => {
+      assert.throws(() => loadSettings({ [name]: given }), { name: "SettingsError", message });
+    });
+  }
+});
+
 describe("secrets", async () => {
   const root = await mkdtemp(path.join(os.tmpdir(), "lanternroad-secrets-"));
   after(() => rm(root, { recursive: true, force: true }));

@@ -137,7 +137,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const databaseUrl = text(env.DATABASE_URL);
   const devIdentityProvider = switchOf("DEV_IDENTITY_PROVIDER", env.DEV_IDENTITY_PROVIDER);
   return {
-    port: portOf(env.PORT),
+    port: numberOf("PORT", env.PORT, 8080, PORT),
     // The chooser signs anyone in as anyone: with it on, only this machine may reach it unless
     // the operator names an interface.
     host: text(env.HOST) ?? (devIdentityProvider ? "127.0.0.1" : "0.0.0.0"),
@@ -151,8 +151,8 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: text(env.LOG_LEVEL) ?? "info",
     trustProxy: trustProxyOf(env.TRUST_PROXY),
     rateLimits: rateLimitsOf(env.RATE_LIMITS),
-    accessTokenTtlSeconds: secondsOf("ACCESS_TOKEN_TTL_SECONDS", env.ACCESS_TOKEN_TTL_SECONDS, 900),
-    refreshTokenTtlSeconds: secondsOf("REFRESH_TOKEN_TTL_SECONDS", env.REFRESH_TOKEN_TTL_SECONDS, 30 * 24 * 3600),
+    accessTokenTtlSeconds: numberOf("ACCESS_TOKEN_TTL_SECONDS", env.ACCESS_TOKEN_TTL_SECONDS, 900, SECONDS),
+    refreshTokenTtlSeconds: numberOf("REFRESH_TOKEN_TTL_SECONDS", env.REFRESH_TOKEN_TTL_SECONDS, 30 * 24 * 3600, SECONDS),
     googleClientIds: listOf(env.GOOGLE_CLIENT_IDS),
     appleClientIds: listOf(env.APPLE_CLIENT_IDS),
     googleJwksUrl: addressOf("GOOGLE_JWKS_URL", env.GOOGLE_JWKS_URL, GOOGLE_JWKS_URL, ["https:", "http:"]),
@@ -164,10 +164,10 @@ export function loadSettings(env: Env = process.env): Settings {
     cosPublicBase: cosBaseOf(env.COS_PUBLIC_BASE),
     appLinks: appLinksOf(env),
     cosSts: stsOf(env),
-    cosUserQuotaBytes: megabytesOf("COS_USER_QUOTA_MB", env.COS_USER_QUOTA_MB, 200),
-    cosFreeSpaceFloorBytes: megabytesOf("COS_FREE_SPACE_FLOOR_MB", env.COS_FREE_SPACE_FLOOR_MB, 512),
+    cosUserQuotaBytes: numberOf("COS_USER_QUOTA_MB", env.COS_USER_QUOTA_MB, 200, MEGABYTES),
+    cosFreeSpaceFloorBytes: numberOf("COS_FREE_SPACE_FLOOR_MB", env.COS_FREE_SPACE_FLOOR_MB, 512, MEGABYTES),
     redisUrl: redisUrlOf(env.REDIS_URL),
-    metricsPort: text(env.METRICS_PORT) === undefined ? undefined : portOf(env.METRICS_PORT, "METRICS_PORT"),
+    metricsPort: text(env.METRICS_PORT) === undefined ? undefined : numberOf("METRICS_PORT", env.METRICS_PORT, 0, PORT),
     metricsHost: text(env.METRICS_HOST) ?? "127.0.0.1",
     apiDocs: switchOf("API_DOCS", env.API_DOCS),
     secrets: createSecrets(dataDir, env),
@@ -192,16 +192,6 @@ function folder(value: string | undefined, fallback: string): string {
   return given ? path.resolve(serviceDir, given) : fallback;
 }
 
-function portOf(value: string | undefined, name = "PORT"): number {
-  const given = text(value);
-  if (given === undefined) return 8080;
-  const port = Number(given);
-  if (!/^\d+$/.test(given) || port > 65535) {
-    throw new SettingsError(`${name} must be a whole number from 0 to 65535, not "${given}"`);
-  }
-  return port;
-}
-
 function publicUrlOf(value: string | undefined): string | undefined {
   const given = text(value);
   if (given === undefined) return undefined;
@@ -224,15 +214,6 @@ function originsOf(value: string | undefined): string[] {
   return listOf(given)
     .map((origin) => origin.replace(/\/+$/, ""))
     .filter((origin) => origin !== "");
-}
-
-function secondsOf(name: string, value: string | undefined, fallback: number): number {
-  const given = text(value);
-  if (given === undefined) return fallback;
-  if (!/^\d+$/.test(given) || Number(given) < 1 || Number(given) > 10 * 365 * 24 * 3600) {
-    throw new SettingsError(`${name} must be a whole number of seconds from 1 to ten years, not "${given}"`);
-  }
-  return Number(given);
 }
 
 function listOf(value: string | undefined): string[] {
@@ -302,15 +283,37 @@ function stsOf(env: Env): Settings["cosSts"] {
   return secret;
 }
 
-/** A size in megabytes (10^6 bytes, fractions allowed), as bytes. */
-function megabytesOf(name: string, value: string | undefined, fallback: number): number {
+/** What a number setting takes: digits (and a decimal fraction where `fractions`), from `min` to `max`. */
+interface NumberRule {
+  fractions?: boolean;
+  min?: number;
+  max?: number;
+  /** What one unit of the setting is worth in the value kept (10^6 for megabytes kept as bytes). */
+  scale?: number;
+  /** The end of the error's "<NAME> must be …". */
+  takes: string;
+}
+
+const PORT: NumberRule = { max: 65535, takes: "a whole number from 0 to 65535" };
+const SECONDS: NumberRule = { min: 1, max: 10 * 365 * 24 * 3600, takes: "a whole number of seconds from 1 to ten years" };
+/** A size in megabytes (10^6 bytes, fractions allowed), kept as whole bytes. */
+const MEGABYTES: NumberRule = { fractions: true, scale: 1_000_000, takes: "a number of megabytes" };
+
+/**
+ * Every number setting: `fallback` (in the setting's unit) when unset or blank; else plain decimal
+ * digits (no sign, exponent or hexadecimal) within the rule's range, or a SettingsError naming the
+ * setting, what it takes and the value given.
+ */
+function numberOf(name: string, value: string | undefined, fallback: number, rule: NumberRule): number {
+  const scale = rule.scale ?? 1;
   const given = text(value);
-  if (given === undefined) return fallback * 1_000_000;
-  const megabytes = Number(given);
-  if (!/^\d+(?:\.\d+)?$/.test(given) || !Number.isFinite(megabytes)) {
-    throw new SettingsError(`${name} must be a number of megabytes, not "${given}"`);
+  if (given === undefined) return fallback * scale;
+  const number = Number(given);
+  const shape = rule.fractions ? /^\d+(?:\.\d+)?$/ : /^\d+$/;
+  if (!shape.test(given) || !Number.isFinite(number) || number < (rule.min ?? 0) || number > (rule.max ?? Infinity)) {
+    throw new SettingsError(`${name} must be ${rule.takes}, not "${given}"`);
   }
-  return Math.round(megabytes * 1_000_000);
+  return scale === 1 ? number : Math.round(number * scale);
 }
 
 function redisUrlOf(value: string | undefined): string | undefined {

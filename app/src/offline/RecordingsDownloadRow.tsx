@@ -4,22 +4,24 @@ import { StyleSheet, View } from "react-native";
 import { Text } from "../ui/Text";
 import { colors, fontSizes, spacing } from "../ui/theme";
 import { recordingsSaveController } from "./offlineSaveController";
+import type { RecordingKeeper } from "./savePlans";
 import { SavePackControl } from "./SaveOfflineControl";
 
 export const DOWNLOAD_ALL_RECORDINGS = "Download all recordings";
 
 /**
  * The phrase book's "Download all recordings": the phrase list and every voice of it, after which
- * each phrase plays with no network. `keepRecording` downloads one recording into the phrase
- * book's own cache (or finds it there) and answers its size in bytes, or undefined when it failed.
+ * each phrase plays with no network. `recordings` names a recording's file in the phrase book's
+ * own cache and downloads it there (or finds it there), answering its size in bytes, or undefined
+ * when it failed.
  */
-export function RecordingsDownloadRow({ keepRecording }: { keepRecording: (address: string) => Promise<number | undefined> }) {
+export function RecordingsDownloadRow({ recordings }: { recordings: RecordingKeeper }) {
   return (
     <View style={styles.row}>
       <Text size={fontSizes.small} color={colors.textSecondary} style={styles.caption}>
         Play every phrase without a network
       </Text>
-      <SavePackControl controller={recordingsSaveController(keepRecording)} saveLabel={DOWNLOAD_ALL_RECORDINGS} verb="Downloading" />
+      <SavePackControl controller={recordingsSaveController(recordings)} saveLabel={DOWNLOAD_ALL_RECORDINGS} verb="Downloading" />
     </View>
   );
 }

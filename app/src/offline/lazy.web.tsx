@@ -1,5 +1,7 @@
 import React, { Suspense } from "react";
 
+import type { RecordingKeeper } from "./savePlans";
+
 // The web: the controls other pages show, loaded with the offline chunk (offlinePages.ts) the first time one
 // is drawn; until then they draw nothing.
 const chunk = () => import("./offlinePages");
@@ -17,7 +19,7 @@ export function SaveOfflineControl(props: { cityId: string; cityName: string }) 
 }
 
 /** The phrase book's "Download all recordings" row. */
-export function RecordingsDownloadRow(props: { keepRecording: (address: string) => Promise<number | undefined> }) {
+export function RecordingsDownloadRow(props: { recordings: RecordingKeeper }) {
   return (
     <Suspense fallback={null}>
       <LazyRecordings {...props} />

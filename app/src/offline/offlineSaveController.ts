@@ -5,7 +5,7 @@ import { isStoreFull, type SavedPack } from "../platform/offlineStore.types";
 import { toast } from "../core/toast";
 import { offlineLibrary, type OfflineLibrary } from "./offlineLibrary";
 import { PackRun, SaveCancelled, type PackRunDeps, type SaveProgress } from "./packRun";
-import { cityPackId, PHRASES_PACK, saveCity, savePhrases } from "./savePlans";
+import { cityPackId, PHRASES_PACK, saveCity, savePhrases, type RecordingKeeper } from "./savePlans";
 
 export type SaveState = "none" | "saving" | "saved" | "partial";
 
@@ -164,9 +164,9 @@ export function citySaveController(cityId: string, cityName: string): OfflineSav
   return saveControllerFor(cityPackId(cityId), cityName, (run) => saveCity(run, cityId));
 }
 
-/** "Download all recordings" of the phrase book; `keepRecording` downloads one into the phrase book's cache and answers its size. */
-export function recordingsSaveController(keepRecording: (address: string) => Promise<number | undefined>): OfflineSaveController {
-  return saveControllerFor(PHRASES_PACK, "Phrase recordings", (run) => savePhrases(run, keepRecording));
+/** "Download all recordings" of the phrase book; `recordings` keeps each in the phrase book's cache. */
+export function recordingsSaveController(recordings: RecordingKeeper): OfflineSaveController {
+  return saveControllerFor(PHRASES_PACK, "Phrase recordings", (run) => savePhrases(run, recordings));
 }
 
 /** Every pack controller made so far (the offline content page tells them of a removal). */

@@ -68,6 +68,7 @@ export class PackRun {
   readonly progress: SaveProgress = { done: 0, total: 0, bytes: 0 };
   private readonly answers = new Set<string>();
   private readonly media = new Set<string>();
+  private readonly files = new Set<string>();
   private readonly staged: StoredAnswer[] = [];
   private pack!: SavedPack;
   private readonly client: () => ApiClient;
@@ -121,6 +122,15 @@ export class PackRun {
     if (newAnswers.length === 0 && newMedia.length === 0) return;
     this.pack.answers.push(...newAnswers);
     this.pack.media.push(...newMedia);
+    await this.deps.library.store.writePack(this.pack);
+  }
+
+  /** Records in the pack, before they are written, the files about to be kept outside the store. */
+  async intendFiles(files: readonly string[]): Promise<void> {
+    const known = new Set(this.pack.files ?? []);
+    const added = [...new Set(files)].filter((file) => !known.has(file));
+    if (added.length === 0) return;
+    this.pack.files = [...(this.pack.files ?? []), ...added];
     await this.deps.library.store.writePack(this.pack);
   }
 
@@ -198,8 +208,12 @@ export class PackRun {
     this.report();
   }
 
-  /** A part saved by someone else (a recording kept by the phrase book's own cache). */
-  counted(bytes: number): void {
+  /**
+   * A file kept outside the store by someone else (a recording in the phrase book's own cache),
+   * under the documents directory; listed with intendFiles() first, so that a removal finds it.
+   */
+  keptFile(file: string, bytes: number): void {
+    this.files.add(file);
     this.progress.done++;
     this.progress.bytes += bytes;
     this.report();
@@ -225,7 +239,8 @@ export class PackRun {
 
   /**
    * Writes the held-back lists, then marks the pack complete with what this run saved. Parts an
-   * earlier save held that this one no longer lists are removed, unless another pack holds them.
+   * earlier save held that this one no longer lists (answers, media, files) are removed, unless
+   * another pack holds them.
    */
   async finish(): Promise<SavedPack> {
     this.checkCancelled();
@@ -236,6 +251,7 @@ export class PackRun {
       this.packId,
       this.pack.answers.filter((key) => !this.answers.has(key)),
       this.pack.media.filter((address) => !this.media.has(address)),
+      (this.pack.files ?? []).filter((file) => !this.files.has(file)),
     );
     this.pack = {
       ...this.pack,
@@ -244,10 +260,12 @@ export class PackRun {
       bytes: this.progress.bytes,
       answers: [...this.answers],
       media: [...this.media],
+      ...(this.files.size > 0 || this.pack.files ? { files: [...this.files] } : {}),
     };
     await store.writePack(this.pack);
     await store.removeAnswers(dropped.answers);
     await store.removeMedia(dropped.media);
+    await this.deps.library.removeFiles(dropped.files);
     this.deps.library.changed();
     return this.pack;
   }

@@ -97,21 +97,34 @@ export async function saveCity(run: PackRun, cityId: string): Promise<void> {
   await run.all(pictures, (address) => run.medium(address));
 }
 
-/** The phrase list and every recording of it, kept where the phrase book looks for them. */
-export async function savePhrases(run: PackRun, keepRecording: (address: string) => Promise<number | undefined>): Promise<void> {
+/** How the phrase book keeps a recording, for the save of them all. */
+export interface RecordingKeeper {
+  /** The recording's file under the documents directory ("audio/woman_01.mp3"); undefined when the address names none. */
+  fileOf(address: string): string | undefined;
+  /** Downloads the recording into that file when it is not there yet; its size, or undefined when it could not. */
+  keep(address: string): Promise<number | undefined>;
+}
+
+/**
+ * The phrase list and every recording of it, kept where the phrase book looks for them. The pack
+ * lists the recordings' files, so that removing it deletes them.
+ */
+export async function savePhrases(run: PackRun, recordings: RecordingKeeper): Promise<void> {
   await run.intend([PackRun.key("/audio/list")]);
   const phrases = await run.answer("/audio/list", undefined, { stage: true });
-  const recordings = unique(
+  const addresses = unique(
     (Array.isArray(phrases) ? phrases : []).flatMap((phrase) => {
       if (phrase === null || typeof phrase !== "object" || Array.isArray(phrase) || phrase instanceof JsonNumber) return [];
       return [phrase.woman_url, phrase.man_url].map((value) => (typeof value === "string" && value !== "" ? value : undefined));
     }),
   );
-  run.progress.total += recordings.length;
-  await run.all(recordings, async (address) => {
+  run.progress.total += addresses.length;
+  await run.intendFiles(unique(addresses.map((address) => recordings.fileOf(address))));
+  await run.all(addresses, async (address) => {
     run.checkCancelled();
-    const bytes = await keepRecording(address);
-    if (bytes === undefined) throw new Error(`The recording ${address} could not be downloaded`);
-    run.counted(bytes);
+    const file = recordings.fileOf(address);
+    const bytes = file === undefined ? undefined : await recordings.keep(address);
+    if (file === undefined || bytes === undefined) throw new Error(`The recording ${address} could not be downloaded`);
+    run.keptFile(file, bytes);
   });
 }

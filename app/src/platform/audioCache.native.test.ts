@@ -95,6 +95,17 @@ describe("the phone's documents files", () => {
     expect(await readdir(path.join(root, "audio"))).toEqual(["woman_01.mp3?v=2"]);
   });
 
+  test("a removed recording is gone from the folder, and removing one that is not there does nothing", async () => {
+    const folder = `${await documentFiles.documentsPath()}/audio`;
+    await documentFiles.makeFolder(folder);
+    await documentFiles.writeFile(`${folder}/woman_01.mp3?v=2`, recording);
+    await documentFiles.writeFile(`${folder}/man_01.mp3`, recording);
+    await documentFiles.removeFile(`${folder}/woman_01.mp3?v=2`);
+    await documentFiles.removeFile(`${folder}/woman_01.mp3?v=2`);
+    expect(await documentFiles.fileSize(`${folder}/woman_01.mp3?v=2`)).toBeNull();
+    expect(await readdir(path.join(root, "audio"))).toEqual(["man_01.mp3"]);
+  });
+
   test("a write cut short leaves no file, so the recording does not count as cached", async () => {
     const folder = `${await documentFiles.documentsPath()}/audio`;
     await documentFiles.makeFolder(folder);

@@ -49,6 +49,10 @@ export const documentFiles: DocumentFiles = {
       throw error;
     }
   },
+  async removeFile(filePath) {
+    const file = fileAt(filePath);
+    if (file.exists) file.delete();
+  },
   async playableAddress(filePath) {
     return fileAt(filePath).uri;
   },

@@ -14,6 +14,8 @@ export interface DocumentFiles {
   fileSize(path: string): Promise<number | null>;
   /** Writes the bytes as the whole file, replacing any earlier content; a write that fails leaves no file behind. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the file; nothing when there is none at the path. */
+  removeFile(path: string): Promise<void>;
   /** An address the audio player can play the file from. */
   playableAddress(path: string): Promise<string>;
 }

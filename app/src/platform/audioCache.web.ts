@@ -72,6 +72,11 @@ export const documentFiles: DocumentFiles = {
     }
     await cache.put(keyOf(filePath), new Response(blob, { headers: { "Content-Type": blob.type, [SIZE_HEADER]: String(blob.size) } }));
   },
+  async removeFile(filePath) {
+    const cache = await openCache();
+    if (!cache) memory.delete(filePath);
+    else await cache.delete(keyOf(filePath));
+  },
   async playableAddress(filePath) {
     const blob = await read(filePath);
     if (!blob) throw new Error(`No cached file at ${filePath}`);

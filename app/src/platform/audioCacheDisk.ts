@@ -34,6 +34,10 @@ export function diskDocumentFiles(documentsDir: string | undefined): DocumentFil
         throw error;
       }
     },
+    async removeFile(file) {
+      // Never a folder: rm without recursive refuses one.
+      await rm(file, { force: true });
+    },
     async playableAddress(file) {
       return file;
     },

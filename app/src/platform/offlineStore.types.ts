@@ -25,6 +25,12 @@ export interface SavedPack {
   answers: string[];
   /** The media's keys (their addresses without "sign="). */
   media: string[];
+  /**
+   * Files kept for the pack outside this store (the phrase book's recordings), as paths under the
+   * documents directory ("audio/woman_01.mp3"); removed with the pack. Absent in packs saved
+   * before packs listed them, and in packs that keep none.
+   */
+  files?: string[];
 }
 
 /**

@@ -4,10 +4,6 @@ import type { IconGlyph } from "../ui/icons";
 const material = (name: string): IconGlyph => ({ family: "MaterialIcons", name });
 
 export const profileIcons = {
-  /** 0xE503: the selected feedback type. */
-  radioSelected: material("radio-button-checked"),
-  /** 0xE504: the others. */
-  radioUnselected: material("radio-button-unchecked"),
   person: material("person"),
   settings: material("settings"),
   chevron: material("chevron-right"),

@@ -1,3 +1,4 @@
+import { PICTURE_WIDTH_STEPS } from "../../../shared/pictureSizes";
 import { signedImageKey } from "./signedImageKey";
 
 /**
@@ -67,13 +68,8 @@ export function resetImageCachePolicies(): void {
   policies.clear();
 }
 
-/**
- * The widths in pixels the service draws its own pictures at. A picture is asked for at the
- * smallest step that covers the pixels it occupies, so that pictures drawn at nearby sizes share
- * one cached file (on the phone and in the browser) and the service draws a bounded set. The
- * service refuses any other width (`service/src/media/names.ts` holds the same list).
- */
-export const PICTURE_WIDTH_STEPS = [64, 128, 256, 384, 512, 768, 1024, 1536, 2000] as const;
+// The width steps the service draws its pictures at (shared/pictureSizes.ts, which the service reads too).
+export { PICTURE_WIDTH_STEPS };
 
 /** The formats the service draws besides the stored one (the app asks for WebP: see RemoteImage.web.tsx). */
 export type PictureFormat = "webp" | "avif";

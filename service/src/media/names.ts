@@ -1,6 +1,8 @@
 // Media paths: /media/<category>/<name>.<png|webp|avif>. Names are lower-case slugs, so a media
 // path is never a path on disk and every picture has one canonical address.
 
+import { PICTURE_WIDTH_STEPS } from "../../../shared/pictureSizes.ts";
+
 export const MEDIA_CATEGORIES = {
   banner: { width: 1000, height: 300, scene: "street" },
   city: { width: 800, height: 450, scene: "skyline" },
@@ -23,10 +25,10 @@ export const MEDIA_FILE_PATTERN = MEDIA_NAME_PATTERN.slice(0, -1) + "\\.(?:png|w
 
 /**
  * The widths (and heights) a picture is drawn at on request: the steps the app rounds a picture's
- * size up to (app/src/ui/imageCache.ts holds the same list). Other sizes are refused, so that the
+ * size up to (shared/pictureSizes.ts, which the app reads too). Other sizes are refused, so that the
  * route draws and keeps a bounded set of pictures per name.
  */
-export const PICTURE_SIZE_STEPS = [64, 128, 256, 384, 512, 768, 1024, 1536, 2000] as const;
+export const PICTURE_SIZE_STEPS = PICTURE_WIDTH_STEPS;
 
 const nameRule = new RegExp(MEDIA_NAME_PATTERN);
 

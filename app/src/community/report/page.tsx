@@ -1,28 +1,14 @@
 import React from "react";
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { definePage, type RouteScreenProps } from "../../core/routeTypes";
-import { Icon } from "../../ui/Icon";
 import { NetworkErrorView } from "../../ui/NetworkErrorView";
-import { icons } from "../../ui/icons";
+import { RadioGroup } from "../../ui/RadioGroup";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { REPORT_NOTE, REPORT_TITLE, ReportController, SUBMIT_REPORT } from "./reportController";
-
-/** On the web a radio takes Space as well as Enter (the browser's own radios do). */
-function spaceSelects(select: () => void) {
-  if (Platform.OS !== "web") return {};
-  return {
-    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
-      const key = event.key ?? event.nativeEvent?.key;
-      if (key !== " " && key !== "Spacebar") return;
-      event.preventDefault?.();
-      select();
-    },
-  };
-}
 
 function ReportScreen({ controller }: RouteScreenProps<ReportController>) {
   useRedraw(controller);
@@ -42,24 +28,12 @@ function ReportScreen({ controller }: RouteScreenProps<ReportController>) {
                 <Text color={colors.textSecondary} style={styles.note}>
                   {REPORT_NOTE}
                 </Text>
-                <View role="radiogroup" accessibilityLabel="Reasons">
-                  {controller.reasons.map((reason) => {
-                    const selected = reason === controller.selectedReason;
-                    return (
-                      <Pressable
-                        key={reason}
-                        role="radio"
-                        aria-checked={selected}
-                        onPress={() => controller.select(reason)}
-                        {...spaceSelects(() => controller.select(reason))}
-                        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                      >
-                        <Icon glyph={selected ? icons.radioOn : icons.radioOff} size={24} color={colors.text} />
-                        <Text style={styles.reason}>{reason}</Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
+                <RadioGroup
+                  label="Reasons"
+                  options={controller.reasons}
+                  selected={controller.selectedReason}
+                  onSelect={(reason) => controller.select(reason)}
+                />
               </ScrollView>
               <View style={styles.foot}>
                 <Pressable
@@ -94,9 +68,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   body: { padding: 16 },
   note: { marginBottom: 8 },
-  row: { flexDirection: "row", alignItems: "center", minHeight: 48, paddingVertical: 8 },
-  pressed: { backgroundColor: colors.surface },
-  reason: { marginLeft: 12, flex: 1 },
   foot: { alignItems: "center", paddingVertical: 16 },
   submit: {
     width: "90%",

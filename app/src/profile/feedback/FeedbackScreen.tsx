@@ -1,28 +1,14 @@
 import React from "react";
-import { Platform, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { RouteScreenProps } from "../../core/routeTypes";
 import { FieldInput } from "../../tools/FieldInput";
-import { Icon } from "../../ui/Icon";
+import { RadioGroup, type RadioLook } from "../../ui/RadioGroup";
 import { Screen } from "../../ui/Screen";
 import { Text } from "../../ui/Text";
 import { colors, fonts, fontSizes, radius, spacing } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
-import { profileIcons } from "../profileIcons";
-import { COUNTER, type FeedbackController, type FeedbackType } from "./feedback";
-
-/** On the web a radio takes Space as well as Enter (the browser's own radios do). */
-function spaceSelects(select: () => void) {
-  if (Platform.OS !== "web") return {};
-  return {
-    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
-      const key = event.key ?? event.nativeEvent?.key;
-      if (key !== " " && key !== "Spacebar") return;
-      event.preventDefault?.();
-      select();
-    },
-  };
-}
+import { COUNTER, type FeedbackController } from "./feedback";
 
 /** "/feedback": a type of three and a free text for the service. */
 export function FeedbackScreen({ controller }: RouteScreenProps<FeedbackController>) {
@@ -33,29 +19,14 @@ export function FeedbackScreen({ controller }: RouteScreenProps<FeedbackControll
         <Text weight="bold" nativeID="feedback-type-heading">
           Select a feedback type:
         </Text>
-        <View role="radiogroup" aria-labelledby="feedback-type-heading" style={styles.types}>
-          {controller.types.map((type) => {
-            const selected = controller.selected === type;
-            return (
-              <Pressable
-                key={type}
-                role="radio"
-                aria-checked={selected}
-                accessibilityLabel={type}
-                onPress={() => controller.select(type)}
-                {...spaceSelects(() => controller.select(type as FeedbackType))}
-                style={({ pressed }) => [styles.type, pressed && styles.pressed]}
-              >
-                <Icon
-                  glyph={selected ? profileIcons.radioSelected : profileIcons.radioUnselected}
-                  size={22}
-                  color={selected ? colors.primary : colors.textSecondary}
-                />
-                <Text style={styles.typeLabel}>{type}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <RadioGroup
+          labelledBy="feedback-type-heading"
+          options={controller.types}
+          selected={controller.selected}
+          onSelect={(type) => controller.select(type)}
+          look={typeLook}
+          style={styles.types}
+        />
         <FieldInput
           field={controller.text}
           multiline
@@ -100,7 +71,7 @@ const styles = StyleSheet.create({
   counter: { minHeight: 18, marginTop: 4, alignItems: "flex-end" },
   page: { flex: 1, paddingHorizontal: spacing.xl, paddingVertical: spacing.m },
   types: { marginTop: spacing.xl, gap: spacing.xl - 12 },
-  type: { flexDirection: "row", alignItems: "center", minHeight: 44, borderRadius: radius.m },
+  type: { minHeight: 44, paddingVertical: 0, borderRadius: radius.m },
   typeLabel: { marginLeft: 5 },
   input: {
     flex: 1,
@@ -115,5 +86,12 @@ const styles = StyleSheet.create({
   },
   send: { marginTop: spacing.xl, borderRadius: radius.m, backgroundColor: colors.primary, paddingVertical: 15, alignItems: "center" },
   sendPressed: { opacity: 0.8 },
-  pressed: { backgroundColor: colors.surface },
 });
+
+const typeLook: RadioLook = {
+  iconSize: 22,
+  selectedColor: colors.primary,
+  unselectedColor: colors.textSecondary,
+  row: styles.type,
+  label: styles.typeLabel,
+};

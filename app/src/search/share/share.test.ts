@@ -61,6 +61,41 @@ describe("the share payload of each page", () => {
   });
 });
 
+describe("the origin of a shared address on a phone", () => {
+  // The build's EXPO_PUBLIC_WEB_ORIGIN is read once, when the settings module loads: each case loads
+  // the share module afresh with the variable as a build would set it.
+  const item = { id: "42", enName: "Temple of Heaven", cnName: "", enDesc: "Emperors came here." };
+  function sharedAddress(webOrigin: string | undefined, api: string): string {
+    const saved = process.env.EXPO_PUBLIC_WEB_ORIGIN;
+    if (webOrigin === undefined) delete process.env.EXPO_PUBLIC_WEB_ORIGIN;
+    else process.env.EXPO_PUBLIC_WEB_ORIGIN = webOrigin;
+    try {
+      let address = "";
+      jest.isolateModules(() => {
+        /* eslint-disable @typescript-eslint/no-require-imports */
+        const testing = require("../../testing/app") as typeof import("../../testing/app");
+        const payloads = require("./sharePayload") as typeof import("./sharePayload");
+        /* eslint-enable @typescript-eslint/no-require-imports */
+        testing.useApiBase(api);
+        address = payloads.itemSharePayload(item).url;
+      });
+      return address;
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_WEB_ORIGIN;
+      else process.env.EXPO_PUBLIC_WEB_ORIGIN = saved;
+    }
+  }
+
+  test.each([
+    ["a set origin, not the service's", "https://lanternroad.example", "https://api.example.cn/api", "https://lanternroad.example"],
+    ["a set origin with a closing slash", "https://lanternroad.example/", "https://api.example.cn/api", "https://lanternroad.example"],
+    ["no origin set: the service's", undefined, "https://api.example.cn/api", "https://api.example.cn"],
+    ["an empty origin: the service's", "", "http://192.168.1.5:8080/api", "http://192.168.1.5:8080"],
+  ])("%s", (_case, webOrigin, api, origin) => {
+    expect(sharedAddress(webOrigin, api)).toBe(`${origin}/cityItemDetail/42`);
+  });
+});
+
 describe("sharing in a browser", () => {
   const nav = globalThis as { navigator?: unknown };
   const original = nav.navigator;

@@ -13,15 +13,10 @@ import { useRedraw } from "../../ui/useRedraw";
 import { ToolBannerSlot } from "../ToolBannerSlot";
 import { toolIcons } from "../toolIcons";
 import type { Phrase } from "../../records/phrase";
-import { phraseAudioCache } from "./phraseAudioCache";
+import { recordingKeeper } from "./phraseAudioCache";
 import type { PhraseController, VoiceLabel } from "./phrases";
 
-/** Keeps one recording in the phrase book's cache (downloading it when needed) and answers its size. */
-async function keepRecording(url: string): Promise<number | undefined> {
-  const cache = phraseAudioCache.get();
-  const path = await cache.localPath(url);
-  return path === undefined ? undefined : ((await cache.files.fileSize(path)) ?? 0);
-}
+const recordings = recordingKeeper();
 
 function VoiceButton({ label, playing, phrase, onPress }: { label: VoiceLabel; playing: boolean; phrase: Phrase; onPress: () => void }) {
   return (
@@ -56,7 +51,7 @@ export function PhrasesScreen({ controller: c }: RouteScreenProps<PhraseControll
             extraData={version}
             keyExtractor={(entry) => (entry.kind === "banner" ? "banner" : `${entry.phrase.id}-${entry.index}`)}
             ItemSeparatorComponent={Separator}
-            ListHeaderComponent={c.phrases.length === 0 ? NoPhrases : <RecordingsDownloadRow keepRecording={keepRecording} />}
+            ListHeaderComponent={c.phrases.length === 0 ? NoPhrases : <RecordingsDownloadRow recordings={recordings} />}
             renderItem={({ item }) =>
               item.kind === "banner" ? (
                 <ToolBannerSlot slot="tool4" />

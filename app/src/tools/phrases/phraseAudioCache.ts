@@ -2,6 +2,7 @@ import { debugLog } from "../../core/log";
 import { single } from "../../core/singleton";
 import { documentFiles as platformFiles } from "../../platform/audioCache";
 import type { DocumentFiles } from "../../platform/audioCache.types";
+import type { RecordingKeeper } from "../../offline/savePlans";
 
 /** The text after the last "/" of an address, query part and all. */
 export function lastSegment(url: string): string {
@@ -19,9 +20,13 @@ function isOwnFileName(name: string): boolean {
 
 export type PlainGet = (url: string) => Promise<Response>;
 
+/** The folder of the documents directory the recordings are kept in. */
+const AUDIO_FOLDER = "audio";
+
 /**
  * Recordings kept in the documents directory's "audio" folder, fetched once per device. A file
- * that exists counts as cached; nothing is ever refreshed or deleted.
+ * that exists counts as cached; nothing is refreshed. Removing the saved phrase recordings
+ * (offline content) deletes the files their save listed (fileOf).
  */
 export class PhraseAudioCache {
   constructor(
@@ -35,14 +40,14 @@ export class PhraseAudioCache {
    * not be downloaded. Only a failure to find or create the folder is raised.
    */
   async localPath(url: string): Promise<string | undefined> {
-    const folder = `${await this.files.documentsPath()}/audio`;
-    await this.files.makeFolder(folder);
-    const name = lastSegment(url);
-    if (!isOwnFileName(name)) {
+    const documents = await this.files.documentsPath();
+    await this.files.makeFolder(`${documents}/${AUDIO_FOLDER}`);
+    const file = this.fileOf(url);
+    if (file === undefined) {
       debugLog(`下载时发生错误: no file name of its own at the end of ${url}`);
       return undefined;
     }
-    const filePath = `${folder}/${name}`;
+    const filePath = `${documents}/${file}`;
     const size = await this.files.fileSize(filePath);
     if (size !== null) {
       debugLog(`file size: ${size}`);
@@ -68,6 +73,15 @@ export class PhraseAudioCache {
     }
   }
 
+  /**
+   * The recording's file, relative to the documents directory ("audio/woman_01.mp3"); undefined
+   * when the address ends in no file name of its own.
+   */
+  fileOf(url: string): string | undefined {
+    const name = lastSegment(url);
+    return isOwnFileName(name) ? `${AUDIO_FOLDER}/${name}` : undefined;
+  }
+
   /** What the player is given for a cached path (a blob URL on the web). */
   playableAddress(filePath: string): Promise<string> {
     return this.files.playableAddress(filePath);
@@ -75,3 +89,14 @@ export class PhraseAudioCache {
 }
 
 export const phraseAudioCache = single(() => new PhraseAudioCache());
+
+/** The cache as "Download all recordings" uses it: where a recording goes, and keeping it there. */
+export function recordingKeeper(cache: () => PhraseAudioCache = () => phraseAudioCache.get()): RecordingKeeper {
+  return {
+    fileOf: (url) => cache().fileOf(url),
+    async keep(url) {
+      const path = await cache().localPath(url);
+      return path === undefined ? undefined : ((await cache().files.fileSize(path)) ?? 0);
+    },
+  };
+}
