@@ -1,11 +1,10 @@
-import React, { useCallback, useRef, useState } from "react";
+import React from "react";
 import { RefreshControl, type RefreshControlProps } from "react-native";
 
-import { captureError } from "../../core/errorCapture";
+import { REFRESH_INDICATOR_OFFSET, useRefreshing } from "../../ui/PullToRefreshState";
 import { colors } from "../../ui/theme";
 
-/** How far below the top the indicator comes to rest while a refresh runs. */
-export const REFRESH_INDICATOR_OFFSET = 40;
+export { REFRESH_INDICATOR_OFFSET };
 
 /**
  * The pull-to-refresh control of a paged screen, for a ScrollView's or list's refreshControl. It
@@ -14,25 +13,7 @@ export const REFRESH_INDICATOR_OFFSET = 40;
  * page still shows it.
  */
 export function usePullToRefresh(action: () => Promise<void> | void): React.ReactElement<RefreshControlProps> {
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  // Set on every mount: StrictMode unmounts and mounts again, and a flag left false would keep
-  // the indicator spinning for good.
-  React.useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void Promise.resolve()
-      .then(action)
-      .catch(captureError)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  }, [action]);
+  const { refreshing, onRefresh } = useRefreshing(action);
   return (
     <RefreshControl
       refreshing={refreshing}

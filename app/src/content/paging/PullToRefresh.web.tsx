@@ -1,12 +1,11 @@
-import React, { useCallback, useEffect, useRef, useState } from "react";
+import React, { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from "react-native";
 
-import { captureError } from "../../core/errorCapture";
+import { REFRESH_INDICATOR_OFFSET, useRefreshing } from "../../ui/PullToRefreshState";
 import { colors } from "../../ui/theme";
 import { PullGesture } from "./pullGesture";
 
-/** How far below the top the indicator comes to rest while a refresh runs. */
-export const REFRESH_INDICATOR_OFFSET = 40;
+export { REFRESH_INDICATOR_OFFSET };
 
 const INDICATOR_SIZE = 36;
 
@@ -18,23 +17,7 @@ const INDICATOR_SIZE = 36;
  * rests 40 below the top until the action ends. Any other drag is the list's own scroll.
  */
 export function usePullToRefresh(action: () => Promise<void> | void): React.ReactElement<RefreshControlProps> {
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  React.useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void Promise.resolve()
-      .then(action)
-      .catch(captureError)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  }, [action]);
+  const { refreshing, onRefresh } = useRefreshing(action);
   return <WebRefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={REFRESH_INDICATOR_OFFSET} />;
 }
 
