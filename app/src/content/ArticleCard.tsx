@@ -1,4 +1,4 @@
-import React, { useMemo } from "react";
+import React, { memo, useMemo } from "react";
 import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { open } from "../core/navigation";
@@ -12,8 +12,12 @@ const CARD_HEIGHT = 100;
 const PICTURE_WIDTH = 150;
 const EXCERPT_LINES = 2;
 
-/** An article in a list: its cover and, beside it, the title and the start of the text. */
-export function ArticleCard({ article, use }: { article: Article; use: ArticleCardUse }) {
+/**
+ * An article in a list: its cover and, beside it, the title and the start of the text. Drawn again
+ * only for another record or use (it shows nothing that changes in place), not for each redraw of
+ * the list around it.
+ */
+export const ArticleCard = memo(function ArticleCard({ article, use }: { article: Article; use: ArticleCardUse }) {
   // Two lines show, and the excerpt is only a little longer than they hold at this width: the rest
   // of a long body would only be read out with the card's name, and laid out unseen.
   const { width } = useWindowDimensions();
@@ -48,7 +52,7 @@ export function ArticleCard({ article, use }: { article: Article; use: ArticleCa
       </View>
     </Pressable>
   );
-}
+});
 
 /** The first `length` characters of `text`, never half of a surrogate pair. */
 function cutText(text: string, length: number): string {
