@@ -1,22 +1,28 @@
-import React, { useMemo } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import React, { memo, useMemo } from "react";
+import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { open } from "../core/navigation";
 import { RemoteImage } from "../ui/RemoteImage";
 import { Text } from "../ui/Text";
 import { colors, fontSizes, radius, spacing } from "../ui/theme";
-import { pictureOnRight, plainTextOfHtml, type ArticleCardUse } from "./articleCardLayout";
+import { excerptLength, pictureOnRight, plainTextOfHtml, type ArticleCardUse } from "./articleCardLayout";
 import type { Article } from "../records/content/article";
 
 const CARD_HEIGHT = 100;
 const PICTURE_WIDTH = 150;
-/** More than two lines fill at any phone or tablet width. */
-const EXCERPT_LENGTH = 240;
+const EXCERPT_LINES = 2;
 
-/** An article in a list: its cover and, beside it, the title and the start of the text. */
-export function ArticleCard({ article, use }: { article: Article; use: ArticleCardUse }) {
-  // Two lines show; the rest of a long body would only be read out with the card's name.
-  const excerpt = useMemo(() => plainTextOfHtml(article.enContent).slice(0, EXCERPT_LENGTH), [article.enContent]);
+/**
+ * An article in a list: its cover and, beside it, the title and the start of the text. Drawn again
+ * only for another record or use (it shows nothing that changes in place), not for each redraw of
+ * the list around it.
+ */
+export const ArticleCard = memo(function ArticleCard({ article, use }: { article: Article; use: ArticleCardUse }) {
+  // Two lines show, and the excerpt is only a little longer than they hold at this width: the rest
+  // of a long body would only be read out with the card's name, and laid out unseen.
+  const { width } = useWindowDimensions();
+  const length = excerptLength(width, fontSizes.small, EXCERPT_LINES);
+  const excerpt = useMemo(() => cutText(plainTextOfHtml(article.enContent), length), [article.enContent, length]);
   const right = pictureOnRight(article.id, use);
   const picture = (
     <RemoteImage
@@ -40,12 +46,19 @@ export function ArticleCard({ article, use }: { article: Article; use: ArticleCa
         <Text size={use === "home" ? 15 : fontSizes.body} numberOfLines={2} ellipsizeMode="tail">
           {article.enTitle}
         </Text>
-        <Text size={fontSizes.small} color={colors.textSecondary} numberOfLines={2} ellipsizeMode="tail" style={styles.excerpt}>
+        <Text size={fontSizes.small} color={colors.textSecondary} numberOfLines={EXCERPT_LINES} ellipsizeMode="tail" style={styles.excerpt}>
           {excerpt}
         </Text>
       </View>
     </Pressable>
   );
+});
+
+/** The first `length` characters of `text`, never half of a surrogate pair. */
+function cutText(text: string, length: number): string {
+  if (text.length <= length) return text;
+  const last = text.charCodeAt(length - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? length - 1 : length);
 }
 
 const styles = StyleSheet.create({

@@ -29,6 +29,26 @@ export function pictureOnRight(articleId: string, use: ArticleCardUse): boolean 
   }
 }
 
+/** The side of the card's picture and the gap beside it, and the list's padding on both sides. */
+const BESIDE_THE_TEXT = 150 + 10 + 2 * 20;
+/**
+ * The narrowest that English text runs on average, as a share of its font size: prose in the
+ * app's faces averages about half of it, runs of narrow letters (i, l, t, spaces) a third.
+ */
+const NARROWEST_AVERAGE_EM = 0.33;
+
+/**
+ * How many characters of the body a card's excerpt needs to fill `lines` lines at `fontSize` in
+ * a window `windowWidth` wide (the card's text column is narrower): more than any realistic text
+ * fits, so the excerpt still ends in the ellipsis, and no more. What lies past it is never shown,
+ * and in the browser its characters would still be laid out: Chinese words deep in a body would
+ * fetch pieces of the Chinese face for a card that shows none of them.
+ */
+export function excerptLength(windowWidth: number, fontSize: number, lines = 2): number {
+  const textWidth = Math.max(windowWidth - BESIDE_THE_TEXT, 100);
+  return Math.ceil((lines * textWidth) / (NARROWEST_AVERAGE_EM * fontSize));
+}
+
 const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: " " };
 
 /** An HTML body as the plain text a card shows: no tags, no scripts or styles, entities decoded. */

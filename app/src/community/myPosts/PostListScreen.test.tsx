@@ -75,3 +75,27 @@ describe.each(["my", "favorites"] as const)("the %s posts page", (kind) => {
     expect(opened[0]![1]).toBe(theirs);
   });
 });
+
+test("a new page of posts draws the new cards only, not those already drawn", async () => {
+  const pictures = jest.requireActual<typeof import("../../ui/RemoteImage")>("../../ui/RemoteImage");
+  const drawnAvatars: string[] = [];
+  const real = pictures.RemoteImage;
+  const spy = jest.spyOn(pictures, "RemoteImage").mockImplementation((props) => {
+    drawnAvatars.push(String(props.accessibilityLabel));
+    return real(props);
+  });
+  try {
+    const page = (from: number, count: number) =>
+      Array.from({ length: count }, (_, k) => ({ ...post(String(from + k), "u2", `Tom ${from + k}`, []), avatarUrl: "http://svc/a.png" }));
+    const controller = new PostListController("my", { fetchPage: async (n) => (n === 1 ? page(1, 20) : page(21, 5)) });
+    render(<PostListScreen controller={controller} args={undefined} tag={undefined} />);
+    await act(() => controller.refresh());
+    expect(drawnAvatars).toContain("Tom 1's avatar");
+    drawnAvatars.length = 0;
+    await act(() => controller.list.loadMore());
+    expect(controller.posts).toHaveLength(25);
+    expect(drawnAvatars.filter((label) => label === "Tom 1's avatar")).toEqual([]);
+  } finally {
+    spy.mockRestore();
+  }
+});

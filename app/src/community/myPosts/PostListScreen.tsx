@@ -1,4 +1,4 @@
-import React from "react";
+import React, { memo, useCallback } from "react";
 import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { isOwnEntry } from "../../content/comments/threadController";
@@ -17,17 +17,16 @@ const PADDING = 16;
 
 export function PostListScreen({ controller }: RouteScreenProps<PostListController>) {
   useRedraw(controller);
+  // The same handlers and renderer on every redraw, so that the cards already drawn are not drawn again.
+  const onOpen = useCallback((post: Post) => controller.openPost(post), [controller]);
+  const onDelete = useCallback((post: Post) => void controller.deletePost(post), [controller]);
+  const renderPost = useCallback((post: Post) => <PostListCard post={post} onOpen={onOpen} onDelete={onDelete} />, [onOpen, onDelete]);
   return (
     <View style={styles.fill}>
       <Screen showBack title={controller.title}>
         <View style={styles.fill}>
           <PageStateView status={controller.status} retry={() => void controller.refresh()}>
-            <PostFeedList
-              feed={controller}
-              renderPost={(post) => (
-                <PostListCard post={post} onOpen={(p) => controller.openPost(p)} onDelete={(p) => void controller.deletePost(p)} />
-              )}
-            />
+            <PostFeedList feed={controller} renderPost={renderPost} />
           </PageStateView>
         </View>
       </Screen>
@@ -35,7 +34,19 @@ export function PostListScreen({ controller }: RouteScreenProps<PostListControll
   );
 }
 
-function PostListCard({ post, onOpen, onDelete }: { post: Post; onOpen: (post: Post) => void; onDelete: (post: Post) => void }) {
+/**
+ * One post of the list: header, the 8-line text, its pictures and, for the user's own, "Delete".
+ * Drawn again only for another record or handler, not for each redraw of the list around it.
+ */
+const PostListCard = memo(function PostListCard({
+  post,
+  onOpen,
+  onDelete,
+}: {
+  post: Post;
+  onOpen: (post: Post) => void;
+  onDelete: (post: Post) => void;
+}) {
   const window = useWindowDimensions();
   const inner = window.width - PADDING * 2;
   const images = post.images;
@@ -70,7 +81,7 @@ function PostListCard({ post, onOpen, onDelete }: { post: Post; onOpen: (post: P
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

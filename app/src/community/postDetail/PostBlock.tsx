@@ -1,4 +1,4 @@
-import React from "react";
+import React, { memo } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { Text } from "../../ui/Text";
@@ -11,9 +11,10 @@ const PADDING = 16;
 /**
  * An entry shown in full: the post on its page, the thread's reply in its sheet. One picture is
  * full width and 200 high; more are a 3-column grid of the first 3. A tap opens the viewer on all
- * of the entry's pictures at the tapped one.
+ * of the entry's pictures at the tapped one. Drawn again only for another entry or handler, not
+ * for each redraw of the list it heads.
  */
-export function PostBlock({
+export const PostBlock = memo(function PostBlock({
   entry,
   what,
   onImageTap,
@@ -35,7 +36,7 @@ export function PostBlock({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { backgroundColor: colors.white, padding: PADDING },

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
+import { FlatList } from "react-native";
 
+import { confirmDialogs } from "../../ui/confirm";
 import { freshPreferences, useApiBase } from "../../testing/app";
 import type { Post, PostReply, PostSubReply } from "../../records/community/post";
 import { PostDetailController, type PostDetailServices } from "./postDetailController";
@@ -29,6 +31,7 @@ const answer: PostSubReply = { ...first, id: "701", content: "hi back", images: 
 // The service's answers, as the real service gives them for this post (its own tests cover that).
 const services: Partial<PostDetailServices> = {
   postDetail: async () => ({ ...post }),
+  delReply: async () => {},
   replyPage: async () => [{ ...reply }],
   subReplyPage: async () => [first, answer],
   leave: jest.fn(),
@@ -74,5 +77,75 @@ describe("the post page's pictures and threads", () => {
     await act(() => controller.openThread(controller.replies[0]!));
     fireEvent.press(screen.getAllByText("Reply")[0]!);
     expect(controller.subReplyComposer?.target?.id).toBe("700");
+  });
+});
+
+describe("the post page's reply list", () => {
+  const numbered = (from: number, to: number): PostReply[] =>
+    Array.from({ length: to - from + 1 }, (_, k) => ({
+      ...reply,
+      id: String(from + k),
+      username: `Traveller ${from + k}`,
+      avatarUrl: `http://svc/avatar/${from + k}.png`,
+      content: `Reply number ${from + k}`,
+      images: [],
+      replyCount: 0,
+    }));
+
+  async function drawnWith(pages: Record<number, PostReply[]>, more: Partial<PostDetailServices> = {}) {
+    const controller = new PostDetailController({ post }, { ...services, replyPage: async ({ page }) => pages[page] ?? [], ...more });
+    render(<PostDetailScreen controller={controller} args={post} tag={undefined} />);
+    await act(() => controller.start());
+    return controller;
+  }
+
+  test("a reply the next page brings again is listed once, where it first came; its delete removes it", async () => {
+    // A reply written meanwhile moved page 2 by one: it starts with the last reply of page 1.
+    const controller = await drawnWith({ 1: numbered(1, 20), 2: numbered(20, 25) });
+    await act(() => controller.replyList.loadMore());
+    expect(controller.replies).toHaveLength(26);
+    const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as PostReply[]).map((r) => Number(r.id));
+    expect(listed()).toEqual(Array.from({ length: 25 }, (_, k) => k + 1));
+    await act(async () => {
+      const deleting = controller.deleteReply(controller.replies[19]!);
+      confirmDialogs.current()?.answer(true);
+      await deleting;
+    });
+    expect(listed()).not.toContain(20);
+    expect(listed()).toHaveLength(24);
+  });
+
+  test("what the thread sheet changes on its reply shows on the reply's card once the sheet closes", async () => {
+    const controller = await drawnWith(
+      { 1: [{ ...reply }] },
+      { addSubReply: async () => {}, likeReply: async () => {}, subReplyPage: async () => [first] },
+    );
+    expect(screen.getByText("2 replies")).toBeTruthy();
+    await act(() => controller.openThread(controller.replies[0]!));
+    await act(() => controller.toggleThreadReplyLike());
+    await act(() => controller.sendSubReply("one more", null));
+    act(() => controller.closeThread());
+    // The card was drawn before; it shows the thread's count and the like the thread's bar gave.
+    expect(screen.getByText("3 replies")).toBeTruthy();
+    expect(screen.getByLabelText("Like, 1")).toBeTruthy();
+  });
+
+  test("a new page of replies draws the new cards only, not those already drawn", async () => {
+    const pictures = jest.requireActual<typeof import("../../ui/RemoteImage")>("../../ui/RemoteImage");
+    const drawnAvatars: string[] = [];
+    const real = pictures.RemoteImage;
+    const spy = jest.spyOn(pictures, "RemoteImage").mockImplementation((props) => {
+      drawnAvatars.push(String(props.accessibilityLabel));
+      return real(props);
+    });
+    try {
+      const controller = await drawnWith({ 1: numbered(1, 20), 2: numbered(21, 30) });
+      expect(drawnAvatars).toContain("Traveller 1's avatar");
+      drawnAvatars.length = 0;
+      await act(() => controller.replyList.loadMore());
+      expect(drawnAvatars.filter((label) => label === "Traveller 1's avatar")).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

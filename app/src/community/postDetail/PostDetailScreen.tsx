@@ -1,19 +1,21 @@
-import React, { useCallback, useEffect, useMemo, useState } from "react";
+import React, { memo, useCallback, useEffect, useMemo, useState } from "react";
 import {
   ActivityIndicator,
   Animated,
+  FlatList,
   Modal,
   PanResponder,
   Pressable,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ListRenderItem,
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { CommentBar } from "../../content/comments/CommentBar";
-import { CommentCard } from "../../content/comments/CommentCard";
+import { ListedCommentCard, shownState } from "../../content/comments/CommentCard";
+import { cardsPerScreen, entryKey, useUniqueEntries } from "../../content/comments/entryList";
 import { ListFooter } from "../../content/paging/ListFooter";
 import { usePullToRefresh } from "../../content/paging/PullToRefresh";
 import type { RouteScreenProps } from "../../core/routeTypes";
@@ -28,7 +30,8 @@ import { colors, fontSizes, radius } from "../../ui/theme";
 import { useRedraw } from "../../ui/useRedraw";
 import { PictureViewer } from "../../ui/viewer/PictureViewer";
 import { DraftComposer } from "../compose/DraftComposer";
-import { hasTarget } from "../../records/community/post";
+import { hasTarget, type PostReply, type PostSubReply } from "../../records/community/post";
+import type { ScrollMetrics } from "../../records/pageRule";
 import { PostBlock } from "./PostBlock";
 import {
   ADD_A_REPLY,
@@ -44,10 +47,22 @@ import {
 } from "./postDetailController";
 
 export function PostDetailScreen({ controller }: RouteScreenProps<PostDetailController>) {
-  useRedraw(controller, MAIN);
+  // Changes with every redraw of the page: the reply cards are asked again whether what they show
+  // of their reply changed in place (a like or a count from the thread sheet), and only those that
+  // did draw again.
+  const drawn = useRedraw(controller, MAIN);
   const refresh = usePullToRefresh(useCallback(() => controller.load(), [controller]));
+  const window = useWindowDimensions();
+  const replies = useUniqueEntries(controller.replies);
+  const renderReply = useCallback<ListRenderItem<PostReply>>(
+    ({ item }) => <ReplyRow reply={item} shown={shownState(item)} controller={controller} />,
+    [controller],
+  );
+  const onScroll = useCallback((event: { nativeEvent: ScrollMetrics }) => controller.onScroll(event.nativeEvent), [controller]);
+  const openPictures = useCallback((images: readonly string[], index: number) => controller.openPictures(images, index), [controller]);
   const post = controller.post;
   const initialized = controller.status === "initialized" && post !== undefined;
+  const firstScreen = cardsPerScreen(window.height);
   const menuButton = initialized ? (
     <Pressable
       role="button"
@@ -76,34 +91,32 @@ export function PostDetailScreen({ controller }: RouteScreenProps<PostDetailCont
           <PageStateView status={controller.status} retry={() => void controller.load()}>
             {initialized ? (
               <>
-                <ScrollView
+                <FlatList
+                  data={replies}
+                  keyExtractor={entryKey}
+                  renderItem={renderReply}
+                  extraData={drawn}
+                  {...sameRenderer}
+                  ListHeaderComponent={
+                    <>
+                      <PostBlock entry={post} what="post" onImageTap={openPictures} />
+                      <View style={styles.band} />
+                      <Text role="heading" aria-level={2} weight="bold" style={styles.heading}>
+                        {repliesHeading(post.replyCount)}
+                      </Text>
+                    </>
+                  }
+                  ListHeaderComponentStyle={styles.listHeader}
+                  ItemSeparatorComponent={Gap}
+                  ListFooterComponent={<ListFooter loading={controller.loadingReplies} noMoreData={controller.noMoreReplies} />}
+                  initialNumToRender={firstScreen}
+                  maxToRenderPerBatch={firstScreen}
+                  windowSize={7}
                   refreshControl={refresh}
                   scrollEventThrottle={16}
-                  onScroll={(event) => controller.onScroll(event.nativeEvent)}
+                  onScroll={onScroll}
                   style={styles.page}
-                >
-                  <PostBlock entry={post} what="post" onImageTap={(images, index) => controller.openPictures(images, index)} />
-                  <View style={styles.band} />
-                  <Text role="heading" aria-level={2} weight="bold" style={styles.heading}>
-                    {repliesHeading(post.replyCount)}
-                  </Text>
-                  <View style={styles.cards}>
-                    {controller.replies.map((reply) => (
-                      <View key={reply.id} style={styles.card}>
-                        <CommentCard
-                          entry={reply}
-                          onTextTap={(entry) => void controller.openThread(entry)}
-                          onImageTap={() => void controller.openThread(reply)}
-                          onReply={(entry) => void controller.openThread(entry)}
-                          onMore={(entry) => controller.showContentMenu("reply", entry)}
-                          onDelete={(entry) => void controller.deleteReply(entry)}
-                          onLike={(entry) => void controller.likeReply(entry)}
-                        />
-                      </View>
-                    ))}
-                  </View>
-                  <ListFooter loading={controller.loadingReplies} noMoreData={controller.noMoreReplies} />
-                </ScrollView>
+                />
                 <SafeAreaView edges={["bottom"]}>
                   <CommentBar
                     hint={ADD_A_REPLY}
@@ -125,6 +138,84 @@ export function PostDetailScreen({ controller }: RouteScreenProps<PostDetailCont
     </View>
   );
 }
+
+/**
+ * A reply of the page: its text, its pictures and its reply link open its thread; the menu, the
+ * delete and the like act on the card's own record. Drawn again only for another record or a
+ * change of what it shows (`shown`).
+ */
+const ReplyRow = memo(function ReplyRow({
+  reply,
+  shown,
+  controller,
+}: {
+  reply: PostReply;
+  shown: string;
+  controller: PostDetailController;
+}) {
+  const actions = useMemo(
+    () => ({
+      onTextTap: (entry: PostReply) => void controller.openThread(entry),
+      onImageTap: (_images: readonly string[], _index: number, entry: PostReply) => void controller.openThread(entry),
+      onReply: (entry: PostReply) => void controller.openThread(entry),
+      onMore: (entry: PostReply) => controller.showContentMenu("reply", entry),
+      onDelete: (entry: PostReply) => void controller.deleteReply(entry),
+      onLike: (entry: PostReply) => void controller.likeReply(entry),
+    }),
+    [controller],
+  );
+  return (
+    <View style={styles.card}>
+      <ListedCommentCard entry={reply} shown={shown} {...actions} />
+    </View>
+  );
+});
+
+/** A sub-reply of the open thread, with its target line when it answers another sub-reply. */
+const SubReplyRow = memo(function SubReplyRow({
+  subReply,
+  shown,
+  controller,
+}: {
+  subReply: PostSubReply;
+  shown: string;
+  controller: PostDetailController;
+}) {
+  const actions = useMemo(
+    () => ({
+      onImageTap: (images: readonly string[], index: number) => controller.openPictures(images, index),
+      onReply: (entry: PostSubReply) => controller.openSubReplyComposer(entry),
+      onMore: (entry: PostSubReply) => controller.showContentMenu("subReply", entry),
+      onDelete: (entry: PostSubReply) => void controller.deleteSubReply(entry),
+      onLike: (entry: PostSubReply) => void controller.likeSubReply(entry),
+    }),
+    [controller],
+  );
+  return (
+    <View style={styles.card}>
+      <ListedCommentCard entry={subReply} shown={shown} targetLine={targetLine} {...actions} />
+    </View>
+  );
+});
+
+function targetLine(subReply: PostSubReply): React.ReactNode {
+  if (!hasTarget(subReply)) return undefined;
+  return (
+    <View style={styles.target}>
+      <Text size={fontSizes.small} color={colors.textSecondary}>
+        {targetLineText(subReply)}
+      </Text>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+// Without it the list hands every cell a new renderer on each of its own redraws, so every drawn
+// card draws again (a prop of the list that its type declarations leave out).
+const sameRenderer = { strictMode: true } as object;
 
 function ReplyComposer({ controller }: { controller: PostDetailController }) {
   return (
@@ -164,8 +255,16 @@ function draggedHeight(initial: number) {
 
 /** Between 60 % and 90 % of the screen's height, opening at 90 %; dragged down to 60 % it closes. */
 function ThreadSheet({ controller }: { controller: PostDetailController }) {
-  useRedraw(controller, SUBREPLY);
+  const drawn = useRedraw(controller, SUBREPLY);
   const window = useWindowDimensions();
+  const subReplies = useUniqueEntries(controller.subReplies);
+  const renderSubReply = useCallback<ListRenderItem<PostSubReply>>(
+    ({ item }) => <SubReplyRow subReply={item} shown={shownState(item)} controller={controller} />,
+    [controller],
+  );
+  const onThreadScroll = useCallback((event: { nativeEvent: ScrollMetrics }) => controller.onThreadScroll(event.nativeEvent), [controller]);
+  const openPictures = useCallback((images: readonly string[], index: number) => controller.openPictures(images, index), [controller]);
+  const firstScreen = cardsPerScreen(window.height * 0.9);
   const highest = window.height * 0.9;
   const lowest = window.height * 0.6;
   const [sheet] = useState(() => draggedHeight(highest));
@@ -207,43 +306,39 @@ function ThreadSheet({ controller }: { controller: PostDetailController }) {
           </View>
           {reply ? (
             <>
-              <ScrollView style={styles.fill} scrollEventThrottle={16} onScroll={(event) => controller.onThreadScroll(event.nativeEvent)}>
-                <PostBlock entry={reply} what="reply" onImageTap={(images, index) => controller.openPictures(images, index)} />
-                <View style={styles.gap} />
-                {controller.threadLoaded ? (
+              <FlatList
+                data={controller.threadLoaded ? subReplies : noEntries}
+                keyExtractor={entryKey}
+                renderItem={renderSubReply}
+                extraData={drawn}
+                {...sameRenderer}
+                ListHeaderComponent={
                   <>
-                    <Text role="heading" aria-level={2} weight="bold" style={styles.heading}>
-                      {repliesHeading(reply.replyCount)}
-                    </Text>
-                    <View style={styles.cards}>
-                      {controller.subReplies.map((subReply) => (
-                        <View key={subReply.id} style={styles.card}>
-                          <CommentCard
-                            entry={subReply}
-                            targetLine={
-                              hasTarget(subReply) ? (
-                                <View style={styles.target}>
-                                  <Text size={fontSizes.small} color={colors.textSecondary}>
-                                    {targetLineText(subReply)}
-                                  </Text>
-                                </View>
-                              ) : undefined
-                            }
-                            onImageTap={(images, index) => controller.openPictures(images, index)}
-                            onReply={(entry) => controller.openSubReplyComposer(entry)}
-                            onMore={(entry) => controller.showContentMenu("subReply", entry)}
-                            onDelete={(entry) => void controller.deleteSubReply(entry)}
-                            onLike={(entry) => void controller.likeSubReply(entry)}
-                          />
-                        </View>
-                      ))}
-                    </View>
-                    <ListFooter loading={controller.loadingSubReplies} noMoreData={controller.noMoreSubReplies} />
+                    <PostBlock entry={reply} what="reply" onImageTap={openPictures} />
+                    <View style={styles.gap} />
+                    {controller.threadLoaded ? (
+                      <Text role="heading" aria-level={2} weight="bold" style={styles.heading}>
+                        {repliesHeading(reply.replyCount)}
+                      </Text>
+                    ) : (
+                      <ActivityIndicator size="small" color={colors.primary} style={styles.waiting} accessibilityLabel="Loading replies" />
+                    )}
                   </>
-                ) : (
-                  <ActivityIndicator size="small" color={colors.primary} style={styles.waiting} accessibilityLabel="Loading replies" />
-                )}
-              </ScrollView>
+                }
+                ListHeaderComponentStyle={controller.threadLoaded ? styles.listHeader : undefined}
+                ItemSeparatorComponent={Gap}
+                ListFooterComponent={
+                  controller.threadLoaded ? (
+                    <ListFooter loading={controller.loadingSubReplies} noMoreData={controller.noMoreSubReplies} />
+                  ) : null
+                }
+                initialNumToRender={firstScreen}
+                maxToRenderPerBatch={firstScreen}
+                windowSize={7}
+                scrollEventThrottle={16}
+                onScroll={onThreadScroll}
+                style={styles.fill}
+              />
               <SafeAreaView edges={["bottom"]}>
                 <CommentBar
                   hint={ADD_A_REPLY}
@@ -311,6 +406,8 @@ function ContentMenuSheet({ controller }: { controller: PostDetailController }) 
   );
 }
 
+const noEntries: readonly PostSubReply[] = [];
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.surface },
@@ -318,7 +415,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   band: { height: 10, backgroundColor: colors.surface },
   heading: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.surface },
-  cards: { marginTop: 10, gap: 10 },
+  listHeader: { marginBottom: 10 },
   card: { paddingHorizontal: 16 },
   gap: { height: 10 },
   target: { marginTop: 10, padding: 8, borderRadius: 6, backgroundColor: colors.surface, alignSelf: "stretch" },

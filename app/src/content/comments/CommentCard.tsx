@@ -1,4 +1,4 @@
-import React from "react";
+import React, { memo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import type { CommunityEntry } from "../../records/community/communityEntry";
@@ -15,15 +15,16 @@ import { LikeButton } from "./LikeButton";
 export interface CommentCardProps<E extends CommunityEntry = CommunityEntry> {
   entry: E;
   onTextTap?: (entry: E) => void;
-  onImageTap?: (images: readonly string[], index: number) => void;
+  /** Run with the entry's pictures, the tapped one's index and the entry. */
+  onImageTap?: (images: readonly string[], index: number, entry: E) => void;
   /** When given, the card shows the reply link. */
   onReply?: (entry: E) => void;
   onDelete: (entry: E) => void;
   /** Run after the card flipped the like. */
   onLike: (entry: E) => void;
   onMore: (entry: E) => void;
-  /** A line above the text (the community's sub-reply target). */
-  targetLine?: React.ReactNode;
+  /** A line above the text (the community's sub-reply target), or what draws it for the entry. */
+  targetLine?: React.ReactNode | ((entry: E) => React.ReactNode);
 }
 
 export const REPLY = "Reply";
@@ -71,7 +72,7 @@ export function CommentCard<E extends CommunityEntry>(props: CommentCardProps<E>
             <Icon glyph={icons.more} size={20} color={colors.textSecondary} />
           </Pressable>
         </View>
-        {props.targetLine}
+        {typeof props.targetLine === "function" ? props.targetLine(entry) : props.targetLine}
         <Pressable
           disabled={!props.onTextTap}
           onPress={props.onTextTap ? () => props.onTextTap?.(entry) : undefined}
@@ -87,7 +88,7 @@ export function CommentCard<E extends CommunityEntry>(props: CommentCardProps<E>
                 key={`${k}:${image}`}
                 role="button"
                 accessibilityLabel={`Picture ${k + 1}`}
-                onPress={() => props.onImageTap?.(entry.images, k)}
+                onPress={() => props.onImageTap?.(entry.images, k, entry)}
                 style={styles.cell}
               >
                 <RemoteImage address={image} width="100%" height="100%" style={styles.picture} accessibilityLabel="" />
@@ -126,6 +127,24 @@ export function CommentCard<E extends CommunityEntry>(props: CommentCardProps<E>
     </View>
   );
 }
+
+/**
+ * What a card shows of its entry that changes in place, without a new record: the like and the
+ * thread's count (a like from the thread's bar, a sub-reply added or deleted in the thread).
+ */
+export function shownState(entry: CommunityEntry): string {
+  return `${entry.liked ? 1 : 0}:${entry.likeCount}:${entry.replyCount}`;
+}
+
+/**
+ * A CommentCard in a long list: drawn again only for another entry, another handler or another
+ * `shown` (the caller's `shownState(entry)`, read when the list redraws), not for every redraw of
+ * the list around it. The handlers must therefore stay the same from one redraw to the next.
+ */
+export const ListedCommentCard = memo(function ListedCommentCard(props: CommentCardProps & { shown: string }) {
+  const { shown: _shown, ...card } = props;
+  return <CommentCard {...card} />;
+}) as <E extends CommunityEntry>(props: CommentCardProps<E> & { shown: string }) => React.ReactElement;
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "flex-start" },

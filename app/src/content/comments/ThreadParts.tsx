@@ -1,5 +1,5 @@
-import React, { useCallback } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import React, { memo, useCallback, useMemo } from "react";
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { CommunityEntry } from "../../records/community/communityEntry";
@@ -14,37 +14,47 @@ import { Screen } from "../../ui/Screen";
 import { Tappable } from "../../ui/Tappable";
 import { Text } from "../../ui/Text";
 import { colors } from "../../ui/theme";
+import { useRedraw } from "../../ui/useRedraw";
 import { PictureViewer } from "../../ui/viewer/PictureViewer";
+import type { ScrollMetrics } from "../../records/pageRule";
 import { ListFooter } from "../paging/ListFooter";
 import { usePullToRefresh } from "../paging/PullToRefresh";
 import { CommentBar } from "./CommentBar";
-import { CommentCard } from "./CommentCard";
+import { ListedCommentCard, shownState } from "./CommentCard";
+import { cardsPerScreen, entryKey, useUniqueEntries } from "./entryList";
 import { TitleBarLike } from "./LikeButton";
 import { COMMENT_HINT, COMMENT_SEND, REPORT_COMMENT, type ThreadPageController, type ThreadRecord } from "./threadController";
 
 type AnyThread = ThreadPageController<ThreadRecord, CommunityEntry>;
 
-/** "Comments (n)" and the cards, 10 units apart. */
-export function CommentsSection({ controller }: { controller: AnyThread }) {
+/** "Comments (n)" above the cards. */
+function CommentsHeading({ count }: { count: number }) {
   return (
-    <View>
-      <Text role="heading" size={18} style={styles.heading}>
-        {`Comments (${controller.record?.commentCount ?? 0})`}
-      </Text>
-      <View style={styles.cards}>
-        {controller.comments.map((entry, index) => (
-          <View key={entry.id} style={styles.card}>
-            <CommentCard
-              entry={entry}
-              onDelete={(e) => void controller.deleteComment(e.id)}
-              onLike={() => void controller.likeComment(index)}
-              onMore={(e) => controller.openReport(e.id)}
-            />
-          </View>
-        ))}
-      </View>
+    <Text role="heading" size={18} style={styles.heading}>
+      {`Comments (${count})`}
+    </Text>
+  );
+}
+
+/** One comment of the list: the card, padded, with the thread's actions by the comment's record. */
+const CommentRow = memo(function CommentRow({ entry, shown, controller }: { entry: CommunityEntry; shown: string; controller: AnyThread }) {
+  const actions = useMemo(
+    () => ({
+      onDelete: (e: CommunityEntry) => void controller.deleteComment(e.id),
+      onLike: (e: CommunityEntry) => void controller.likeEntry(e),
+      onMore: (e: CommunityEntry) => controller.openReport(e.id),
+    }),
+    [controller],
+  );
+  return (
+    <View style={styles.card}>
+      <ListedCommentCard entry={entry} shown={shown} {...actions} />
     </View>
   );
+});
+
+function Gap() {
+  return <View style={styles.gap} />;
 }
 
 /** The padding of the footer's progress indicator and the height of its spacer, per page. */
@@ -76,7 +86,18 @@ export function ThreadDetailFrame<R extends ThreadRecord>({
   share?: React.ReactNode;
 }) {
   const refresh = usePullToRefresh(useCallback(() => controller.fullLoad(), [controller]));
+  // Changes with every redraw of the page: the cards are asked again whether what they show of
+  // their entry changed in place (see ListedCommentCard), and only those that did draw again.
+  const drawn = useRedraw(controller);
+  const window = useWindowDimensions();
   const record = controller.record;
+  const comments = useUniqueEntries<CommunityEntry>(controller.comments);
+  const renderItem = useCallback<ListRenderItem<CommunityEntry>>(
+    ({ item }) => <CommentRow entry={item} shown={shownState(item)} controller={controller} />,
+    [controller],
+  );
+  const onScroll = useCallback((event: { nativeEvent: ScrollMetrics }) => controller.onScroll(event.nativeEvent), [controller]);
+  const firstScreen = cardsPerScreen(window.height);
   const heart = <TitleBarLike liked={record?.liked ?? false} onTap={() => void controller.toggleLike()} />;
   return (
     <Screen
@@ -94,16 +115,29 @@ export function ThreadDetailFrame<R extends ThreadRecord>({
       <PageStateView status={controller.status} retry={() => void controller.fullLoad()}>
         {record ? (
           <>
-            <ScrollView
+            <FlatList
+              data={comments}
+              keyExtractor={entryKey}
+              renderItem={renderItem}
+              extraData={drawn}
+              {...sameRenderer}
+              ListHeaderComponent={
+                <>
+                  {content(record)}
+                  <CommentsHeading count={record.commentCount} />
+                </>
+              }
+              ListHeaderComponentStyle={styles.header}
+              ItemSeparatorComponent={Gap}
+              ListFooterComponent={<ListFooter loading={controller.loading} noMoreData={controller.noMoreData} {...footer} />}
+              initialNumToRender={firstScreen}
+              maxToRenderPerBatch={firstScreen}
+              windowSize={7}
               refreshControl={refresh}
               scrollEventThrottle={16}
-              onScroll={(event) => controller.onScroll(event.nativeEvent)}
+              onScroll={onScroll}
               style={styles.page}
-            >
-              {content(record)}
-              <CommentsSection controller={controller} />
-              <ListFooter loading={controller.loading} noMoreData={controller.noMoreData} {...footer} />
-            </ScrollView>
+            />
             <ThreadBar controller={controller} />
             {overlays}
             <PictureViewer request={controller.viewer} onClose={() => controller.closeViewer()} />
@@ -113,6 +147,10 @@ export function ThreadDetailFrame<R extends ThreadRecord>({
     </Screen>
   );
 }
+
+// Without it the list hands every cell a new renderer on each of its own redraws, so every drawn
+// card draws again (a prop of the list that its type declarations leave out).
+const sameRenderer = { strictMode: true } as object;
 
 /** The foot of a detail page: the comment bar over the page record, and the thread's sheets. */
 export function ThreadBar({ controller }: { controller: AnyThread }) {
@@ -175,7 +213,8 @@ export function ThreadSheets({ controller }: { controller: AnyThread }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   heading: { paddingHorizontal: 20 },
-  cards: { marginTop: 10, gap: 10 },
+  header: { marginBottom: 10 },
+  gap: { height: 10 },
   card: { paddingHorizontal: 20 },
   fill: { flex: 1 },
   mask: { backgroundColor: colors.mask },

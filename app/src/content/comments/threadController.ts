@@ -214,10 +214,18 @@ export abstract class ThreadPageController<R extends ThreadRecord, C extends Com
     }
   }
 
-  /** A card's like: the card has flipped the entry already. */
+  /** A card's like, by the comment's position in the thread: the card has flipped the entry already. */
   async likeComment(index: number): Promise<void> {
     const comment = this.comments[index];
     if (!comment) return;
+    await this.likeEntry(comment);
+  }
+
+  /**
+   * A card's like, by the card's own record: a list that shows a repeated comment once has other
+   * positions than the thread. The card has flipped the entry already.
+   */
+  async likeEntry(comment: C | CommunityEntry): Promise<void> {
     await this.kind.like(comment.id).catch(captureError);
   }
 
