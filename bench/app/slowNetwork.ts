@@ -103,7 +103,9 @@ const visible = { timeout: 120_000 } as const;
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const { viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } = devices["Pixel 7"];
-  return browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, userAgent });
+  // The probes wait on expressions evaluated in the page, which the app's Content-Security-Policy
+  // (no eval) would refuse; the journeys run the same way.
+  return browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, userAgent, bypassCSP: true });
 }
 
 /** The app's steps in one fresh browser profile. */

@@ -24,7 +24,8 @@ export async function benchStartup(loads = 7): Promise<void> {
   const rows: { firstPaint: number; appSplash: number; shell: number; scripts: number; discovery: number; pause: number }[] = [];
   try {
     for (let load = 0; load < loads; load++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      // bypassCSP: the probe waits on an expression evaluated in the page (as the journeys do).
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, bypassCSP: true });
       const page = await context.newPage();
       await watchStartup(page);
       await page.goto(service.url + "/");

@@ -9,8 +9,9 @@ import { colors } from "../ui/theme";
 import { useRedraw } from "../ui/useRedraw";
 import type { RouteScreenProps } from "../core/routeTypes";
 import type { SplashController } from "./splash";
+import { splashPicture } from "./splashPicture";
 
-const picture = require("../../assets/splash/android_12.png");
+const picture = splashPicture();
 
 /**
  * The page's own splash goes once this page has drawn its picture; from then on the app's first
