@@ -89,11 +89,13 @@ function scriptLoader(): BundleLoader {
     ...(names.shared && path !== names.shared && names.needShared.has(path) ? [names.shared] : []),
   ];
   // One after the other, not side by side: a chunk whose modules are defined is run at once by the
-  // next import, and a page module run before the modules it needs are here fails for good.
-  const load: BundleLoader = (address) =>
-    before(pathOf(address))
-      .reduce<Promise<void>>((chain, first) => chain.then(() => once(first)), Promise.resolve())
-      .then(() => once(address));
+  // next import, and a page module run before the modules it needs are here fails for good. The
+  // first of them is asked for at once, ahead of anything the caller asks for next.
+  const load: BundleLoader = (address) => {
+    let chain: Promise<void> | undefined;
+    for (const first of before(pathOf(address))) chain = chain ? chain.then(() => once(first)) : once(first);
+    return chain ? chain.then(() => once(address)) : once(address);
+  };
   Object.defineProperty(globals, key, {
     configurable: true,
     enumerable: true,
