@@ -3,8 +3,8 @@ import { expect, test, type Page, type Request } from "@playwright/test";
 import { expectShell } from "./journeyService";
 import { startupTimes, watchStartup } from "./startupProbe";
 
-// What a start downloads and in which order: the start's own script (the splash's steps) and the
-// UI's script side by side, never the shared chunk of the pages; discovery asked for by the page
+// What a start downloads and in which order: the page with the start's own scripts in it (the
+// splash's steps), the UI's script beside it, never the shared chunk of the pages; discovery asked for by the page
 // as it arrives and taken over by the app's discovery, before any other call to the service; one
 // splash picture, in WebP, for the page's splash and the app's; and the UI's script tried again
 // when it fails to arrive.
@@ -28,7 +28,7 @@ function watch(page: Page): Seen {
 const scripts = (seen: Seen) =>
   seen.requests.map((request) => new URL(request.url()).pathname).filter((path) => path.startsWith("/_expo/static/js/"));
 
-test("a start loads the start's script and the UI's, not the shared chunk, and calls the service first for discovery, once", async ({
+test("a start loads the page with the start's code in it and the UI's script, not the shared chunk, and calls the service first for discovery, once", async ({
   page,
 }) => {
   const seen = watch(page);
@@ -50,7 +50,9 @@ test("a start loads the start's script and the UI's, not the shared chunk, and c
     shell,
   );
   const startScripts = beforeShell.filter((path) => path.startsWith("/_expo/static/js/"));
-  expect(startScripts).toContain(ui);
+  // The start's own code is in the page: the UI's script is the only one the start downloads (and
+  // the worker's helper, once the UI is up).
+  expect(startScripts.filter((path) => !/\/workbox-window\.prod-/.test(path))).toEqual([ui]);
   expect(startScripts).not.toContain(chunks);
   expect(startScripts.filter((path) => /\/(cityPages|talksPages|contentPages|lightPages)-/.test(path))).toEqual([]);
   // The UI's script is downloaded once: the app's import takes the page's early download over.
@@ -59,14 +61,12 @@ test("a start loads the start's script and the UI's, not the shared chunk, and c
   expect(seen.calls[0]).toBe("/api/base/uris");
   expect(seen.calls.filter((path) => path === "/api/base/uris")).toHaveLength(1);
   expect(seen.calls).toContain("/api/base/adpics");
-  // Sent by the page as it arrived: before the start's own script had even been downloaded.
-  const timing = await page.evaluate(() => {
-    const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-    const start = entries.find((entry) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(entry.name));
-    const discovery = entries.find((entry) => entry.name.includes("/api/base/uris"));
-    return { scriptDone: start?.responseEnd ?? NaN, discoverySent: discovery?.startTime ?? NaN };
-  });
-  expect(timing.discoverySent).toBeLessThan(timing.scriptDone);
+  // Sent by the page as it arrived: before the app's own code had begun to run.
+  const timing = await page.evaluate(() => ({
+    appStarted: performance.getEntriesByName("lanternroad:main")[0]?.startTime ?? NaN,
+    discoverySent: performance.getEntriesByType("resource").find((entry) => entry.name.includes("/api/base/uris"))?.startTime ?? NaN,
+  }));
+  expect(timing.discoverySent).toBeLessThan(timing.appStarted);
 });
 
 test("the page's splash and the app's draw one WebP picture, laid on the splash red; the PNG is not fetched", async ({ page }) => {
@@ -98,7 +98,9 @@ test("the Chinese face's stylesheet is fetched once the UI starts, not beside th
   const order = seen.requests.map((request) => new URL(request.url()).pathname);
   const ui = (await page.locator('meta[name="lanternroad-chunks"]').getAttribute("data-ui")) ?? "";
   const uiDone = await page.evaluate(
-    (path) => performance.getEntriesByType("resource").find((entry) => entry.name.endsWith(path))?.responseEnd ?? NaN,
+    (path) =>
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find((entry) => entry.name.endsWith(path))?.responseEnd ??
+      NaN,
     ui,
   );
   const sheetAsked = await page.evaluate(

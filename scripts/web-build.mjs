@@ -3,7 +3,7 @@
 // font faces, and finally a Brotli and a gzip copy of every compressible file.
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -287,6 +287,34 @@ async function finishPage(iconFaces) {
   writeFileSync(indexPath, html);
 }
 
+/**
+ * The start's scripts (Metro's runtime and the entry: the splash's steps, a few dozen kilobytes
+ * compressed) written into the page itself, at the end of its body where they were loaded. They
+ * then arrive with the page, in the round trip the page's other requests are still waiting out,
+ * instead of sharing the connection with the UI's script and the splash picture afterwards; the
+ * page is revalidated on each load, so a repeat start downloads them again only after a new build.
+ * Their files are removed. A script is written with "</" and "<!--" escaped, which reads the same
+ * inside its strings, and keeps its name for error stacks (sourceURL).
+ */
+export function inlineStartScripts(dir = dist) {
+  const indexPath = join(dir, "index.html");
+  let html = readFileSync(indexPath, "utf8");
+  const tags = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[\w.-]+\.js)" defer><\/script>/g)];
+  if (tags.length === 0) {
+    console.warn("The page loads no start scripts to write into it: left as exported");
+    return;
+  }
+  for (const [tag, src] of tags) {
+    const file = join(dir, src);
+    const code = readFileSync(file, "utf8")
+      .replace(/<\/(script)/gi, "<\\/$1")
+      .replace(/<!--/g, "<\\!--");
+    html = html.replace(tag, () => `<script>${code}\n//# sourceURL=${src}\n</script>`);
+    rmSync(file);
+  }
+  writeFileSync(indexPath, html);
+}
+
 export async function buildWebIfNeeded({ force = false } = {}) {
   const built = join(dist, "index.html");
   const sources = Math.max(
@@ -309,6 +337,7 @@ export async function buildWebIfNeeded({ force = false } = {}) {
   if (result.status !== 0) throw new Error("The web build failed");
   deferSharedChunk(dist, absorbIntoUiChunk());
   await finishPage(iconFaces);
+  inlineStartScripts();
   await buildServiceWorker(dist);
   precompress();
 }
