@@ -103,9 +103,7 @@ const visible = { timeout: 120_000 } as const;
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const { viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } = devices["Pixel 7"];
-  // The probes wait on expressions evaluated in the page, which the app's Content-Security-Policy
-  // (no eval) would refuse; the journeys run the same way.
-  return browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, userAgent, bypassCSP: true });
+  return browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, userAgent });
 }
 
 /** The app's steps in one fresh browser profile. */

@@ -24,8 +24,7 @@ export async function benchStartup(loads = 7): Promise<void> {
   const rows: { firstPaint: number; appSplash: number; shell: number; scripts: number; discovery: number; pause: number }[] = [];
   try {
     for (let load = 0; load < loads; load++) {
-      // bypassCSP: the probe waits on an expression evaluated in the page (as the journeys do).
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, bypassCSP: true });
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       await watchStartup(page);
       await page.goto(service.url + "/");
