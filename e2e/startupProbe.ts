@@ -35,8 +35,17 @@ export async function watchStartup(page: Page): Promise<void> {
   await page.addInitScript({ content: PROBE });
 }
 
-export async function startupTimes(page: Page): Promise<StartupTimes> {
-  await page.waitForFunction("window.__startup && window.__startup.shell !== undefined", undefined, { timeout: 30_000 });
+/**
+ * Waits for the shell's first frame and reads the times. Polled from here with plain evaluations
+ * (not a predicate the page evaluates itself): the app's Content-Security-Policy refuses eval, so
+ * this works under the page's real policy.
+ */
+export async function startupTimes(page: Page, timeoutMs = 30_000): Promise<StartupTimes> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate<boolean>("Boolean(window.__startup && window.__startup.shell !== undefined)"))) {
+    if (Date.now() > deadline) throw new Error(`The shell was not drawn within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
   return page.evaluate(`(() => {
     const seen = window.__startup;
     const paint = performance.getEntriesByName("first-paint")[0];

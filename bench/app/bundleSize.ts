@@ -25,23 +25,32 @@ function walk(dir: string): string[] {
   );
 }
 
-/** The chunks of a web build, those the page loads first marked initial. */
+/** What a chunk weighs, raw and compressed. */
+function weigh(file: string, data: Buffer, initial: boolean): Chunk {
+  return { file, raw: data.length, gzip: gzipSync(data, { level: 9 }).length, brotli: brotliCompressSync(data).length, initial };
+}
+
+/**
+ * The chunks of a web build, those the page loads first marked initial: its script elements, the
+ * scripts it preloads, and the scripts written into the page itself (one entry, "index.html
+ * (inline)").
+ */
 export function chunksOf(dist: string): Chunk[] {
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const initial = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1].replace(/^\//, "")));
+  const initial = new Set(
+    [...html.matchAll(/<script[^>]+src="([^"]+)"/g), ...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((match) =>
+      match[1].replace(/^\//, ""),
+    ),
+  );
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]).join("\n");
+  const inlined = inline.length > 0 ? [weigh("index.html (inline)", Buffer.from(inline), true)] : [];
   return walk(join(dist, "_expo", "static", "js"))
     .filter((file) => file.endsWith(".js"))
     .map((file) => {
-      const data = readFileSync(file);
       const name = relative(dist, file).split("\\").join("/");
-      return {
-        file: name,
-        raw: data.length,
-        gzip: gzipSync(data, { level: 9 }).length,
-        brotli: brotliCompressSync(data).length,
-        initial: initial.has(name),
-      };
+      return weigh(name, readFileSync(file), initial.has(name));
     })
+    .concat(inlined)
     .sort((a, b) => Number(b.initial) - Number(a.initial) || b.gzip - a.gzip);
 }
 
@@ -133,6 +142,8 @@ export async function benchBundleSize(): Promise<void> {
   const app = sum(chunks, "gzip");
   const bare = sum(floor, "gzip");
   console.log(`  initial JS: ${kb(app)} gzip, ${kb(sum(chunks, "brotli"))} Brotli (${kb(sum(chunks, "raw"))} raw)`);
+  const [first] = chunks.filter((c) => c.initial && c.file.startsWith("index.html"));
+  if (first) console.log(`  of which written into the page (the start's own scripts): ${kb(first.gzip)} gzip, ${kb(first.brotli)} Brotli`);
   console.log(`  bare Expo + react-native-web + React Navigation: ${kb(bare)} gzip (${floor.filter((c) => c.initial).length} scripts)`);
   console.log(`  ratio ${(app / bare).toFixed(2)}x; fonts fetched at start: ${kb(preloadedFonts(appDist))}`);
 }

@@ -15,6 +15,7 @@ import {
   navigationRef,
   noteStartAddress,
   publicAddress,
+  replaceWith,
   routeArgs,
   settle,
   unnamedScreen,
@@ -156,7 +157,7 @@ export function App() {
           linking={linking}
           documentTitle={{ formatter: () => "Lanternroad" }}
           onReady={() => {
-            markNavigationReady();
+            markNavigationReady(() => replaceWith("/"));
             notices.screenChanged();
           }}
         >

@@ -1,4 +1,4 @@
-import React, { useEffect } from "react";
+import React, { useEffect, useLayoutEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -10,6 +10,7 @@ import { Text } from "../ui/Text";
 import { colors, fontSizes } from "../ui/theme";
 import { useRedraw } from "../ui/useRedraw";
 import type { RouteScreenProps } from "../core/routeTypes";
+import { firstScreenDrawn } from "./firstScreen";
 import type { ShellController, TabSlot } from "./shell";
 
 /** A tab's page; a tab loaded on demand is blank until its module arrives, or offers a retry. */
@@ -35,6 +36,9 @@ export function MainShell({ controller }: RouteScreenProps<ShellController>) {
   useRedraw(controller);
   const insets = useSafeAreaInsets();
   useEffect(() => controller.openPendingDeepLink(), [controller]);
+  // Before the shell's first frame: the page's own splash, still there where the splash page
+  // never drew its picture (its code came after the splash's steps were over), goes with it.
+  useLayoutEffect(firstScreenDrawn, []);
   return (
     <View style={styles.root}>
       <View style={styles.body}>

@@ -1,35 +1,36 @@
 import React, { useEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
-import { hideBootSplash } from "../platform/bootSplash";
 import { setBarColour } from "../platform/systemBars";
-import { notices } from "../core/notice";
 import { NetworkErrorView } from "../ui/NetworkErrorView";
 import { colors } from "../ui/theme";
 import { useRedraw } from "../ui/useRedraw";
 import type { RouteScreenProps } from "../core/routeTypes";
+import { firstScreenDrawn } from "./firstScreen";
 import type { SplashController } from "./splash";
+import { splashPicture } from "./splashPicture";
 
-const picture = require("../../assets/splash/android_12.png");
+const picture = splashPicture();
 
 /**
- * The page's own splash goes once this page has drawn its picture; from then on the app's first
- * screen is seen, and the notices the start raised before it are shown over it.
+ * The page's own splash goes once this page has drawn its picture. Where the UI's code came late
+ * and the splash's steps were over by then, the shell replaces this page before its picture is
+ * drawn: the page's splash then stays until the shell is drawn (the shell takes it away).
  */
-function drawn(): void {
-  hideBootSplash();
-  notices.screenChanged();
-}
+const drawn = firstScreenDrawn;
+/** Should no page take the page's splash away, it goes this long after this page has left. */
+const AFTER_LEAVING_MS = 1000;
 
 export function SplashScreen({ controller }: RouteScreenProps<SplashController>) {
   useRedraw(controller);
   useEffect(() => {
     // The start may have begun the steps already; the page then only shows their state.
     controller.start();
-    // The page's own splash stays above until the picture is drawn here (or the page leaves); once
-    // the splash goes, the browser's toolbar takes the light shell's colour instead of the red.
+    // The page's own splash stays above until the picture is drawn here, or the next page has
+    // drawn; once the splash goes, the browser's toolbar takes the light shell's colour instead
+    // of the red.
     return () => {
-      drawn();
+      setTimeout(drawn, AFTER_LEAVING_MS);
       setBarColour(colors.white);
     };
   }, [controller]);

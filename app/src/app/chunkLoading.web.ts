@@ -1,16 +1,15 @@
 // How the web build's chunks arrive. The export puts whatever two lazily loaded chunks share into
 // one shared chunk; the page does not load it at start (scripts/web-build.mjs takes it off the
-// page), so the start downloads only the shell and Home. The page names the shared chunk and the
-// chunks that need it (<meta name="lanternroad-chunks">); here the bundle loader learns to load
-// the shared chunk first for those. And once the shell has drawn, the chunks of the first taps
-// (City, Talks) are loaded in idle time, one after the other, so that the tap finds their modules
-// defined and only has to run them. Loaded, not run: a chunk's modules run when its page opens.
-
-// The few modules the light pages (tools, sign-in, settings, Me) share with the content pages,
-// taken into the first bundle (a kilobyte or two) so that those pages never wait for the shared
-// chunk. The web build prints which chunks need it.
-import "react-native-web/dist/exports/KeyboardAvoidingView";
-import "../accounts/userProfile";
+// page), so the start downloads only the start's script and the UI's (the shell and Home). The page
+// names the shared chunk and the chunks that need it (<meta name="lanternroad-chunks">); here the
+// bundle loader learns to load the shared chunk first for those. And once the shell has drawn, the
+// chunks of the first taps (City, Talks) are loaded in idle time, one after the other, so that the
+// tap finds their modules defined and only has to run them. Loaded, not run: a chunk's modules run
+// when its page opens.
+//
+// This module is part of the start's script, which holds no UI code and not Expo's own start-up
+// (that comes with the UI's script): the loader is installed here, and Expo's, when it is set,
+// takes its place, wrapped the same way.
 
 type BundleLoader = (path: string) => Promise<void>;
 type Globals = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
@@ -18,6 +17,9 @@ type Globals = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
 interface ChunkNames {
   shared: string | undefined;
   needShared: Set<string>;
+  /** The UI's chunk, and the chunks that may load before it but use its modules. */
+  ui: string | undefined;
+  needUi: Set<string>;
   prefetch: string[];
 }
 
@@ -30,48 +32,76 @@ function chunkNames(): ChunkNames {
   return {
     shared: paths(meta?.dataset.shared)[0],
     needShared: new Set(paths(meta?.dataset.needShared)),
+    ui: paths(meta?.dataset.ui)[0],
+    needUi: new Set(paths(meta?.dataset.needUi)),
     prefetch: paths(meta?.dataset.prefetch),
   };
 }
 
 const names = chunkNames();
 
-// The loader is looked up on each dynamic import, so wrapping it here (in the first bundle,
-// before any page is opened) covers every chunk; where it is not set yet, it is wrapped when set.
-(function loadSharedChunkFirst() {
+/** Loads a chunk as a script element: Expo's loader does the same; this one serves until the UI's script has brought that. */
+function scriptLoader(): BundleLoader {
+  return (address) =>
+    new Promise<void>((resolve, reject) => {
+      const script = document.createElement("script");
+      script.src = new URL(address, location.href).href;
+      script.onload = () => {
+        script.remove();
+        resolve();
+      };
+      script.onerror = () => {
+        script.remove();
+        reject(new Error(`Loading module ${address} failed.`));
+      };
+      document.head.appendChild(script);
+    });
+}
+
+// The loader is looked up on each dynamic import, so wrapping it here (in the first script, before
+// anything is imported) covers every chunk; a loader set later (Expo's, with the UI's script) takes
+// the place of the one inside the wrapper.
+(function installLoader() {
   const globals = globalThis as Globals;
+  if (typeof document === "undefined") return;
   const key = `${globals.__METRO_GLOBAL_PREFIX__ ?? ""}__loadBundleAsync`;
-  const shared = names.shared;
-  if (!shared) return;
-  let sharedLoaded: Promise<void> | undefined;
+  const current = globals[key];
+  let inner: BundleLoader = typeof current === "function" ? (current as BundleLoader) : scriptLoader();
+  // One load per chunk for the page's life, whichever loader made it; a failure (offline, a new
+  // build deployed meanwhile) is forgotten, so that the next attempt asks again.
+  const loads = new Map<string, Promise<void>>();
   // An address may carry the origin.
   const pathOf = (address: string) => (address.startsWith("/") ? address : new URL(address, location.href).pathname);
-  const wrap =
-    (load: BundleLoader): BundleLoader =>
-    (address) => {
-      const path = pathOf(address);
-      if (path === shared || !names.needShared.has(path)) return load(address);
-      // A failure (offline, a new build deployed meanwhile) is tried again with the next attempt.
-      sharedLoaded ??= load(shared).catch((error: unknown) => {
-        sharedLoaded = undefined;
+  const once = (address: string) => {
+    const path = pathOf(address);
+    let loading = loads.get(path);
+    if (!loading) {
+      loading = inner(address).catch((error: unknown) => {
+        loads.delete(path);
         throw error;
       });
-      // One after the other, not side by side: a chunk whose modules are defined is run at once by
-      // the next import, and a page module run before the shared modules are here fails for good.
-      return sharedLoaded.then(() => load(address));
-    };
-  const current = globals[key];
-  if (typeof current === "function") {
-    globals[key] = wrap(current as BundleLoader);
-    return;
-  }
-  let wrapped: BundleLoader | undefined;
+      loads.set(path, loading);
+    }
+    return loading;
+  };
+  const before = (path: string) => [
+    ...(names.ui && path !== names.ui && names.needUi.has(path) ? [names.ui] : []),
+    ...(names.shared && path !== names.shared && names.needShared.has(path) ? [names.shared] : []),
+  ];
+  // One after the other, not side by side: a chunk whose modules are defined is run at once by the
+  // next import, and a page module run before the modules it needs are here fails for good. The
+  // first of them is asked for at once, ahead of anything the caller asks for next.
+  const load: BundleLoader = (address) => {
+    let chain: Promise<void> | undefined;
+    for (const first of before(pathOf(address))) chain = chain ? chain.then(() => once(first)) : once(first);
+    return chain ? chain.then(() => once(address)) : once(address);
+  };
   Object.defineProperty(globals, key, {
     configurable: true,
     enumerable: true,
-    get: () => wrapped,
-    set: (load: unknown) => {
-      wrapped = typeof load === "function" ? wrap(load as BundleLoader) : undefined;
+    get: () => load,
+    set: (next: unknown) => {
+      if (typeof next === "function") inner = next as BundleLoader;
     },
   });
 })();

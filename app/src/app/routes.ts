@@ -1,4 +1,4 @@
-// First: it teaches the bundle loader about the shared chunk before any page is loaded.
+// The bundle loader learns about the shared chunk in the start's own code (./main.web.ts), before any page is loaded.
 import { prefetchChunksWhenIdle } from "./chunkLoading";
 import { homeTab } from "../content/homeTab";
 import { setSavedPagesCode } from "../core/pageCode";
@@ -17,7 +17,7 @@ import { SplashScreen } from "./SplashScreen";
 // shared chunk, which the web build takes off the start path: it is loaded before the first chunk
 // that needs it (./chunkLoading.web.ts), and fetched ahead with City and Talks once the shell has
 // drawn. The light pages share almost nothing with the others (what they do share is imported
-// here, into the first bundle), so the Me tab and the tools never wait for the shared chunk.
+// with the UI, ./appUi.ts), so the Me tab and the tools never wait for the shared chunk.
 // A new group of pages is one more entry below and a module like ./cityPages.ts.
 const light = () => import("./lightPages");
 const content = () => import("./contentPages");

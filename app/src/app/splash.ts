@@ -2,7 +2,6 @@ import type { InitStatus } from "../ui/initStatus";
 import { bannerStore } from "../records/banners";
 import { Controller } from "../core/controller";
 import { discover } from "../core/endpoints";
-import { replaceWith } from "../core/navigation";
 import { navigationReady, startupMark } from "./startup";
 
 export const SPLASH_MINIMUM_MS = 1000;
@@ -36,7 +35,7 @@ export class SplashController extends Controller {
       discover: () => discover(),
       loadBanners: () => bannerStore.get().load(),
       minimumMs: SPLASH_MINIMUM_MS,
-      enterShell: () => void navigationReady().then(() => replaceWith("/")),
+      enterShell: () => void navigationReady().then((openShell) => openShell()),
     },
   ) {
     super();
