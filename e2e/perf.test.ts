@@ -34,7 +34,7 @@ test("the start loads the shell's scripts only; City's and Talks' chunks follow 
   await page.goto("/");
   await expectShell(page);
   await expect.poll(() => atShell).toBeDefined();
-  expect(atShell).toContain("index");
+  expect(atShell).toContain("appUi");
   // What the lazily loaded pages share is not part of the start.
   expect(atShell).not.toContain("__common");
   expect(atShell).not.toContain("cityPages");

@@ -323,6 +323,7 @@ export async function buildWebIfNeeded({ force = false } = {}) {
     ),
     newest(join(root, "scripts", "web-fonts.mjs")),
     newest(join(root, "scripts", "service-worker.mjs")),
+    newest(join(root, "shared")),
     newest(fileURLToPath(import.meta.url)),
   );
   if (!force && existsSync(built) && statSync(built).mtimeMs >= sources) return;
