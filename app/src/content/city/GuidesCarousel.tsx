@@ -58,6 +58,24 @@ export function GuidesCarousel({ guides, width, onIndexChange }: GuidesCarouselP
   );
 }
 
+/**
+ * The carousel as it first stands, without its moving parts: slide 0 at the left and, with several
+ * guides, the next one peeking in, exactly where the carousel puts them. The City tab draws it
+ * first and the carousel in its place a moment later, so that the first screen comes sooner.
+ */
+export function StillGuides({ guides, width }: { guides: readonly Article[]; width: number }) {
+  const size = slideWidth(width, guides.length);
+  return (
+    <View style={[styles.still, { width }]}>
+      {guides.slice(0, guides.length > 1 ? 2 : 1).map((guide) => (
+        <View key={guide.id} style={{ width: size }}>
+          <GuideSlide guide={guide} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** How far a press may travel sideways and still be a tap rather than a swipe. */
 const TAP_SLOP = 10;
 
@@ -91,6 +109,7 @@ export function GuideSlide({ guide }: { guide: Article }) {
 }
 
 const styles = StyleSheet.create({
+  still: { height: SLIDE_HEIGHT, flexDirection: "row", overflow: "hidden" },
   slide: { flex: 1, height: SLIDE_HEIGHT, paddingHorizontal: 5 },
   cover: { ...StyleSheet.absoluteFill, left: 5, right: 5, borderRadius: radius.m, overflow: "hidden" },
   picture: { borderRadius: radius.m },
