@@ -55,11 +55,15 @@ test("the first draw shows the whole first screen at once; the rest of the grid 
     const w = window as unknown as { firstDraw?: Record<string, unknown> };
     const frame = () => {
       if (document.querySelector('[aria-label^="Forbidden City, "]')) {
-        const slide = [...document.querySelectorAll('[role="link"]')].find((node) => node.getBoundingClientRect().height >= 150);
+        // The still slides first (a picture of the carousel), or the carousel's own.
+        const still = document.querySelector('[data-testid="still-guides"]');
+        const slide = still
+          ? (still.firstElementChild as HTMLElement | null)
+          : [...document.querySelectorAll<HTMLElement>('[role="link"]')].find((node) => node.getBoundingClientRect().height >= 150);
         const box = slide?.getBoundingClientRect();
         w.firstDraw = {
           description: document.body.innerText.includes("Guides"),
-          slide: slide ? slide.getAttribute("aria-label") : null,
+          slide: slide ? (still ? slide.innerText.trim() : slide.getAttribute("aria-label")) : null,
           slideX: box ? Math.round(box.x) : null,
           slideY: box ? Math.round(box.y) : null,
         };
