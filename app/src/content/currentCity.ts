@@ -1,6 +1,6 @@
 import { PrefKeys, preferences } from "../core/preferences";
 import { cityList } from "../records/api";
-import { startCity, startCityId } from "./fallbacks";
+import { startCity } from "./fallbacks";
 import type { City } from "../records/content/city";
 
 // The current city: one choice, remembered on the device and read by each city screen when its
@@ -35,8 +35,32 @@ export async function settleStartCity(loadCities: () => Promise<City[]> = cityLi
   return { cities, city: startCity(cities, storedCityId()) };
 }
 
-/** The City tab's start: only the id, the stored one unchanged when there is one. */
-export async function settleStartCityId(loadCities: () => Promise<City[]> = cityList): Promise<{ cities: City[]; cityId: string }> {
-  const cities = await loadCities();
-  return { cities, cityId: startCityId(cities, storedCityId()) };
+/** The screens that live as long as the main shell and start from the city list. */
+export type CityListOwner = "cityTab" | "talks";
+
+interface SharedList {
+  load: () => Promise<City[]>;
+  list: Promise<City[]>;
+  takenBy: Set<CityListOwner>;
+}
+
+let shared: SharedList | undefined;
+
+/**
+ * The city list for an owner's start. The City tab and the Talks feed of one main shell share one
+ * request: the second to start takes the list the first asked for (or is still waiting for)
+ * instead of asking again. An owner that starts again (a new main shell, or a retry after a failed
+ * list) asks the service anew, and the list it gets is the one shared from then on. A failed
+ * request is never kept: whoever asks next asks the service.
+ */
+export function sharedCityList(owner: CityListOwner, load: () => Promise<City[]> = cityList): Promise<City[]> {
+  if (shared === undefined || shared.takenBy.has(owner) || shared.load !== load) {
+    const entry: SharedList = { load, list: load(), takenBy: new Set() };
+    entry.list.catch(() => {
+      if (shared === entry) shared = undefined;
+    });
+    shared = entry;
+  }
+  shared.takenBy.add(owner);
+  return shared.list;
 }

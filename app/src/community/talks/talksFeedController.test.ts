@@ -7,6 +7,7 @@ import { ApiClient, apiClient } from "../../net/apiClient";
 import { closedPort, sendJson } from "../../testing/httpServer";
 import { serviceDouble, settleOverlays } from "../../testing/requestLayer";
 import { overlay } from "../../core/toast";
+import { CityTabController } from "../../content/city/cityTabController";
 import { ADD_POST_FAILED, ADD_POST_SUCCESS, FEED_COMPOSER, STILL_SENDING, TalksFeedController } from "./talksFeedController";
 
 const CITIES = [
@@ -243,6 +244,24 @@ describe("a start without the city list", () => {
     } finally {
       apiClient.set(new ApiClient({ baseUrl: service.server.url }));
     }
+  });
+});
+
+describe("the city list of the shell", () => {
+  test("after the City tab asked for it, the start asks for no list of its own; a new shell asks again", async () => {
+    pageSizes = { 1: 1 };
+    const cityTab = new CityTabController();
+    await cityTab.started;
+    const feed = new TalksFeedController();
+    await feed.start();
+    const lists = () => service.server.requests.filter((r) => r.path === "/city/list");
+    expect([lists().length, feed.cities]).toEqual([1, cityTab.cities]);
+    expect(feed.currentCity?.enName).toBe("Beijing");
+    // The next shell's screens start from a list of their own.
+    const nextFeed = new TalksFeedController();
+    await nextFeed.start();
+    expect(lists()).toHaveLength(2);
+    for (const controller of [cityTab, feed, nextFeed]) controller.dispose();
   });
 });
 

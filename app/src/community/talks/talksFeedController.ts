@@ -4,7 +4,7 @@ import { Controller } from "../../core/controller";
 import { captureError } from "../../core/errorCapture";
 import { debugLog } from "../../core/log";
 import { open } from "../../core/navigation";
-import { storedCityId } from "../../content/currentCity";
+import { sharedCityList, storedCityId } from "../../content/currentCity";
 import { startCity } from "../../content/fallbacks";
 import type { City } from "../../records/content/city";
 import { PagedListController } from "../../content/paging/pagedListController";
@@ -34,7 +34,8 @@ export interface TalksFeedServices {
 }
 
 const defaultServices = (): TalksFeedServices => ({
-  cityList: api.cityList,
+  // The list the City tab of this shell asked for, when it did.
+  cityList: () => sharedCityList("talks"),
   postPage: api.postPage,
   postAdd: api.postAdd,
   openRoute: open,

@@ -1,5 +1,5 @@
 import React, { memo } from "react";
-import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import { open } from "../../core/navigation";
 import { RemoteImage } from "../../ui/RemoteImage";
@@ -10,7 +10,8 @@ import { ExpandableText } from "../ExpandableText";
 import type { Article } from "../../records/content/article";
 import type { CityInfo, CityItemType } from "../../records/content/city";
 import type { CityTabController } from "./cityTabController";
-import { GuidesCarousel } from "./GuidesCarousel";
+import { DrawStages, type DrawStage } from "./drawStages";
+import { GuidesCarousel, StillGuides } from "./GuidesCarousel";
 import { PageIndicator } from "./PageIndicator";
 import { TypeChips } from "./TypeChips";
 
@@ -27,6 +28,8 @@ export interface CityHeaderProps {
   selectedTypeId: number;
   width: number;
   onChipsLayout: (y: number) => void;
+  /** How far the first draw has come: the carousel and the description's cut come last. */
+  stage: DrawStage;
 }
 
 /**
@@ -41,14 +44,25 @@ export const CityHeader = memo(function CityHeader({
   selectedTypeId,
   width,
   onChipsLayout,
+  stage,
 }: CityHeaderProps) {
   if (!city) return null;
+  const drawn = (step: DrawStage) => stage >= step;
   return (
     // The grid's content is padded for its columns; the header spans the full width.
     <View style={{ marginHorizontal: -GRID_PADDING, width }}>
       <RemoteImage address={city.coverUrl} width={width} height={COVER_HEIGHT} fit="cover" accessibilityLabel={`${city.enName}`} />
       <View style={styles.description}>
-        <ExpandableText text={city.enDesc} style={styles.descriptionText} maxLines={8} onPress={() => controller.openDescription()} />
+        {drawn(DrawStages.description) ? (
+          <ExpandableText text={city.enDesc} style={styles.descriptionText} maxLines={8} onPress={() => controller.openDescription()} />
+        ) : (
+          // What the expandable text shows until its cut is known, so the swap does not show.
+          <Pressable role="button" onPress={() => controller.openDescription()} accessibilityHint="Shows the whole text">
+            <Text style={styles.descriptionText} numberOfLines={8}>
+              {city.enDesc}
+            </Text>
+          </Pressable>
+        )}
       </View>
       {guides.length > 0 ? (
         <View style={styles.guides}>
@@ -70,8 +84,12 @@ export const CityHeader = memo(function CityHeader({
               </Tappable>
             ) : null}
           </View>
-          <GuidesCarousel guides={guides} width={width} onIndexChange={(index) => controller.onCarouselChange(index)} />
-          <PageIndicator controller={controller} count={guides.length} />
+          {drawn(DrawStages.whole) ? (
+            <GuidesCarousel guides={guides} width={width} onIndexChange={(index) => controller.onCarouselChange(index)} />
+          ) : (
+            <StillGuides guides={guides} width={width} />
+          )}
+          <PageIndicator controller={controller} count={guides.length} still={!drawn(DrawStages.indicator)} />
         </View>
       ) : null}
       <View style={styles.band} />

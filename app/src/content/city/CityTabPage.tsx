@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from "@shopify/flash-list";
-import React, { useCallback, useEffect, useRef, useState } from "react";
+import React, { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 
@@ -18,6 +18,7 @@ import { usePullToRefresh } from "../paging/PullToRefresh";
 import { useRestoredScroll } from "../paging/restoredScroll";
 import { CityHeader, GRID_PADDING } from "./CityHeader";
 import { CityItemCard } from "./CityItemCard";
+import { DrawStages, FIRST_SCREEN_ITEMS, useDrawStage } from "./drawStages";
 import type { CityTabController } from "./cityTabController";
 import { TypeChips } from "./TypeChips";
 
@@ -42,6 +43,10 @@ export function CityTabPage({ controller }: { controller: CityTabController }) {
   const { ref: list, onLayout } = useRestoredScroll<FlashListRef<CityItem>>(useCallback(() => controller.scrollOffset, [controller]));
   const [chipsY, setChipsY] = useState<number | undefined>(undefined);
   const [pinned, setPinned] = useState(false);
+  // The first draw comes in steps: the first screen, then the rest of the grid, then the carousel.
+  const stage = useDrawStage(view.status === "initialized");
+  const items = view.items as CityItem[];
+  const shownItems = useMemo(() => (stage === DrawStages.firstScreen ? items.slice(0, FIRST_SCREEN_ITEMS) : items), [stage, items]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -82,7 +87,7 @@ export function CityTabPage({ controller }: { controller: CityTabController }) {
         <PageStateView status={view.status} retry={() => void controller.reload()}>
           <FlashList
             ref={list}
-            data={view.items as CityItem[]}
+            data={shownItems}
             masonry
             numColumns={2}
             keyExtractor={(item) => item.id}
@@ -96,6 +101,7 @@ export function CityTabPage({ controller }: { controller: CityTabController }) {
                 selectedTypeId={view.selectedTypeId}
                 width={window.width}
                 onChipsLayout={setChipsY}
+                stage={stage}
               />
             }
             ListFooterComponent={EndSpacer}

@@ -58,6 +58,26 @@ export function GuidesCarousel({ guides, width, onIndexChange }: GuidesCarouselP
   );
 }
 
+/**
+ * The carousel as it first stands, without its moving parts: slide 0 at the left and, with several
+ * guides, the next one peeking in, exactly where the carousel puts them. The City tab draws it
+ * first and the carousel in its place a few frames later, so that the first screen comes sooner.
+ * Only a picture of the slides: the carousel's own slides are the links (to a screen reader and to
+ * a tap, which in those few frames reaches nothing).
+ */
+export function StillGuides({ guides, width }: { guides: readonly Article[]; width: number }) {
+  const size = slideWidth(width, guides.length);
+  return (
+    <View style={[styles.still, { width }]} aria-hidden importantForAccessibility="no-hide-descendants" testID="still-guides">
+      {guides.slice(0, guides.length > 1 ? 2 : 1).map((guide) => (
+        <View key={guide.id} style={[styles.slide, { width: size, flex: undefined }]}>
+          <SlideFace guide={guide} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** How far a press may travel sideways and still be a tap rather than a swipe. */
 const TAP_SLOP = 10;
 
@@ -77,6 +97,15 @@ export function GuideSlide({ guide }: { guide: Article }) {
       }}
       style={styles.slide}
     >
+      <SlideFace guide={guide} />
+    </Tappable>
+  );
+}
+
+/** What a slide shows: the cover with the title in its lower left corner. */
+function SlideFace({ guide }: { guide: Article }) {
+  return (
+    <>
       {/* Never the target of a drag: a browser would start dragging the picture itself and cancel the swipe. */}
       <View pointerEvents="none" style={styles.cover}>
         <RemoteImage address={guide.coverUrl} width="100%" height={SLIDE_HEIGHT} fit="cover" style={styles.picture} accessibilityLabel="" />
@@ -86,11 +115,12 @@ export function GuideSlide({ guide }: { guide: Article }) {
           {guide.enTitle}
         </Text>
       </View>
-    </Tappable>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  still: { height: SLIDE_HEIGHT, flexDirection: "row", overflow: "hidden" },
   slide: { flex: 1, height: SLIDE_HEIGHT, paddingHorizontal: 5 },
   cover: { ...StyleSheet.absoluteFill, left: 5, right: 5, borderRadius: radius.m, overflow: "hidden" },
   picture: { borderRadius: radius.m },

@@ -10,6 +10,10 @@ import { answer, articleJson, cityInfoJson, cityItemJson, citiesJson, deferred, 
 // City 1: types 1 and 2, 60 items of type 1 and 7 of type 2 ("All" lists 67), 2 guides.
 // City 2: no types, 3 items, no guides. City 3 has no information page (a network failure).
 let hold: Promise<void> | undefined;
+/** When set, only this city's information waits for `hold`. */
+let holdId: string | undefined;
+/** The city list waits for this before it is answered. */
+let holdList: Promise<void> | undefined;
 /** Item pages of this type wait for this before they are answered. */
 let holdType: { typeId: string; until: Promise<void> } | undefined;
 let failCityList = false;
@@ -22,10 +26,12 @@ const handler: Handler = async (req, res) => {
   const query = queryOf(req);
   switch (req.path) {
     case "/city/list":
+      if (holdList) await holdList;
       return failCityList ? dropConnection(res) : answer(res, citiesJson);
     case "/city/info": {
       const id = query.get("id") ?? "";
-      if (hold) await hold;
+      if (hold && (holdId === undefined || holdId === id)) await hold;
+      if (req.path === failPathAfterHold) return dropConnection(res);
       if (id === "3") return dropConnection(res);
       if (id === "9") return sendJson(res, 404, { message: "No such city" });
       return answer(
@@ -60,6 +66,7 @@ const handler: Handler = async (req, res) => {
       );
     }
     case "/article/city":
+      if (req.path === failPathAfterHold) return dropConnection(res);
       return answer(
         res,
         pageOf(query, query.get("cityid") === "1" ? 23 : 0, (n) => articleJson(n)),
@@ -69,10 +76,19 @@ const handler: Handler = async (req, res) => {
 };
 const service = serviceDouble(handler);
 const urls = () => service.server.requests.map((req) => req.url);
+const paths = () => service.server.requests.map((req) => req.path);
+const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits until the service has been asked for every one of these paths. */
+async function asked(...wanted: string[]): Promise<void> {
+  for (let i = 0; i < 100 && !wanted.every((path) => paths().includes(path)); i++) await settle(10);
+  expect(paths()).toEqual(expect.arrayContaining(wanted));
+}
 const bottom = { contentOffset: { y: 5000 }, contentSize: { height: 5500 }, layoutMeasurement: { height: 500 } };
 
 beforeEach(() => {
   hold = undefined;
+  holdId = undefined;
+  holdList = undefined;
   failCityList = false;
   failPath = undefined;
   failPathAfterHold = undefined;
@@ -88,19 +104,118 @@ async function startedTab(seed: Record<string, string> = {}) {
 }
 
 describe("City tab controller", () => {
-  test("starts on the first city when none is stored, in the order of the city load", async () => {
-    const tab = await startedTab();
-    expect(urls()).toEqual([
-      "/city/list",
-      "/city/info?id=1",
-      "/cityitem/page?typeid=0&cityid=1&page=1&size=20",
-      "/article/city?cityid=1&page=1&size=5",
-    ]);
+  test("starts on the first city when none is stored: guides go out with the information, items after it", async () => {
+    const gate = deferred();
+    hold = gate.promise;
+    await freshPreferences();
+    const tab = new CityTabController();
+    // While the information is on its way, the guides are already asked for; the item page is not.
+    await asked("/city/info", "/article/city");
+    expect(urls()[0]).toBe("/city/list");
+    expect(urls().slice(1).sort()).toEqual(["/article/city?cityid=1&page=1&size=5", "/city/info?id=1"]);
+    expect(paths()).not.toContain("/cityitem/page");
+    expect(tab.view.status).toBe("uninitialized");
+    gate.release();
+    await tab.started;
+    expect(urls().slice(3)).toEqual(["/cityitem/page?typeid=0&cityid=1&page=1&size=20"]);
     expect(tab.status).toBe("initialized");
     expect(tab.view.types.map((type) => type.name)).toEqual(["All", "Sights", "Hotels"]);
     expect(tab.view.items).toHaveLength(20);
     expect(tab.view.guides).toHaveLength(5);
     expect(tab.cities).toHaveLength(2);
+    tab.dispose();
+  });
+
+  test("a stored city is asked for beside the city list, and nothing of it lands before the list", async () => {
+    const gate = deferred();
+    holdList = gate.promise;
+    await freshPreferences({ [PrefKeys.cityCid]: "2" });
+    const tab = new CityTabController();
+    const redraws: (string | undefined)[] = [];
+    tab.subscribe((scope) => redraws.push(scope));
+    await asked("/city/list", "/city/info", "/article/city", "/cityitem/page");
+    await settle();
+    expect([tab.view.status, tab.cityInfo, tab.items.items.length, tab.guides.length, redraws]).toEqual([
+      "uninitialized",
+      undefined,
+      0,
+      0,
+      [],
+    ]);
+    gate.release();
+    await tab.started;
+    expect([tab.view.status, tab.view.cityInfo?.id, tab.view.items.length, tab.cities.length, redraws]).toEqual([
+      "initialized",
+      "2",
+      3,
+      2,
+      [undefined],
+    ]);
+    // Each asked for once.
+    expect(paths().sort()).toEqual(["/article/city", "/city/info", "/city/list", "/cityitem/page"]);
+    tab.dispose();
+  });
+
+  test.each([
+    { fails: "nothing", path: undefined, stored: { info: "1", items: 20, guides: 5, types: 3 }, status: "initialized" },
+    { fails: "the information", path: "/city/info", stored: { info: undefined, items: 0, guides: 0, types: 0 }, status: "failed" },
+    { fails: "the first item page", path: "/cityitem/page", stored: { info: "1", items: 0, guides: 0, types: 0 }, status: "failed" },
+    { fails: "the guides", path: "/article/city", stored: { info: "1", items: 20, guides: 0, types: 0 }, status: "failed" },
+  ])("when $fails fails, what is stored is what the order information → items → guides gives", async ({ path, stored, status }) => {
+    // The information is answered (or fails) only once the guides have been answered: answers
+    // that arrive out of order must still land in order.
+    const gate = deferred();
+    hold = gate.promise;
+    failPathAfterHold = path;
+    await freshPreferences();
+    const tab = new CityTabController();
+    await asked("/article/city");
+    await settle();
+    gate.release();
+    await tab.started;
+    await settle();
+    const view = tab.view;
+    expect({
+      info: view.cityInfo?.id,
+      items: view.items.length,
+      guides: view.guides.length,
+      types: view.types.length,
+    }).toEqual(stored);
+    expect([view.status, view.loading]).toEqual([status, false]);
+    tab.dispose();
+  });
+
+  test("a stored city whose list fails stores nothing of the answers it got", async () => {
+    failCityList = true;
+    const tab = await startedTab({ [PrefKeys.cityCid]: "2" });
+    await settle();
+    expect([tab.view.status, tab.cityInfo, tab.items.items.length, tab.guides.length, tab.types]).toEqual(["failed", undefined, 0, 0, []]);
+    expect(service.captured).toHaveLength(1);
+    tab.dispose();
+  });
+
+  test("a city picked while another city's load runs: the older answers never land", async () => {
+    const tab = await startedTab();
+    const gate = deferred();
+    hold = gate.promise;
+    holdId = "2";
+    tab.onCityChanged({ id: "2", enName: "City 2", cnName: "二" });
+    await asked("/city/info");
+    // A chip tapped meanwhile clears the loading flag once its page is in; then another city.
+    await tab.selectType(1);
+    tab.onCityChanged({ id: "5", enName: "City 5", cnName: "五" });
+    await settle(100);
+    expect([tab.view.status, tab.view.cityInfo?.id]).toEqual(["initialized", "5"]);
+    const five = tab.view;
+    gate.release();
+    await settle(100);
+    expect(tab.view).toBe(five);
+    expect([tab.cityInfo?.id, tab.guides, tab.items.items.map((item) => item.id).slice(0, 2), tab.items.loading]).toEqual([
+      "5",
+      five.guides,
+      ["1", "2"],
+      false,
+    ]);
     tab.dispose();
   });
 
@@ -141,13 +256,8 @@ describe("City tab controller", () => {
     expect(urls()).toEqual(["/city/list"]);
     failCityList = false;
     await tab.reload();
-    expect(urls()).toEqual([
-      "/city/list",
-      "/city/list",
-      "/city/info?id=1",
-      expect.stringMatching(/^\/cityitem\/page/),
-      expect.stringMatching(/^\/article\/city/),
-    ]);
+    expect(paths().slice(0, 2)).toEqual(["/city/list", "/city/list"]);
+    expect(paths().slice(2).sort()).toEqual(["/article/city", "/city/info", "/cityitem/page"]);
     expect(tab.view.status).toBe("initialized");
     tab.dispose();
   });
@@ -210,7 +320,8 @@ describe("City tab controller", () => {
     expect(tab.view.status).toBe("failed");
     service.server.requests.length = 0;
     await tab.reload();
-    expect(urls()).toEqual(["/city/info?id=3"]);
+    // The guides went out with the information; no item page without it.
+    expect(urls().sort()).toEqual(["/article/city?cityid=3&page=1&size=5", "/city/info?id=3"]);
     expect(tab.view.status).toBe("failed");
     tab.dispose();
   });

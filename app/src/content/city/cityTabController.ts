@@ -4,13 +4,13 @@ import { debugLog } from "../../core/log";
 import { articleCity, cityInfo as requestCityInfo, cityItemPage } from "../../records/api";
 import type { InitStatus } from "../../ui/initStatus";
 import { isNetworkFailure } from "../../net/requestFailure";
-import { settleStartCityId } from "../currentCity";
-import { withdrawnCityFallback } from "../fallbacks";
+import { sharedCityList, storedCityId } from "../currentCity";
+import { startCityId, withdrawnCityFallback } from "../fallbacks";
 import type { Article } from "../../records/content/article";
 import type { City, CityInfo, CityItemType } from "../../records/content/city";
 import type { CityItem } from "../../records/content/cityItem";
 import { PagedListController } from "../paging/pagedListController";
-import type { ScrollMetrics } from "../../records/pageRule";
+import { isLastPage, type ScrollMetrics } from "../../records/pageRule";
 
 /** The chip in front of a city's own types. */
 export const ALL_TYPES: CityItemType = { id: 0, name: "All" };
@@ -31,6 +31,14 @@ export interface CityTabView {
   guides: readonly Article[];
   noMoreData: boolean;
   loading: boolean;
+}
+
+/** The requests of one city load, sent before their answers are needed. */
+interface CityRequests {
+  id: string;
+  info: Promise<CityInfo>;
+  firstPage: Promise<CityItem[]>;
+  guides: Promise<Article[]>;
 }
 
 /**
@@ -63,6 +71,8 @@ export class CityTabController extends Controller {
   private settled = false;
   private starting = false;
   private selection = 0;
+  /** Counts the city loads: only the latest one stores its answers. */
+  private loads = 0;
   private lastFailure: unknown;
 
   constructor(private readonly loadCities?: () => Promise<City[]>) {
@@ -76,23 +86,29 @@ export class CityTabController extends Controller {
   }
 
   /**
-   * The start: the city list, then the first city load. A failed city list is for the global
-   * handler, and the tab offers a retry that runs the start again: the controller lives as long
-   * as the shell, so a start that could only be repeated by a new shell would leave the tab
-   * loading for good.
+   * The start: the city list, then the first city load. A stored city needs nothing from the list,
+   * so its requests go out beside the list's; nothing of them lands before the list has arrived.
+   * A failed city list is for the global handler, and the tab offers a retry that runs the start
+   * again: the controller lives as long as the shell, so a start that could only be repeated by a
+   * new shell would leave the tab loading for good.
    */
   private async start(loadCities?: () => Promise<City[]>): Promise<void> {
     if (this.starting || this.disposed) return;
     this.starting = true;
+    const storedId = storedCityId();
+    const list = sharedCityList("cityTab", loadCities);
+    const early = storedId !== "" ? this.sendCityRequests(storedId) : undefined;
     let settled: { cities: City[]; cityId: string } | undefined;
     try {
-      settled = await settleStartCityId(loadCities);
+      const cities = await list;
+      settled = { cities, cityId: startCityId(cities, storedId) };
     } catch (error) {
       captureError(error);
     }
     this.starting = false;
     if (this.disposed) return;
     if (!settled) {
+      // What the stored city's requests bring is dropped: the start has not settled.
       this.status = "failed";
       this.update();
       return;
@@ -100,7 +116,7 @@ export class CityTabController extends Controller {
     this.settled = true;
     this.cities = settled.cities;
     this.startCityId = settled.cityId;
-    await this.loadCity(settled.cityId);
+    await this.loadCity(settled.cityId, early);
     // A stored city the service has withdrawn: start on the first of the list (see fallbacks.ts).
     const fallback = withdrawnCityFallback(this.cities, settled.cityId);
     if (this.status === "failed" && this.cityInfo === undefined && fallback && !isNetworkFailure(this.lastFailure)) {
@@ -108,25 +124,60 @@ export class CityTabController extends Controller {
     }
   }
 
-  /** The city load: information, first item page, guides and types, one redraw at the end. */
-  async loadCity(id: string): Promise<void> {
+  /**
+   * Sends what a city load asks for as early as it can: the information and the guides at once
+   * (neither needs an earlier answer), the first item page of all types as soon as the information
+   * has given the city's id. Each answer is kept until the load takes it, in its own order.
+   */
+  private sendCityRequests(id: string): CityRequests {
+    const info = requestCityInfo(id);
+    const firstPage = info.then((city) => cityItemPage({ typeId: ALL_TYPES.id, cityId: city.id, page: 1 }));
+    const guides = articleCity({ cityId: id, page: 1, size: CAROUSEL_GUIDES });
+    // A failure is the load's to handle when it reaches that answer, or it is dropped with the
+    // rest after an earlier failure; it never goes to the global handler on its own.
+    for (const answer of [info, firstPage, guides]) answer.catch(() => undefined);
+    return { id, info, firstPage, guides };
+  }
+
+  /**
+   * The city load: information, first item page, guides and types, one redraw at the end. The
+   * requests travel together; the answers are stored in that order, and a failure stores nothing
+   * that comes after it. A later city load (another city picked meanwhile) takes over the tab:
+   * this one's answers are then dropped.
+   */
+  async loadCity(id: string, sent?: CityRequests): Promise<void> {
     if (this.items.loading) return;
+    const load = ++this.loads;
     // A refresh of the city on screen that fails keeps it on screen, as it was.
     const shown = this.status === "initialized" && this.cityInfo?.id === id ? this.shownCity() : undefined;
     this.requestedCityId = id;
     this.status = "uninitialized";
-    this.selectedTypeId = 0;
+    this.selectedTypeId = ALL_TYPES.id;
     this.items.clear();
     this.items.loading = true;
+    const selection = this.selection;
+    const requests = sent?.id === id ? sent : this.sendCityRequests(id);
+    const current = () => load === this.loads && !this.disposed;
     try {
-      this.cityInfo = await requestCityInfo(id);
-      await this.items.loadNextPage();
-      this.guides = await articleCity({ cityId: id, page: 1, size: CAROUSEL_GUIDES });
+      const info = await requests.info;
+      if (!current()) return;
+      this.cityInfo = info;
+      const page = await requests.firstPage;
+      if (!current()) return;
+      // A chip tapped meanwhile has started the grid over with its own page.
+      if (selection === this.selection) {
+        this.items.items.push(...page);
+        this.items.noMoreData = isLastPage(page.length);
+      }
+      const guides = await requests.guides;
+      if (!current()) return;
+      this.guides = guides;
       this.cityInfo.types.unshift(ALL_TYPES);
       this.types = this.cityInfo.types;
       this.carouselIndex = 0;
       this.status = "initialized";
     } catch (error) {
+      if (!current()) return;
       this.lastFailure = error;
       if (shown) {
         this.restore(shown);

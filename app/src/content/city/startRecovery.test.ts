@@ -66,11 +66,12 @@ test("a start with the service down shows the error view; retry once it is up dr
 
   await service.up();
   await tab.reload();
-  expect(service.requests.map((req) => req.url)).toEqual([
-    "/city/list",
+  const asked = service.requests.map((req) => req.url);
+  expect(asked[0]).toBe("/city/list");
+  expect(asked.slice(1).sort()).toEqual([
+    "/article/city?cityid=1&page=1&size=5",
     "/city/info?id=1",
     "/cityitem/page?typeid=0&cityid=1&page=1&size=20",
-    "/article/city?cityid=1&page=1&size=5",
   ]);
   expect(tab.view.status).toBe("initialized");
   expect(tab.view.cityInfo?.enName).toBe("City 1");
@@ -81,7 +82,7 @@ test("a start with the service down shows the error view; retry once it is up dr
   // Once started, a retry reloads the city only: the list is not asked for again.
   service.requests.length = 0;
   await tab.reload();
-  expect(service.requests.map((req) => req.path)).toEqual(["/city/info", "/cityitem/page", "/article/city"]);
+  expect(service.requests.map((req) => req.path).sort()).toEqual(["/article/city", "/city/info", "/cityitem/page"]);
   tab.dispose();
 });
 
