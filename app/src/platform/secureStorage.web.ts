@@ -39,7 +39,10 @@ function earlyOpen(): Promise<IDBDatabase> | undefined {
   if (!req) return undefined;
   return new Promise<IDBDatabase>((resolve, reject) => {
     const settle = () => (req.error ? reject(req.error) : resolve(req.result));
-    if (req.readyState === "done") settle();
+    // "done" alone is not open: while the page's upgrade creates the stores (a first start, a slow
+    // phone), the request is done and holds the database, but every transaction but the upgrade's
+    // is refused until it has ended. The request lets go of that transaction when it ends.
+    if (req.readyState === "done" && !req.transaction) settle();
     else {
       req.addEventListener("success", settle);
       req.addEventListener("error", settle);
