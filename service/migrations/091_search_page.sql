@@ -11,6 +11,9 @@
 -- enable_seqscan is off inside it, as the embedded database runs by default: the planner prices
 -- the trigram and full-text tests of a row as cheap and would read the small tables (cities, city
 -- items, articles) whole, testing every name, where their indexes answer in a fraction of the time.
+-- The cost of a plan with a read it was told not to make is counted huge, which would make
+-- PostgreSQL compile the plan (JIT) at every call, at hundreds of times the cost of running it:
+-- jit is off inside too.
 --
 -- Parameters: the viewer (their blocked users' posts are left out), the text lower-cased, its
 -- LIKE patterns (%text%, text%, %text without spaces%, wildcards escaped), the words every body
@@ -23,6 +26,13 @@
 -- empty), each with the counts of every kind (null: nothing found) and a key of the city names
 -- the text was read against (src/search/search.ts keeps them in memory while the key holds).
 
+-- A post's text lower-cased, kept beside it: ranking a thousand posts no longer lower-cases each
+-- of them, and its trigram index (for Chinese, searched by part of the text) replaces the index of
+-- the expression.
+ALTER TABLE posts ADD COLUMN search_text text GENERATED ALWAYS AS (lower(content)) STORED;
+CREATE INDEX posts_search_lower ON posts USING gin (search_text public.gin_trgm_ops) WITH (gin_pending_list_limit = 64);
+DROP INDEX posts_search_text;
+
 CREATE FUNCTION search_page(
   q_viewer text, q_text text, q_contains text, q_prefix text, q_compact text, q_all_words text,
   q_body_substring boolean, q_city bigint, q_kind text, q_limit integer, q_offset integer, q_any_words text)
@@ -34,69 +44,99 @@ RETURNS TABLE (
   uid text, author_nickname text, author_avatar text, reply_count integer, liked boolean)
 LANGUAGE plpgsql STABLE
 SET enable_seqscan = off
+SET jit = off
+SET max_parallel_workers_per_gather = 0
+SET plan_cache_mode = force_generic_plan
 AS $fn$
 DECLARE
   words tsquery;
+  post_count bigint;
   post_ids bigint[];
   post_scores double precision[];
   counted json;
   kinds text[];
   ids bigint[];
+  -- Shorter than a trigram: the trigram indexes cannot narrow it, and the names are read instead.
+  compact_text text := replace(q_text, ' ', '');
+  short boolean := char_length(replace(q_text, ' ', '')) < 3;
 BEGIN
   FOR pass IN 1..2 LOOP
     words := websearch_to_tsquery('english', CASE WHEN pass = 1 THEN q_all_words ELSE q_any_words END);
-    -- The newest matching posts (at most 1,000) and their scores, planned for these words.
+    -- The newest matching posts (at most 1,000), planned for these words: how many there are, and
+    -- the best of them that the page can hold (the others cannot reach it).
     EXECUTE format($posts$
-      SELECT array_agg(p.id),
-             array_agg(200 * ts_rank(p.search_words, $1) + CASE WHEN lower(p.content) LIKE $2 THEN 100 ELSE 0 END
-                       + CASE WHEN p.city_id = $3 THEN 1000 ELSE 0 END)
-        FROM (SELECT p.id, p.city_id, p.content, p.search_words FROM posts p
-               WHERE %s AND NOT EXISTS (SELECT 1 FROM blocklist b WHERE b.uid = $4 AND b.blocked_uid = p.uid)
-               ORDER BY p.created_at DESC, p.id DESC LIMIT 1000) p$posts$,
-      CASE WHEN q_body_substring THEN '(p.search_words @@ $1 OR lower(p.content) LIKE $2)' ELSE 'p.search_words @@ $1' END)
-      INTO post_ids, post_scores USING words, q_contains, q_city, q_viewer;
+      WITH ranked AS (
+        SELECT p.id, 200 * ts_rank(p.search_words, $1) + CASE WHEN p.search_text LIKE $2 THEN 100 ELSE 0 END
+                     + CASE WHEN p.city_id = $3 THEN 1000 ELSE 0 END AS score
+          FROM posts p WHERE %s %s
+         ORDER BY p.created_at DESC, p.id DESC LIMIT 1000
+      )
+      SELECT (SELECT count(*) FROM ranked), array_agg(best.id), array_agg(best.score)
+        FROM (SELECT ranked.id, ranked.score FROM ranked ORDER BY ranked.score DESC, ranked.id DESC LIMIT $5) best$posts$,
+      CASE WHEN q_body_substring THEN '(p.search_words @@ $1 OR p.search_text LIKE $2)' ELSE 'p.search_words @@ $1' END,
+      CASE WHEN q_viewer IS NULL THEN ''
+           ELSE 'AND NOT EXISTS (SELECT 1 FROM blocklist b WHERE b.uid = $4 AND b.blocked_uid = p.uid)' END)
+      INTO post_count, post_ids, post_scores USING words, q_contains, q_city, q_viewer, q_offset + q_limit;
 
-    -- A name holding the text also holds it with the spaces taken out: the space-free pattern
-    -- finds both, and the plain one only ranks.
+    -- Each kind's hits are found by one index per test, each answering its own (a test of the
+    -- whole condition on every row some index gave would read every body's words). A name
+    -- holding the text also holds it with the spaces taken out: the space-free pattern finds
+    -- both, and the plain one only ranks. A text shorter than a trigram is like no name it is not
+    -- part of (the likeness test adds nothing) and is looked for in the names themselves. A hit
+    -- that no name test found is ranked by its body alone.
     WITH hits AS (
       SELECT 'city'::text AS kind, 0 AS kind_order, c.id,
-             CASE WHEN lower(c.en_name) = q_text OR c.cn_name = q_text THEN 1000
+             CASE WHEN NOT m.named THEN 0
+                  WHEN lower(c.en_name) = q_text OR c.cn_name = q_text THEN 1000
                   WHEN lower(c.en_name) LIKE q_prefix OR c.cn_name LIKE q_prefix THEN 800
                   WHEN lower(c.en_name) LIKE q_contains OR c.cn_name LIKE q_contains
                        OR replace(lower(c.en_name), ' ', '') LIKE q_compact THEN 600
                   WHEN q_text OPERATOR(public.<%) lower(c.en_name) THEN 300 + 300 * public.word_similarity(q_text, lower(c.en_name))
                   ELSE 0 END
              + 200 * ts_rank(c.search_words, words) + CASE WHEN c.id = q_city THEN 100 ELSE 0 END AS score
-        FROM cities c
-       WHERE replace(lower(c.en_name), ' ', '') LIKE q_compact OR q_text OPERATOR(public.<%) lower(c.en_name)
-             OR c.cn_name LIKE q_contains OR c.search_words @@ words OR c.id = q_city
+        FROM (SELECT m.id, bool_or(m.named) AS named FROM (SELECT x.id, true AS named FROM cities x WHERE NOT short AND replace(lower(x.en_name), ' ', '') LIKE q_compact
+                       UNION ALL SELECT x.id, true FROM cities x WHERE NOT short AND x.cn_name LIKE q_contains
+                       UNION ALL SELECT x.id, true FROM cities x WHERE NOT short AND q_text OPERATOR(public.<%) lower(x.en_name)
+                       UNION ALL SELECT x.id, true FROM cities x WHERE short AND (strpos(replace(lower(x.en_name), ' ', ''), compact_text) > 0 OR strpos(x.cn_name, q_text) > 0)
+                       UNION ALL SELECT x.id, false FROM cities x WHERE x.search_words @@ words
+                       UNION ALL SELECT q_city, false) m GROUP BY m.id) m
+        JOIN cities c ON c.id = m.id
       UNION ALL
       SELECT 'item', 1, i.id,
-             CASE WHEN lower(i.en_name) = q_text OR i.cn_name = q_text THEN 1000
+             CASE WHEN NOT m.named THEN 0
+                  WHEN lower(i.en_name) = q_text OR i.cn_name = q_text THEN 1000
                   WHEN lower(i.en_name) LIKE q_prefix OR i.cn_name LIKE q_prefix THEN 800
                   WHEN lower(i.en_name) LIKE q_contains OR i.cn_name LIKE q_contains
                        OR replace(lower(i.en_name), ' ', '') LIKE q_compact THEN 600
                   WHEN q_text OPERATOR(public.<%) lower(i.en_name) THEN 300 + 300 * public.word_similarity(q_text, lower(i.en_name))
                   ELSE 0 END
              + 200 * ts_rank(i.search_words, words) + CASE WHEN i.city_id = q_city THEN 1000 ELSE 0 END
-        FROM city_items i
-       WHERE replace(lower(i.en_name), ' ', '') LIKE q_compact OR q_text OPERATOR(public.<%) lower(i.en_name)
-             OR i.cn_name LIKE q_contains OR i.search_words @@ words
+        FROM (SELECT m.id, bool_or(m.named) AS named FROM (SELECT x.id, true AS named FROM city_items x WHERE NOT short AND replace(lower(x.en_name), ' ', '') LIKE q_compact
+                       UNION ALL SELECT x.id, true FROM city_items x WHERE NOT short AND x.cn_name LIKE q_contains
+                       UNION ALL SELECT x.id, true FROM city_items x WHERE NOT short AND q_text OPERATOR(public.<%) lower(x.en_name)
+                       UNION ALL SELECT x.id, true FROM city_items x WHERE short AND (strpos(replace(lower(x.en_name), ' ', ''), compact_text) > 0 OR strpos(x.cn_name, q_text) > 0)
+                       UNION ALL SELECT x.id, false FROM city_items x WHERE x.search_words @@ words) m GROUP BY m.id) m
+        JOIN city_items i ON i.id = m.id
       UNION ALL
       SELECT 'article', 2, a.id,
-             CASE WHEN lower(a.en_title) = q_text THEN 1000
+             CASE WHEN NOT m.named THEN 0
+                  WHEN lower(a.en_title) = q_text THEN 1000
                   WHEN lower(a.en_title) LIKE q_prefix THEN 800
                   WHEN lower(a.en_title) LIKE q_contains OR replace(lower(a.en_title), ' ', '') LIKE q_compact THEN 600
                   WHEN q_text OPERATOR(public.<%) lower(a.en_title) THEN 300 + 300 * public.word_similarity(q_text, lower(a.en_title))
                   ELSE 0 END
              + 200 * ts_rank(a.search_words, words) + CASE WHEN a.city_id = q_city THEN 1000 ELSE 0 END
-        FROM articles a
-       WHERE replace(lower(a.en_title), ' ', '') LIKE q_compact OR q_text OPERATOR(public.<%) lower(a.en_title)
-             OR a.search_words @@ words
+        FROM (SELECT m.id, bool_or(m.named) AS named FROM (SELECT x.id, true AS named FROM articles x WHERE NOT short AND replace(lower(x.en_title), ' ', '') LIKE q_compact
+                       UNION ALL SELECT x.id, true FROM articles x WHERE NOT short AND q_text OPERATOR(public.<%) lower(x.en_title)
+                       UNION ALL SELECT x.id, true FROM articles x WHERE short AND (strpos(replace(lower(x.en_title), ' ', ''), compact_text) > 0)
+                       UNION ALL SELECT x.id, false FROM articles x WHERE x.search_words @@ words) m GROUP BY m.id) m
+        JOIN articles a ON a.id = m.id
       UNION ALL
       SELECT 'post', 3, u.id, u.score FROM unnest(post_ids, post_scores) u (id, score)
     )
-    SELECT (SELECT json_object_agg(k.kind, k.n) FROM (SELECT hits.kind, count(*) AS n FROM hits GROUP BY hits.kind) k),
+    SELECT (SELECT json_object_agg(k.kind, k.n)
+              FROM (SELECT hits.kind, CASE WHEN hits.kind = 'post' THEN post_count ELSE count(*) END AS n
+                      FROM hits GROUP BY hits.kind) k),
            array_agg(h.kind ORDER BY h.ord), array_agg(h.id ORDER BY h.ord)
       INTO counted, kinds, ids
       FROM (SELECT hits.kind, hits.id, row_number() OVER (ORDER BY hits.score DESC, hits.kind_order, hits.id DESC) AS ord
@@ -131,3 +171,28 @@ BEGIN
    ORDER BY u.ord;
 END
 $fn$;
+
+-- The search's GIN indexes keep no long list of rows not yet merged into them: such a list is read
+-- whole by every search until VACUUM merges it, and the embedded database never runs one (the
+-- lists of its seeded and written rows made each search read thousands of rows). The catalogue's
+-- indexes take each row at once (it changes seldom); the posts' ones merge every 64 kB of rows, so
+-- that writing many posts at once (the large seed) stays quick. Rows written before are merged now.
+ALTER INDEX cities_search_name SET (fastupdate = off);
+ALTER INDEX cities_search_compact SET (fastupdate = off);
+ALTER INDEX cities_search_cn SET (fastupdate = off);
+ALTER INDEX cities_search_words SET (fastupdate = off);
+ALTER INDEX city_items_search_name SET (fastupdate = off);
+ALTER INDEX city_items_search_compact SET (fastupdate = off);
+ALTER INDEX city_items_search_cn SET (fastupdate = off);
+ALTER INDEX city_items_search_words SET (fastupdate = off);
+ALTER INDEX articles_search_title SET (fastupdate = off);
+ALTER INDEX articles_search_compact SET (fastupdate = off);
+ALTER INDEX articles_search_words SET (fastupdate = off);
+ALTER INDEX posts_search_words SET (gin_pending_list_limit = 64);
+SELECT pg_catalog.gin_clean_pending_list(c.oid::regclass)
+  FROM pg_catalog.pg_class c JOIN pg_catalog.pg_am am ON am.oid = c.relam
+ WHERE am.amname = 'gin' AND c.relnamespace = current_schema()::regnamespace
+   AND c.relname IN ('cities_search_name', 'cities_search_compact', 'cities_search_cn', 'cities_search_words',
+                     'city_items_search_name', 'city_items_search_compact', 'city_items_search_cn', 'city_items_search_words',
+                     'articles_search_title', 'articles_search_compact', 'articles_search_words',
+                     'posts_search_words');
