@@ -9,7 +9,9 @@
 //   BENCH_REQUESTS=200                      requests per route and engine (default 200)
 //   LARGE_POSTS=200000 LARGE_REPLIES=1000000  the size of the seed (defaults shown)
 //
-// Goal: a search within 2 × the feed's page 1 at p50 and p99.
+// Goal: a search within 2 × the feed's page 1 at p50 and p99. Beside each route, "db p50" is the
+// median time its requests spent waiting for the database (every statement, from sending to rows),
+// the rest being the route's own work (signature, cards, JSON).
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -35,9 +37,23 @@ const REPLIES = Number(process.env.LARGE_REPLIES ?? 1_000_000);
 // every large-seed post holds (the worst case: 200,000 matches, the newest 1,000 ranked).
 const QUERIES = ["Forbidden City", "forbiden city", "天坛", "bund at night", "hot pot in chongqing", "tiantan", "temple", "road"];
 
-/** The same database without reused reads: every statement runs. */
+/** Time spent in the database by the request being measured (ms). */
+let databaseTime = 0;
+
+/** The same database without reused reads: every statement runs, its time counted. */
 function everyTime(db: Db): Db {
-  return { ...db, query: (sql, params) => db.query(sql, params), localVersion: undefined };
+  return {
+    ...db,
+    query: async (sql, params) => {
+      const started = performance.now();
+      try {
+        return await db.query(sql, params);
+      } finally {
+        databaseTime += performance.now() - started;
+      }
+    },
+    localVersion: undefined,
+  };
 }
 
 function headers(url: string): Record<string, string> {
@@ -57,17 +73,27 @@ function headers(url: string): Record<string, string> {
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 
-async function timed(app: FastifyInstance, urls: string[]): Promise<{ p50: number; p99: number }> {
+interface Timing {
+  p50: number;
+  p99: number;
+  db: number;
+}
+
+async function timed(app: FastifyInstance, urls: string[]): Promise<Timing> {
   const times: number[] = [];
+  const inDatabase: number[] = [];
   for (let i = 0; i < REQUESTS; i++) {
     const url = urls[i % urls.length] as string;
+    databaseTime = 0;
     const started = performance.now();
     const answer = await app.inject({ method: "GET", url, headers: headers(url) });
     times.push(performance.now() - started);
+    inDatabase.push(databaseTime);
     if (answer.statusCode !== 200) throw new Error(`${url}: ${answer.statusCode} ${answer.body.slice(0, 200)}`);
   }
   times.sort((a, b) => a - b);
-  return { p50: percentile(times, 50), p99: percentile(times, 99) };
+  inDatabase.sort((a, b) => a - b);
+  return { p50: percentile(times, 50), p99: percentile(times, 99), db: percentile(inDatabase, 50) };
 }
 
 async function bench(name: string, open: () => Promise<Db>, close: (db: Db) => Promise<void>): Promise<void> {
@@ -103,15 +129,15 @@ async function bench(name: string, open: () => Promise<Db>, close: (db: Db) => P
       const searches = QUERIES.map((q) => `/api/search?q=${encodeURIComponent(q)}&page=1&size=20`);
       // Warm both (plans, caches of the engine), then measure them alternately.
       await timed(app, [...feed, ...searches]);
-      const results: Record<string, { p50: number; p99: number }> = {};
+      const results: Record<string, Timing> = {};
       results.feed = await timed(app, feed);
       results.search = await timed(app, searches);
       for (const q of QUERIES) results[`  "${q}"`] = await timed(app, [`/api/search?q=${encodeURIComponent(q)}&page=1&size=20`]);
       const base = results.feed!;
-      console.log(`${"route".padEnd(36)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)}  × feed p50 / p99`);
-      for (const [route, { p50, p99 }] of Object.entries(results)) {
+      console.log(`${"route".padEnd(36)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)} ${"db p50".padStart(8)}  × feed p50 / p99`);
+      for (const [route, { p50, p99, db: inDatabase }] of Object.entries(results)) {
         console.log(
-          `${(route === "feed" ? "feed page 1" : route === "search" ? "search (all queries)" : route).padEnd(36)} ${p50.toFixed(2).padStart(8)} ${p99.toFixed(2).padStart(8)}  ${(p50 / base.p50).toFixed(2)} / ${(p99 / base.p99).toFixed(2)}`,
+          `${(route === "feed" ? "feed page 1" : route === "search" ? "search (all queries)" : route).padEnd(36)} ${p50.toFixed(2).padStart(8)} ${p99.toFixed(2).padStart(8)} ${inDatabase.toFixed(2).padStart(8)}  ${(p50 / base.p50).toFixed(2)} / ${(p99 / base.p99).toFixed(2)}`,
         );
       }
     } finally {
