@@ -145,29 +145,41 @@ BEGIN
     EXIT WHEN counted IS NOT NULL OR q_any_words IS NOT DISTINCT FROM q_all_words;
   END LOOP;
 
+  -- Each hit's card is read from its own kind's tables only (OFFSET 0 keeps each kind's reading
+  -- apart, so that its test of the kind skips it for the hits of other kinds).
   RETURN QUERY
   SELECT u.kind, u.id::text, counted,
          (SELECT md5(string_agg(n.id || ':' || n.en_name || ':' || n.cn_name, '|' ORDER BY n.id)) FROM cities n),
-         COALESCE(c.en_name, i.en_name, a.en_title), COALESCE(c.cn_name, i.cn_name),
-         COALESCE(c.en_desc, i.en_desc, a.en_content, p.content), COALESCE(c.cover, a.cover), COALESCE(i.pictures, p.pictures),
-         COALESCE(i.city_id, a.city_id, p.city_id)::text, COALESCE(ic.en_name, pc.en_name),
-         COALESCE(i.type_id, a.type_id), t.name, i.price,
-         COALESCE(i.like_count, a.like_count, p.like_count),
-         (a.view_count + COALESCE(v.views, 0))::integer, a.comment_count, COALESCE(a.created_at, p.created_at),
-         p.uid, author.nickname, author.avatar,
-         (p.reply_count - (SELECT count(*) FROM blocklist b JOIN post_replies x ON x.uid = b.blocked_uid AND x.post_id = p.id
-                            WHERE b.uid = q_viewer))::integer,
-         EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.uid = q_viewer)
+         COALESCE(cc.name, ii.name, aa.name), COALESCE(cc.cn_name, ii.cn_name),
+         COALESCE(cc.body, ii.body, aa.body, pp.body), COALESCE(cc.cover, aa.cover), COALESCE(ii.pictures, pp.pictures),
+         COALESCE(ii.city_id, aa.city_id, pp.city_id)::text, COALESCE(ii.city_name, pp.city_name),
+         COALESCE(ii.type_id, aa.type_id), ii.type_name, ii.price,
+         COALESCE(ii.like_count, aa.like_count, pp.like_count),
+         aa.view_count, aa.comment_count, COALESCE(aa.created_at, pp.created_at),
+         pp.uid, pp.author_nickname, pp.author_avatar, pp.reply_count, pp.liked
     FROM unnest(COALESCE(kinds, ARRAY[NULL::text]), COALESCE(ids, ARRAY[NULL::bigint])) WITH ORDINALITY u (kind, id, ord)
-    LEFT JOIN cities c ON u.kind = 'city' AND c.id = u.id
-    LEFT JOIN city_items i ON u.kind = 'item' AND i.id = u.id
-    LEFT JOIN cities ic ON ic.id = i.city_id
-    LEFT JOIN item_types t ON t.id = i.type_id
-    LEFT JOIN articles a ON u.kind = 'article' AND a.id = u.id
-    LEFT JOIN article_views v ON v.article_id = a.id
-    LEFT JOIN posts p ON u.kind = 'post' AND p.id = u.id
-    LEFT JOIN cities pc ON pc.id = p.city_id
-    LEFT JOIN users author ON author.uid = p.uid
+    LEFT JOIN LATERAL (
+      SELECT c.en_name AS name, c.cn_name, c.en_desc AS body, c.cover FROM cities c
+       WHERE u.kind = 'city' AND c.id = u.id OFFSET 0) cc ON true
+    LEFT JOIN LATERAL (
+      SELECT i.en_name AS name, i.cn_name, i.en_desc AS body, i.pictures, i.city_id, ic.en_name AS city_name, i.type_id,
+             t.name AS type_name, i.price, i.like_count
+        FROM city_items i JOIN cities ic ON ic.id = i.city_id JOIN item_types t ON t.id = i.type_id
+       WHERE u.kind = 'item' AND i.id = u.id OFFSET 0) ii ON true
+    LEFT JOIN LATERAL (
+      SELECT a.en_title AS name, a.en_content AS body, a.cover, a.city_id, a.type_id, a.like_count,
+             (a.view_count + COALESCE((SELECT v.views FROM article_views v WHERE v.article_id = a.id), 0))::integer AS view_count,
+             a.comment_count, a.created_at
+        FROM articles a
+       WHERE u.kind = 'article' AND a.id = u.id OFFSET 0) aa ON true
+    LEFT JOIN LATERAL (
+      SELECT p.content AS body, p.pictures, p.city_id, pc.en_name AS city_name, p.like_count, p.created_at, p.uid,
+             author.nickname AS author_nickname, author.avatar AS author_avatar,
+             (p.reply_count - (SELECT count(*) FROM blocklist b JOIN post_replies x ON x.uid = b.blocked_uid AND x.post_id = p.id
+                                WHERE b.uid = q_viewer))::integer AS reply_count,
+             EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.uid = q_viewer) AS liked
+        FROM posts p JOIN cities pc ON pc.id = p.city_id LEFT JOIN users author ON author.uid = p.uid
+       WHERE u.kind = 'post' AND p.id = u.id OFFSET 0) pp ON true
    ORDER BY u.ord;
 END
 $fn$;

@@ -48,24 +48,30 @@ function paramsOf(text: string, kind: string | null = null) {
 
 const SCANNED = ["cities", "city_items", "articles", "posts"];
 
-/** Sequential scans of the search's tables counted in the current transaction. */
-async function seqScans(tx: Db): Promise<Record<string, number>> {
-  const rows = await tx.query<{ relname: string; seq_scan: number }>(
-    "SELECT relname, seq_scan FROM pg_stat_xact_user_tables WHERE schemaname = current_schema() AND relname = ANY($1::text[])",
+/** Sequential scans of the search's tables, and the rows of posts read, counted in the current transaction. */
+async function reads(tx: Db): Promise<Record<string, number>> {
+  const rows = await tx.query<{ relname: string; seq_scan: number; tuples: number }>(
+    `SELECT relname, seq_scan, seq_tup_read + COALESCE(idx_tup_fetch, 0) AS tuples FROM pg_stat_xact_user_tables
+      WHERE schemaname = current_schema() AND relname = ANY($1::text[])`,
     [SCANNED],
   );
-  return Object.fromEntries(rows.map((row) => [row.relname, Number(row.seq_scan)]));
+  const counts: Record<string, number> = Object.fromEntries(rows.map((row) => [row.relname, Number(row.seq_scan)]));
+  counts.postRows = Number(rows.find((row) => row.relname === "posts")?.tuples ?? 0);
+  return counts;
 }
 
-/** The sequential scans of each table while `fn` runs in a transaction. */
+/**
+ * The sequential scans of each table, and the rows of posts read in any way (postRows), while
+ * `fn` runs in a transaction.
+ */
 async function seqScansOf(db: Db, fn: (tx: Db) => Promise<unknown>): Promise<Record<string, number>> {
   return db.transaction(async (tx) => {
     // The embedded database counts from its start (it never reports its counts), PostgreSQL from
     // the transaction's: the difference is the statements' own.
-    const before = await seqScans(tx);
+    const before = await reads(tx);
     await fn(tx);
-    const after = await seqScans(tx);
-    return Object.fromEntries(SCANNED.map((table) => [table, (after[table] ?? 0) - (before[table] ?? 0)]));
+    const after = await reads(tx);
+    return Object.fromEntries([...SCANNED, "postRows"].map((key) => [key, (after[key] ?? 0) - (before[key] ?? 0)]));
   });
 }
 
@@ -83,25 +89,42 @@ for (const backend of testBackends()) {
       // A name, a misspelling, Chinese (a name and a body substring), a body word, a word of
       // nothing, LIKE wildcards, and words that only the second pass (any word) finds.
       const texts = ["Forbidden City", "forbiden city", "故宫博", "豆汁和", "bund", "xyzzyqq", "100%_off", "bund zzqx"];
+      // Enough posts that reading them all would show (and be the worse plan for a rare text).
+      const [city] = await service.db.query<{ id: string }>("SELECT id::text AS id FROM cities ORDER BY id LIMIT 1");
+      assert.ok(city);
+      await service.db.query(
+        `INSERT INTO posts (city_id, uid, content, created_at)
+         SELECT $1::bigint, 'u1001', 'Filler note ' || g, now() - make_interval(mins => g) FROM generate_series(1, 3000) g`,
+        [city.id],
+      );
+      await service.db.exec("ANALYZE posts");
       let calls = 0;
-      const scans = await seqScansOf(service.db, async (tx) => {
-        for (const text of texts) {
-          for (const kind of [null, "post"]) {
-            await tx.query(RANKED_STATEMENT, paramsOf(text, kind));
-            calls++;
+      let scans: Record<string, number>;
+      try {
+        scans = await seqScansOf(service.db, async (tx) => {
+          for (const text of texts) {
+            for (const kind of [null, "post"]) {
+              await tx.query(RANKED_STATEMENT, paramsOf(text, kind));
+              calls++;
+            }
           }
-        }
-      });
+        });
+      } finally {
+        await service.db.query("DELETE FROM posts WHERE content LIKE 'Filler note %'");
+      }
       // The city list (ten rows) is read whole once a call, for the key of the names the text was
-      // read against; nothing else is.
+      // read against; nothing else is. Posts are read only where they match (a handful here), never
+      // all of them, by any index.
       assert.ok((scans.cities ?? 0) <= calls, JSON.stringify(scans));
-      assert.deepEqual({ ...scans, cities: 0 }, { cities: 0, city_items: 0, articles: 0, posts: 0 });
+      assert.deepEqual({ ...scans, cities: 0, postRows: 0 }, { cities: 0, city_items: 0, articles: 0, posts: 0, postRows: 0 });
+      assert.ok((scans.postRows ?? 0) <= 10 * calls, `${scans.postRows} rows of posts read in ${calls} calls`);
       // A text shorter than a trigram is looked for in every name of the catalogue (no index can
       // narrow it), never in every post.
       const short = await seqScansOf(service.db, async (tx) => {
         for (const text of ["天坛", "ab", "%"]) await tx.query(RANKED_STATEMENT, paramsOf(text.replace("%", "a%")));
       });
       assert.equal(short.posts, 0);
+      assert.ok((short.postRows ?? 0) <= 3 * 10, JSON.stringify(short));
       // The check sees a whole read when there is one.
       const control = await seqScansOf(service.db, async (tx) => {
         await tx.exec("SET LOCAL enable_seqscan = on");

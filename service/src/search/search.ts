@@ -6,6 +6,7 @@
 //    800  the name starts with the text
 //    600  the name holds the text (also with its spaces taken out: "hotpot", "Hot Pot")
 //    300+ the name is like the text (a misspelling: "Forbiden City"), by trigram word similarity
+//         (a text shorter than three characters is like no name that does not hold it)
 //  +1000  the hit is in the city the text names ("hot pot in Shanghai"): the city's name is taken
 //         out of the text, and what matches the rest there comes before what matches it elsewhere
 //         (the city itself is a hit too, ranked as a body match)
@@ -18,8 +19,11 @@
 // without bound: the 1,000 newest matching posts are ranked.
 //
 // The ranking and the cards are read by one call of the database's search_page()
-// (migrations/091_search_page.sql), whose statements are planned once per connection and narrow
-// every kind through the indexes of migrations/090_search.sql, never reading a whole table of posts.
+// (migrations/091_search_page.sql), in one round trip and one snapshot: its statements are planned
+// once per connection (the posts' one for its own words) and narrow every kind through the indexes
+// of migrations/090_search.sql and 091, never reading the posts whole. The text is only ever a
+// parameter. The city names a text is read against are kept in memory, with the key search_page()
+// answers with, and read again when the key changes (a city added or renamed on any instance).
 
 import type { FastifyRequest } from "fastify";
 import { FORMER_MEMBER } from "../answers/authors.ts";
