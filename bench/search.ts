@@ -9,7 +9,10 @@
 //   BENCH_REQUESTS=200                      requests per route and engine (default 200)
 //   LARGE_POSTS=200000 LARGE_REPLIES=1000000  the size of the seed (defaults shown)
 //
-// Goal: a search within 2 × the feed's page 1 at p50 and p99.
+// Goal: a search within 2 × the feed's page 1 at p50 and p99. The requests of the routes compared
+// are taken in turns, so that a busy machine slows both alike. Beside each route, "db p50" is the
+// median time its requests spent waiting for the database (every statement, from sending to rows),
+// the rest being the route's own work (signature, cards, JSON).
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -35,9 +38,23 @@ const REPLIES = Number(process.env.LARGE_REPLIES ?? 1_000_000);
 // every large-seed post holds (the worst case: 200,000 matches, the newest 1,000 ranked).
 const QUERIES = ["Forbidden City", "forbiden city", "天坛", "bund at night", "hot pot in chongqing", "tiantan", "temple", "road"];
 
-/** The same database without reused reads: every statement runs. */
+/** Time spent in the database by the request being measured (ms). */
+let databaseTime = 0;
+
+/** The same database without reused reads: every statement runs, its time counted. */
 function everyTime(db: Db): Db {
-  return { ...db, query: (sql, params) => db.query(sql, params), localVersion: undefined };
+  return {
+    ...db,
+    query: async (sql, params) => {
+      const started = performance.now();
+      try {
+        return await db.query(sql, params);
+      } finally {
+        databaseTime += performance.now() - started;
+      }
+    },
+    localVersion: undefined,
+  };
 }
 
 function headers(url: string): Record<string, string> {
@@ -57,17 +74,41 @@ function headers(url: string): Record<string, string> {
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 
-async function timed(app: FastifyInstance, urls: string[]): Promise<{ p50: number; p99: number }> {
-  const times: number[] = [];
+interface Timing {
+  p50: number;
+  p99: number;
+  db: number;
+}
+
+/**
+ * Each route's timing, its requests taken in turns (one of each route, then the next of each), so
+ * that what else the machine does at the time weighs on all of them alike.
+ */
+async function timed(app: FastifyInstance, routes: string[][]): Promise<Timing[]> {
+  const times = routes.map(() => [] as number[]);
+  const inDatabase = routes.map(() => [] as number[]);
   for (let i = 0; i < REQUESTS; i++) {
-    const url = urls[i % urls.length] as string;
-    const started = performance.now();
-    const answer = await app.inject({ method: "GET", url, headers: headers(url) });
-    times.push(performance.now() - started);
-    if (answer.statusCode !== 200) throw new Error(`${url}: ${answer.statusCode} ${answer.body.slice(0, 200)}`);
+    for (const [r, urls] of routes.entries()) {
+      const url = urls[i % urls.length] as string;
+      databaseTime = 0;
+      const started = performance.now();
+      const answer = await app.inject({ method: "GET", url, headers: headers(url) });
+      times[r]!.push(performance.now() - started);
+      inDatabase[r]!.push(databaseTime);
+      if (answer.statusCode !== 200) throw new Error(`${url}: ${answer.statusCode} ${answer.body.slice(0, 200)}`);
+    }
   }
-  times.sort((a, b) => a - b);
-  return { p50: percentile(times, 50), p99: percentile(times, 99) };
+  return routes.map((_, r) => {
+    const sorted = times[r]!.sort((x, y) => x - y);
+    return {
+      p50: percentile(sorted, 50),
+      p99: percentile(sorted, 99),
+      db: percentile(
+        inDatabase[r]!.sort((x, y) => x - y),
+        50,
+      ),
+    };
+  });
 }
 
 async function bench(name: string, open: () => Promise<Db>, close: (db: Db) => Promise<void>): Promise<void> {
@@ -101,17 +142,21 @@ async function bench(name: string, open: () => Promise<Db>, close: (db: Db) => P
       const cities = await db.query<{ id: string }>("SELECT id::text AS id FROM cities ORDER BY id");
       const feed = cities.map((city) => `/api/post/page?cityid=${city.id}&page=1&size=20`);
       const searches = QUERIES.map((q) => `/api/search?q=${encodeURIComponent(q)}&page=1&size=20`);
-      // Warm both (plans, caches of the engine), then measure them alternately.
-      await timed(app, [...feed, ...searches]);
-      const results: Record<string, { p50: number; p99: number }> = {};
-      results.feed = await timed(app, feed);
-      results.search = await timed(app, searches);
-      for (const q of QUERIES) results[`  "${q}"`] = await timed(app, [`/api/search?q=${encodeURIComponent(q)}&page=1&size=20`]);
-      const base = results.feed!;
-      console.log(`${"route".padEnd(36)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)}  × feed p50 / p99`);
-      for (const [route, { p50, p99 }] of Object.entries(results)) {
+      // Warm both (plans, caches of the engine), then measure them in turns: the search (all the
+      // queries in turn) beside the feed, then each query beside the feed, each row's ratio to the
+      // feed measured with it.
+      await timed(app, [feed, searches]);
+      const rows: [string, Timing, Timing][] = [];
+      const [feedTiming, searchTiming] = await timed(app, [feed, searches]);
+      rows.push(["feed page 1", feedTiming!, feedTiming!], ["search (all queries)", searchTiming!, feedTiming!]);
+      for (const q of QUERIES) {
+        const [alongside, one] = await timed(app, [feed, [`/api/search?q=${encodeURIComponent(q)}&page=1&size=20`]]);
+        rows.push([`  "${q}"`, one!, alongside!]);
+      }
+      console.log(`${"route".padEnd(36)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)} ${"db p50".padStart(8)}  × feed p50 / p99`);
+      for (const [route, { p50, p99, db: inDatabase }, base] of rows) {
         console.log(
-          `${(route === "feed" ? "feed page 1" : route === "search" ? "search (all queries)" : route).padEnd(36)} ${p50.toFixed(2).padStart(8)} ${p99.toFixed(2).padStart(8)}  ${(p50 / base.p50).toFixed(2)} / ${(p99 / base.p99).toFixed(2)}`,
+          `${route.padEnd(36)} ${p50.toFixed(2).padStart(8)} ${p99.toFixed(2).padStart(8)} ${inDatabase.toFixed(2).padStart(8)}  ${(p50 / base.p50).toFixed(2)} / ${(p99 / base.p99).toFixed(2)}`,
         );
       }
     } finally {
