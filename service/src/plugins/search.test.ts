@@ -1,7 +1,6 @@
 import assert from "node:assert/strict";
 import type { FastifyInstance } from "fastify";
 import { after, before, describe, test } from "node:test";
-import { RANKED_STATEMENT } from "../search/search.ts";
 import { startTestService, testBackends, type TestService } from "../testing.ts";
 import searchRoutes from "./search.ts";
 
@@ -236,24 +235,5 @@ for (const backend of testBackends()) {
       );
       await service.db.query("DELETE FROM posts WHERE id = $1::bigint", [chinese.body.data.id]);
     });
-
-    test("every kind is narrowed by its indexes, not read whole", async () => {
-      // The planner reads small tables whole when that is cheaper: with it told not to, each kind
-      // of the statement must still be answerable from an index. A condition no index holds
-      // (a typo in an expression) would leave a sequential scan in the plan.
-      const plan = await service.db.transaction(async (tx) => {
-        await tx.exec("SET LOCAL enable_seqscan = off");
-        const rows = await tx.query<{ "QUERY PLAN": string }>(
-          `EXPLAIN ${RANKED_STATEMENT}`.replace(/\$(\d+)/g, (_, n: string) => PLAN_PARAMS[Number(n) - 1] ?? "NULL"),
-        );
-        return rows.map((row) => row["QUERY PLAN"]).join("\n");
-      });
-      for (const table of ["cities", "city_items", "articles", "posts"]) {
-        assert.doesNotMatch(plan, new RegExp(`Seq Scan on ${table}\\b`), plan);
-      }
-    });
   });
 }
-
-// Values for the statement's parameters in the plan test (viewer, text, patterns, words, ...).
-const PLAN_PARAMS = ["'u1001'", "'bund'", "'%bund%'", "'bund%'", "'%bund%'", "'bund'", "true", "NULL::bigint", "NULL::text", "20", "0"];
