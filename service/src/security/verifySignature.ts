@@ -87,7 +87,9 @@ export async function verifyRequestSignature(request: FastifyRequest, nonces: No
 /** Adds the check to every route registered from now on that needsSignature(). */
 export function registerSignatureCheck(app: FastifyInstance, options: SignatureCheckOptions = {}): void {
   // Instances on one PostgreSQL database share its table; the embedded database is one instance.
-  const nonces = options.nonces ?? (app.settings.databaseUrl ? new DatabaseNonceStore(app.db) : new MemoryNonceStore());
+  // (Decided by the database the service runs on, not by the setting that names one: a service
+  // handed a PostgreSQL database must claim there too, and read the data version with the claim.)
+  const nonces = options.nonces ?? (app.db.backend === "postgres" ? new DatabaseNonceStore(app.db) : new MemoryNonceStore());
   if (nonces instanceof DatabaseNonceStore) {
     app.addHook("onReady", async () => nonces.start((error) => app.log.warn({ err: error }, "nonce sweep failed")));
     app.addHook("onClose", async () => nonces.stop());
