@@ -14,6 +14,7 @@ import { chromium, devices, type Browser, type Page } from "@playwright/test";
 
 import type { Db } from "../service/src/db/types.ts";
 import { startTestService, type TestService } from "../service/src/testing.ts";
+import { scrollList, stats, type Scroll } from "./app/scrollProbe";
 import { chromiumPath } from "./local";
 
 const root = join(__dirname, "..");
@@ -47,45 +48,6 @@ async function seedLongLists(db: Db): Promise<{ postId: string; articleId: strin
   return { postId: post.id, articleId: article.id };
 }
 
-// Runs in the page: scrolls the nearest scrolling ancestor of the first text starting with `text`
-// down at a steady speed for the given time, counting frames and the long tasks seen meanwhile.
-const SCROLL_PROBE = `async ({ text, seconds, speed, card }) => {
-  const first = [...document.querySelectorAll('[dir="auto"]')].find((node) => (node.textContent || "").startsWith(text));
-  let box = first;
-  while (box && !(box.scrollHeight > box.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
-  if (!box) throw new Error("No scrolling list around " + text);
-  const longTasks = [];
-  const observer = new PerformanceObserver((list) => { for (const entry of list.getEntries()) longTasks.push(entry.duration); });
-  observer.observe({ type: "longtask" });
-  let frames = 0;
-  const start = performance.now();
-  await new Promise((resolve) => {
-    let last = start;
-    const frame = (now) => {
-      frames++;
-      box.scrollTop += ((now - last) / 1000) * speed;
-      last = now;
-      if (now - start < seconds * 1000) requestAnimationFrame(frame); else resolve();
-    };
-    requestAnimationFrame(frame);
-  });
-  const elapsed = (performance.now() - start) / 1000;
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  observer.disconnect();
-  const cards = [...box.querySelectorAll('[dir="auto"]')].filter((node) => (node.textContent || "").startsWith(card)).length;
-  return { fps: frames / elapsed, longTasks: longTasks.length, longTaskMs: longTasks.reduce((a, b) => a + b, 0), longest: Math.max(0, ...longTasks), scrolled: box.scrollTop, cards };
-}`;
-
-interface Scroll {
-  fps: number;
-  longTasks: number;
-  longTaskMs: number;
-  longest: number;
-  scrolled: number;
-  /** Cards of the list in the page at the end. */
-  cards: number;
-}
-
 interface ListPage {
   name: string;
   path: string;
@@ -107,22 +69,17 @@ async function scrollRun(browser: Browser, url: string, list: ListPage): Promise
     await page.getByText(list.card).first().waitFor({ timeout: 60_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const probe = new Function("args", `return (${SCROLL_PROBE})(args);`) as (args: {
-      text: string;
-      seconds: number;
-      speed: number;
-      card: string;
-    }) => Promise<Scroll>;
-    return await page.evaluate(probe, { text: list.anchor, seconds: SCROLL_SECONDS, speed: SCROLL_PX_PER_SECOND, card: list.card });
+    return await scrollList(page, {
+      selector: `text:${list.anchor}`,
+      seconds: SCROLL_SECONDS,
+      speed: SCROLL_PX_PER_SECOND,
+      card: list.card,
+    });
   } finally {
     await context.close();
   }
 }
 
-const stats = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { min: sorted[0] ?? NaN, median: sorted[Math.floor(sorted.length / 2)] ?? NaN, max: sorted[sorted.length - 1] ?? NaN };
-};
 const range = (values: number[], digits = 0) => {
   const s = stats(values);
   return `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)}`;

@@ -89,36 +89,41 @@ function App() {
 registerRootComponent(App);
 `;
 
-/** Builds the bare app and returns its chunks (the folder is removed afterwards). */
-export function buildFloorApp(): Chunk[] {
-  const dir = mkdtempSync(join(tmpdir(), "lanternroad-floor-"));
-  try {
-    symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir");
-    writeFileSync(join(dir, "package.json"), JSON.stringify({ name: "floor", version: "1.0.0", main: "index.js", private: true }));
-    writeFileSync(
-      join(dir, "app.json"),
-      JSON.stringify({ expo: { name: "floor", slug: "floor", web: { bundler: "metro", output: "single" } } }),
-    );
-    writeFileSync(join(dir, "index.js"), FLOOR_APP);
-    writeFileSync(
-      join(dir, "metro.config.js"),
-      `const { getDefaultConfig } = require("expo/metro-config");
+/**
+ * Exports a bare Expo app for the web into `dir/dist`: `source` is its index.js, the repository's
+ * node_modules its packages. The yardsticks of the benches are built this way.
+ */
+export function exportBareApp(dir: string, name: string, source: string): void {
+  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir");
+  writeFileSync(join(dir, "package.json"), JSON.stringify({ name, version: "1.0.0", main: "index.js", private: true }));
+  writeFileSync(join(dir, "app.json"), JSON.stringify({ expo: { name, slug: name, web: { bundler: "metro", output: "single" } } }));
+  writeFileSync(join(dir, "index.js"), source);
+  writeFileSync(
+    join(dir, "metro.config.js"),
+    `const { getDefaultConfig } = require("expo/metro-config");
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [${JSON.stringify(root)}];
 config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, "node_modules"))}];
 module.exports = config;
 `,
-    );
-    const result = spawnSync(
-      process.execPath,
-      [join(root, "node_modules", "expo", "bin", "cli"), "export", "-p", "web", "--output-dir", "dist"],
-      {
-        cwd: dir,
-        encoding: "utf8",
-        env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1" },
-      },
-    );
-    if (result.status !== 0) throw new Error(`The bare app did not build:\n${result.stdout}\n${result.stderr}`);
+  );
+  const result = spawnSync(
+    process.execPath,
+    [join(root, "node_modules", "expo", "bin", "cli"), "export", "-p", "web", "--output-dir", "dist"],
+    {
+      cwd: dir,
+      encoding: "utf8",
+      env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1" },
+    },
+  );
+  if (result.status !== 0) throw new Error(`The bare app did not build:\n${result.stdout}\n${result.stderr}`);
+}
+
+/** Builds the bare app and returns its chunks (the folder is removed afterwards). */
+export function buildFloorApp(): Chunk[] {
+  const dir = mkdtempSync(join(tmpdir(), "lanternroad-floor-"));
+  try {
+    exportBareApp(dir, "floor", FLOOR_APP);
     return chunksOf(join(dir, "dist"));
   } finally {
     rmSync(dir, { recursive: true, force: true });

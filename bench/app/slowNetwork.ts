@@ -7,11 +7,10 @@
 // and long tasks.
 //
 //   node --import tsx bench/app/slowNetwork.ts [runs]
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
-import { spawnSync } from "node:child_process";
 
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 
@@ -19,6 +18,8 @@ import { startupTimes, watchStartup } from "../../e2e/startupProbe";
 import { seedLarge } from "../../service/src/seed/large.ts";
 import { startTestService, type TestService } from "../../service/src/testing.ts";
 import { chromiumPath, freePort } from "../local";
+import { exportBareApp } from "./bundleSize";
+import { scrollList, stats, type Scroll } from "./scrollProbe";
 
 const root = join(__dirname, "..", "..");
 const RTT_MS = 400;
@@ -122,6 +123,16 @@ async function appRun(browser: Browser, url: string, steps: Record<string, Step>
       step.bytes.push(sum(delta));
       step.detail.push(delta);
     };
+    // The City tab tapped, until its first item card is drawn.
+    const tapCity = () =>
+      timed(
+        () => page.getByRole("tab", { name: "City", exact: true }).click(),
+        () =>
+          page
+            .getByRole("button", { name: /^Forbidden City, / })
+            .first()
+            .waitFor(visible),
+      );
     await watchStartup(page);
     let before = bytes.snapshot();
     await page.goto(url + "/");
@@ -136,14 +147,7 @@ async function appRun(browser: Browser, url: string, steps: Record<string, Step>
       new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__cityTasks.push(e.duration); }).observe({ type: "longtask" });
     })()`);
     before = bytes.snapshot();
-    const city = await timed(
-      () => page.getByRole("tab", { name: "City", exact: true }).click(),
-      () =>
-        page
-          .getByRole("button", { name: /^Forbidden City, / })
-          .first()
-          .waitFor(visible),
-    );
+    const city = await tapCity();
     record("first tap on City → its content drawn", city, before);
     cityTasks.push(await page.evaluate<number[]>("window.__cityTasks"));
 
@@ -158,14 +162,7 @@ async function appRun(browser: Browser, url: string, steps: Record<string, Step>
     await startupTimes(page);
     await page.waitForTimeout(LOOK_AT_HOME_MS);
     before = bytes.snapshot();
-    const again = await timed(
-      () => page.getByRole("tab", { name: "City", exact: true }).click(),
-      () =>
-        page
-          .getByRole("button", { name: /^Forbidden City, / })
-          .first()
-          .waitFor(visible),
-    );
+    const again = await tapCity();
     record("City again after a reload (chunks cached) → content drawn", again, before);
   } finally {
     await context.close();
@@ -203,44 +200,6 @@ async function bareRun(browser: Browser, url: string, steps: Record<string, Step
   }
 }
 
-// Runs in the page: scrolls the nearest scrolling ancestor of `selector`'s first match down at a
-// steady speed for the given time, counting frames and the long tasks seen meanwhile.
-const SCROLL_PROBE = `async ({ selector, seconds, speed }) => {
-  const first = selector.startsWith("text:")
-    ? [...document.querySelectorAll('[dir="auto"]')].find((node) => node.textContent.startsWith(selector.slice(5)))
-    : document.querySelector(selector);
-  let box = first;
-  while (box && !(box.scrollHeight > box.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
-  if (!box) throw new Error("No scrolling list around " + selector);
-  const longTasks = [];
-  const observer = new PerformanceObserver((list) => { for (const entry of list.getEntries()) longTasks.push(entry.duration); });
-  observer.observe({ type: "longtask" });
-  let frames = 0;
-  const start = performance.now();
-  await new Promise((resolve) => {
-    let last = start;
-    const frame = (now) => {
-      frames++;
-      box.scrollTop += ((now - last) / 1000) * speed;
-      last = now;
-      if (now - start < seconds * 1000) requestAnimationFrame(frame); else resolve();
-    };
-    requestAnimationFrame(frame);
-  });
-  const elapsed = (performance.now() - start) / 1000;
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  observer.disconnect();
-  return { fps: frames / elapsed, longTasks: longTasks.length, longTaskMs: longTasks.reduce((a, b) => a + b, 0), longest: Math.max(0, ...longTasks), scrolled: box.scrollTop };
-}`;
-
-interface Scroll {
-  fps: number;
-  longTasks: number;
-  longTaskMs: number;
-  longest: number;
-  scrolled: number;
-}
-
 async function scrollRun(browser: Browser, url: string, open: (page: Page) => Promise<void>, selector: string): Promise<Scroll> {
   const context = await newContext(browser);
   const page = await context.newPage();
@@ -249,12 +208,7 @@ async function scrollRun(browser: Browser, url: string, open: (page: Page) => Pr
     const { cdp } = await slowDown(context, page);
     // The frame rate is the CPU's story: the network stays at full speed while scrolling.
     await fullSpeedNetwork(cdp);
-    const probe = new Function("args", `return (${SCROLL_PROBE})(args);`) as (args: {
-      selector: string;
-      seconds: number;
-      speed: number;
-    }) => Promise<Scroll>;
-    return await page.evaluate(probe, { selector, seconds: SCROLL_SECONDS, speed: SCROLL_PX_PER_SECOND });
+    return await scrollList(page, { selector, seconds: SCROLL_SECONDS, speed: SCROLL_PX_PER_SECOND });
   } finally {
     await context.close();
   }
@@ -319,32 +273,7 @@ registerRootComponent(App);
 /** Builds the yardstick into a temporary folder (compressed like the app's build); returns the folder. */
 async function buildBareApp(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), "lanternroad-bare-tabs-"));
-  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir");
-  writeFileSync(join(dir, "package.json"), JSON.stringify({ name: "bare", version: "1.0.0", main: "index.js", private: true }));
-  writeFileSync(
-    join(dir, "app.json"),
-    JSON.stringify({ expo: { name: "bare", slug: "bare", web: { bundler: "metro", output: "single" } } }),
-  );
-  writeFileSync(join(dir, "index.js"), BARE_APP);
-  writeFileSync(
-    join(dir, "metro.config.js"),
-    `const { getDefaultConfig } = require("expo/metro-config");
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(root)}];
-config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, "node_modules"))}];
-module.exports = config;
-`,
-  );
-  const result = spawnSync(
-    process.execPath,
-    [join(root, "node_modules", "expo", "bin", "cli"), "export", "-p", "web", "--output-dir", "dist"],
-    {
-      cwd: dir,
-      encoding: "utf8",
-      env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1" },
-    },
-  );
-  if (result.status !== 0) throw new Error(`The bare app did not build:\n${result.stdout}\n${result.stderr}`);
+  exportBareApp(dir, "bare", BARE_APP);
   const { precompress } = (await import("../../scripts/web-build.mjs")) as typeof import("../../scripts/web-build.mjs");
   precompress(join(dir, "dist"));
   return dir;
@@ -379,10 +308,6 @@ async function serveFolder(folder: string): Promise<{ url: string; close: () => 
   return { url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
-const stats = (values: number[]) => {
-  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
-  return { min: sorted[0] ?? NaN, median: sorted[Math.floor(sorted.length / 2)] ?? NaN, max: sorted[sorted.length - 1] ?? NaN };
-};
 const seconds = (ms: number) => (Number.isNaN(ms) ? "    —" : `${(ms / 1000).toFixed(2)} s`).padStart(7);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`.padStart(8);
 
