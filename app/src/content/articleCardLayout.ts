@@ -1,4 +1,5 @@
 // The article card's variants and the plain text of an article body, apart from the screen.
+import { plainTextOfHtml } from "../../../shared/htmlText";
 
 /** Where a card is used; each use has its own title style and picture side. */
 export type ArticleCardUse = "home" | "guides" | "favorites";
@@ -49,22 +50,4 @@ export function excerptLength(windowWidth: number, fontSize: number, lines = 2):
   return Math.ceil((lines * textWidth) / (NARROWEST_AVERAGE_EM * fontSize));
 }
 
-const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: " " };
-
-/** An HTML body as the plain text a card shows: no tags, no scripts or styles, entities decoded. */
-export function plainTextOfHtml(html: string): string {
-  return html
-    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, " ")
-    .replace(/<!--[\s\S]*?-->/g, " ")
-    .replace(/<(br|\/p|\/div|\/li|\/h[1-6])\b[^>]*>/gi, " ")
-    .replace(/<[^>]*>/g, "")
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-      if (name[0] === "#") {
-        const code = name[1] === "x" || name[1] === "X" ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-        return Number.isFinite(code) && code >= 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-      }
-      return ENTITIES[name.toLowerCase()] ?? whole;
-    })
-    .replace(/\s+/g, " ")
-    .trim();
-}
+export { plainTextOfHtml };

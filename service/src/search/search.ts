@@ -32,6 +32,7 @@ import { viewerOf } from "../answers/viewer.ts";
 import { REUSABLE, type Db, type SqlParam } from "../db/db.ts";
 import { entryJson } from "../plugins/community.ts";
 import { searchTerms, type SearchTerms } from "./terms.ts";
+import { plainTextOfHtml } from "../../../shared/htmlText.ts";
 
 export const SEARCH_SCOPES = ["all", "cities", "items", "articles", "posts"] as const;
 export type SearchScope = (typeof SEARCH_SCOPES)[number];
@@ -151,19 +152,6 @@ export function cityNamedIn(text: string, cities: readonly NamedCity[]): { cityI
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
-/** Plain text of an article's HTML body, for its excerpt. */
-function plainText(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, " ")
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">")
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, "&")
-    .replace(/\s+/g, " ")
-    .trim();
-}
-
 const SNIPPET_CHARACTERS = 140;
 
 /** A short excerpt of `text` around the first word of the search it holds (or its start). */
@@ -225,7 +213,7 @@ function card(request: FastifyRequest, row: PageRow, terms: SearchTerms, now: Da
         comment_count: row.comment_count,
         like_count: row.like_count,
         created_at: (row.created_at as Date).toISOString(),
-        snippet: snippet(plainText(row.body ?? ""), terms),
+        snippet: snippet(plainTextOfHtml(row.body ?? ""), terms),
       };
     case "post":
       // The members of a post as the Talks feed answers them (so a hit opens the post page as the

@@ -7,6 +7,7 @@ import { FORMER_MEMBER } from "../answers/authors.ts";
 import { keyOf } from "../answers/query.ts";
 import { REUSABLE, type Db } from "../db/db.ts";
 import { absoluteUrl, publicOrigin } from "../publicUrl.ts";
+import { plainTextOfHtml } from "../../../shared/htmlText.ts";
 
 export const SITE_NAME = "Lanternroad";
 const DESCRIPTION_CHARACTERS = 200;
@@ -28,21 +29,6 @@ export function sharedPath(kind: SharedKind, id: string): string {
   if (kind === "item") return `/cityItemDetail/${encoded}`;
   if (kind === "article") return `/articleDetail/${encoded}`;
   return `/postDetail?id=${encoded}`;
-}
-
-/** Plain text of HTML, entities read. */
-export function plainText(html: string): string {
-  return html
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, " ")
-    .replace(/<[^>]*>/g, " ")
-    .replace(/&nbsp;/g, " ")
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">")
-    .replace(/&quot;/g, '"')
-    .replace(/&#0*39;/g, "'")
-    .replace(/&amp;/g, "&")
-    .replace(/\s+/g, " ")
-    .trim();
 }
 
 /** At most DESCRIPTION_CHARACTERS characters of `text`, cut at a word with "…". */
@@ -84,7 +70,7 @@ export async function previewOf(request: FastifyRequest, db: Db, kind: SharedKin
     if (!row) return undefined;
     return {
       title: row.en_title,
-      description: shortened(plainText(row.en_content)),
+      description: shortened(plainTextOfHtml(row.en_content)),
       image: row.cover ? absoluteUrl(request, row.cover) : undefined,
       url,
     };

@@ -1,6 +1,7 @@
 import { serverEndpoints } from "../../core/endpoints";
 import { settings } from "../../core/settings";
 import type { SharePayload } from "../../platform/share.types";
+import { plainTextOfHtml } from "../../../../shared/htmlText";
 
 // What the share action of the item, article and post pages passes on: the page's own web
 // address, which opens the web app at that page, or the installed app through its app links.
@@ -36,16 +37,6 @@ export function shortText(text: string, limit = TEXT_CHARACTERS): string {
   return `${(atWord.length >= limit / 2 ? atWord : cut).trimEnd()}…`;
 }
 
-const plainText = (html: string) =>
-  html
-    .replace(/<[^>]*>/g, " ")
-    .replace(/&nbsp;/g, " ")
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">")
-    .replace(/&quot;/g, '"')
-    .replace(/&#0*39;/g, "'")
-    .replace(/&amp;/g, "&");
-
 export function itemSharePayload(
   item: { id: string; enName: string; cnName: string; enDesc: string },
   origin = publicOrigin(),
@@ -55,7 +46,7 @@ export function itemSharePayload(
 }
 
 export function articleSharePayload(article: { id: string; enTitle: string; enContent: string }, origin = publicOrigin()): SharePayload {
-  const body = shortText(plainText(article.enContent));
+  const body = shortText(plainTextOfHtml(article.enContent));
   return {
     title: article.enTitle,
     text: body ? `${article.enTitle}: ${body}` : article.enTitle,
