@@ -92,3 +92,54 @@ test("See all narrows the results to one kind", async ({ page }) => {
   await expect(page.getByRole("heading", { name: "Post", exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/postDetail\?id=\d+$/);
 });
+
+test("a search that fails says why and keeps what was typed; Try again searches once the service answers", async ({ page }) => {
+  await page.goto("/");
+  await expectShell(page);
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  const field = page.getByRole("searchbox", { name: "Search" });
+
+  // No connection.
+  await page.route("**/api/search?*", (route) => route.abort("internetdisconnected"));
+  await field.click();
+  await page.keyboard.type("temple", { delay: 40 });
+  await expect(page.getByText("Could not search: check your internet connection.")).toBeVisible();
+  await expect(field).toHaveValue("temple");
+
+  // The service fails.
+  await page.unroute("**/api/search?*");
+  await page.route("**/api/search?*", (route) => route.fulfill({ status: 500, contentType: "application/json", body: "{}" }));
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByText("Search is not available right now.")).toBeVisible();
+  await expect(field).toHaveValue("temple");
+
+  // Back: Try again finds it, and the failure is gone.
+  await page.unroute("**/api/search?*");
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByText(/^\d+ results? for “temple”$/)).toBeVisible();
+  await expect(page.getByText("Search is not available right now.")).toHaveCount(0);
+  await expect(field).toHaveValue("temple");
+});
+
+test("a search overtaken by further typing is cancelled on the wire and shows no notice", async ({ page }) => {
+  await page.goto("/");
+  await expectShell(page);
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  const field = page.getByRole("searchbox", { name: "Search" });
+  // The first search hangs until it is given up.
+  const failed: string[] = [];
+  page.on("requestfailed", (request) => {
+    if (new URL(request.url()).pathname === "/api/search") failed.push(new URL(request.url()).searchParams.get("q") ?? "");
+  });
+  await page.route("**/api/search?*", (route) =>
+    new URL(route.request().url()).searchParams.get("q") === "temp" ? undefined : route.continue(),
+  );
+  await field.click();
+  await page.keyboard.type("temp", { delay: 40 });
+  await expect(page.getByText("Searching…").first()).toBeVisible();
+  await page.keyboard.type("le", { delay: 40 });
+  await expect(page.getByText(/^\d+ results? for “temple”$/)).toBeVisible();
+  // Given up at once, not after the client's 10 s receive time-out.
+  await expect.poll(() => failed, { timeout: 3_000 }).toEqual(["temp"]);
+  await expect(page.getByText("Request was canceled.")).toHaveCount(0);
+});
