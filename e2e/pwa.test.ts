@@ -55,6 +55,10 @@ test("a visited app starts again with no network: the shell draws from the worke
   await page.goto("/");
   await expectShell(page);
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30_000 });
+  // The splash picture the page draws (a WebP) is kept with the shell, so an offline start shows it.
+  const splashPicture = await page.locator('meta[name="lanternroad-splash"]').getAttribute("content");
+  expect(splashPicture).toMatch(/\.webp$/);
+  await expect.poll(() => page.evaluate(async (url) => (await caches.match(url)) !== undefined, splashPicture!)).toBe(true);
 
   await context.setOffline(true);
   // The start address and a deep link are both the app's page: the app starts, and its splash,
